@@ -1,0 +1,199 @@
+/**
+ * Renders the app's packaged pictures.
+ *
+ * Each picture is drawn as an SVG file in scripts/assets/svg/ and rendered here, with headless
+ * Chromium, to the PNG of the same name in assets/ (transparent where the drawing leaves it so).
+ * Afterwards a contact sheet of every picture at the size the app draws it, on white and on the
+ * app's dark navy, is written to artifacts/assets-sheet.png for review (artifacts/ is not kept in
+ * the repository).
+ *
+ *   npx tsx scripts/assets/render.ts              renders every picture, then the sheet
+ *   npx tsx scripts/assets/render.ts tv jogador   renders only the named pictures, then the sheet
+ *
+ * The browser is Debian's Chromium at /usr/bin/chromium unless CHROMIUM_PATH names another one.
+ */
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+interface Picture {
+  /** File name without extension, the same for the SVG source and the PNG. */
+  name: string;
+  /** Pixel size of the PNG. */
+  width: number;
+  height: number;
+  /** Sizes (width × height, in layout units) at which the app shows the picture. */
+  shown: [number, number][];
+  /** Colour of the surface the picture sits on in the app, when it is neither white nor navy. */
+  surface?: string;
+  /** Largest acceptable PNG, in bytes. */
+  maxBytes?: number;
+}
+
+const NAVY = '#030130';
+const DEEP_ORANGE = '#E65100';
+const TOTAL_MAX_BYTES = 1.5 * 1024 * 1024;
+
+const PICTURES: Picture[] = [
+  { name: 'logo_app', width: 1024, height: 1024, shown: [[200, 200], [100, 100]] },
+  { name: 'slogan', width: 750, height: 250, shown: [[250, 80], [170, 60]] },
+  { name: 'capa_dorvel', width: 480, height: 390, shown: [[160, 130]] },
+  { name: 'icone_bola', width: 160, height: 160, shown: [[40, 40]], surface: DEEP_ORANGE },
+  { name: 'time', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'jogos_hoje', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'classificacao', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'jogos', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'onde_assistir', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'artilheiro', width: 160, height: 160, shown: [[40, 40]] },
+  { name: 'bola_futebol', width: 160, height: 160, shown: [[40, 40], [15, 15]] },
+  { name: 'video', width: 100, height: 100, shown: [[25, 25]] },
+  { name: 'noticias', width: 100, height: 100, shown: [[25, 25]] },
+  { name: 'avaliacao', width: 390, height: 210, shown: [[130, 70]] },
+  {
+    name: 'background_jogos',
+    width: 1080,
+    height: 1920,
+    shown: [[180, 320]],
+    maxBytes: 200 * 1024,
+  },
+  { name: 'background_scout', width: 1200, height: 520, shown: [[392, 170]] },
+  { name: 'cartao_amarelo', width: 64, height: 64, shown: [[15, 15]] },
+  { name: 'cartao_vermelho', width: 64, height: 64, shown: [[15, 15]] },
+  { name: 'chuteira', width: 64, height: 64, shown: [[15, 15]] },
+  { name: 'penalti_perdido', width: 80, height: 80, shown: [[20, 20]] },
+  { name: 'seta_verde', width: 64, height: 64, shown: [[15, 15]] },
+  { name: 'seta_vermelha', width: 64, height: 64, shown: [[15, 15]] },
+  { name: 'tv', width: 140, height: 140, shown: [[35, 35]] },
+  { name: 'jogador', width: 240, height: 320, shown: [[60, 80]] },
+];
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const SVG_DIR = path.join(__dirname, 'svg');
+const PNG_DIR = path.join(ROOT, 'assets');
+const SHEET = path.join(ROOT, 'artifacts', 'assets-sheet.png');
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function pngPath(picture: Picture): string {
+  return path.join(PNG_DIR, `${picture.name}.png`);
+}
+
+/** Width and height stored in a PNG's header. */
+function pngSize(png: Buffer): [number, number] {
+  if (png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
+  const svg = readFileSync(path.join(SVG_DIR, `${picture.name}.svg`), 'utf8');
+  await page.setViewportSize({ width: picture.width, height: picture.height });
+  await page.setContent(
+    `<!doctype html><html><head><style>
+      html, body { margin: 0; padding: 0; background: transparent; }
+      #picture { width: ${picture.width}px; height: ${picture.height}px; overflow: hidden; }
+      #picture > svg { display: block; width: 100%; height: 100%; }
+    </style></head><body><div id="picture">${svg}</div></body></html>`,
+  );
+  const png = await page.locator('#picture').screenshot({ omitBackground: true, type: 'png' });
+  const [w, h] = pngSize(png);
+  if (w !== picture.width || h !== picture.height) {
+    throw new Error(`${picture.name}: rendered ${w}×${h}, expected ${picture.width}×${picture.height}`);
+  }
+  return png;
+}
+
+function sheetPanel(title: string, background: string, ink: string): string {
+  const items = PICTURES.filter((picture) => existsSync(pngPath(picture))).map((picture) => {
+    const data = readFileSync(pngPath(picture)).toString('base64');
+    const images = picture.shown
+      .map(([w, h]) => {
+        const img = `<img src="data:image/png;base64,${data}" style="width:${w}px;height:${h}px">`;
+        return picture.surface
+          ? `<span class="surface" style="background:${picture.surface}">${img}</span>${img}`
+          : img;
+      })
+      .join('');
+    const sizes = picture.shown.map(([w, h]) => `${w}×${h}`).join(', ');
+    return `<figure><div class="images">${images}</div>
+      <figcaption>${picture.name}<br><small>${sizes}</small></figcaption></figure>`;
+  }).join('');
+  return `<section style="background:${background};color:${ink}"><h2>${title}</h2>${items}</section>`;
+}
+
+async function renderSheet(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1400, height: 800 });
+  await page.setContent(
+    `<!doctype html><html><head><style>
+      body { margin: 0; font: 13px sans-serif; }
+      section { padding: 12px 16px 20px; display: flex; flex-wrap: wrap; align-items: flex-end; }
+      h2 { width: 100%; margin: 0 0 8px; font-size: 15px; }
+      figure { margin: 8px 14px; text-align: center; }
+      .images { display: flex; gap: 10px; align-items: flex-end; justify-content: center; }
+      .surface { display: inline-flex; padding: 6px; border-radius: 6px; }
+      img { display: block; }
+      small { opacity: 0.7; }
+    </style></head><body>
+      ${sheetPanel('On white', '#FFFFFF', NAVY)}
+      ${sheetPanel('On dark navy', NAVY, '#EEEEEA')}
+    </body></html>`,
+  );
+  mkdirSync(path.dirname(SHEET), { recursive: true });
+  await page.screenshot({ path: SHEET, fullPage: true });
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !PICTURES.some((p) => p.name === name));
+  if (unknown.length > 0) throw new Error(`unknown pictures: ${unknown.join(', ')}`);
+  const selected = wanted.length > 0 ? PICTURES.filter((p) => wanted.includes(p.name)) : PICTURES;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    mkdirSync(PNG_DIR, { recursive: true });
+    for (const picture of selected) {
+      const png = await renderPicture(page, picture);
+      writeFileSync(pngPath(picture), png);
+      console.log(`${picture.name}.png  ${picture.width}×${picture.height}  ${png.length} bytes`);
+    }
+
+    const sheetPage = await browser.newPage({ deviceScaleFactor: 2 });
+    await renderSheet(sheetPage);
+    console.log(`contact sheet: ${path.relative(ROOT, SHEET)}`);
+  } finally {
+    await browser.close();
+  }
+
+  const problems: string[] = [];
+  let total = 0;
+  for (const picture of PICTURES) {
+    if (!existsSync(pngPath(picture))) {
+      problems.push(`${picture.name}.png is missing`);
+      continue;
+    }
+    const bytes = statSync(pngPath(picture)).size;
+    total += bytes;
+    if (picture.maxBytes !== undefined && bytes > picture.maxBytes) {
+      problems.push(`${picture.name}.png is ${bytes} bytes (limit ${picture.maxBytes})`);
+    }
+  }
+  console.log(`all pictures: ${total} bytes`);
+  if (total > TOTAL_MAX_BYTES) problems.push(`all pictures: ${total} bytes (limit ${TOTAL_MAX_BYTES})`);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

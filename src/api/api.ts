@@ -1,0 +1,445 @@
+// The app's catalogue of requests to the football data service (Sportmonks
+// Football API v3). Every operation builds one plain GET address, sends it and
+// hands the raw response back: nothing is decoded, checked or kept here. The
+// screens decode the body themselves with `decodificarResposta`.
+
+import { Configuracao } from '../config';
+import { Timezone } from '../metodos/timezone';
+
+/** The league followed by the app, as it travels in request paths. */
+const LIGA = '72';
+/** The season followed (2023/24). */
+const TEMPORADA = '21730';
+
+const INCLUDE_JOGOS = 'scores;participants;state.type;periods.type';
+const INCLUDE_JOGOS_ANINHADOS =
+  'fixtures.scores;fixtures.participants;fixtures.state.type;fixtures.periods.type';
+
+/** The service's exact text for an answer without results. */
+export const SEM_RESULTADO =
+  "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
+
+/**
+ * Sends one GET of `host + caminhoEQuery`. The address carries the token, so
+ * it never appears in an error that leaves this function: a transport error
+ * whose text quotes the address or the token is replaced by a clean one.
+ */
+async function pedir(caminhoEQuery: string): Promise<Response> {
+  const endereco = Configuracao.sportmonksHost + caminhoEQuery;
+  try {
+    return await fetch(endereco);
+  } catch (erro) {
+    throw semSegredos(erro, endereco, Configuracao.sportmonksToken);
+  }
+}
+
+function semSegredos(erro: unknown, endereco: string, token: string): unknown {
+  const citaSegredo = (texto: string): boolean =>
+    texto.includes(endereco) || (token !== '' && texto.includes(token));
+  // Looks through the message, the stack and a few levels of causes.
+  let atual: unknown = erro;
+  let encontrado = false;
+  for (let nivel = 0; nivel < 4 && atual !== undefined && atual !== null; nivel++) {
+    const texto =
+      atual instanceof Error ? `${atual.message}\n${String(atual.stack)}` : String(atual);
+    if (citaSegredo(texto)) {
+      encontrado = true;
+      break;
+    }
+    atual = atual instanceof Error ? atual.cause : undefined;
+  }
+  if (!encontrado) {
+    return erro;
+  }
+  const caminho = endereco.split('?')[0] ?? '';
+  const original = erro instanceof Error ? erro.message : String(erro);
+  let mensagem = original.split(endereco).join(caminho);
+  if (token !== '') {
+    mensagem = mensagem.split(token).join('***');
+  }
+  const limpo = new Error(mensagem);
+  if (erro instanceof Error) {
+    limpo.name = erro.name;
+  }
+  return limpo;
+}
+
+function token(): string {
+  return Configuracao.sportmonksToken;
+}
+
+/** The zone is worked out afresh for every request that sends it. */
+function fuso(): string {
+  return Timezone.timeZoneUTC();
+}
+
+export class APIDorvel {
+  /** One fixture for the match centre header. */
+  static async getScoutJogo(idJogo: string): Promise<Response> {
+    return pedir(
+      '/v3/football/fixtures/' +
+        idJogo +
+        '?api_token=' +
+        token() +
+        '&include=scores;participants;state.type;periods.type;round;venue;tvStations&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** Top scorers ranking of the season (type 208: goals). */
+  static async getArtilheiros(): Promise<Response> {
+    return pedir(
+      '/v3/football/topscorers/seasons/' +
+        TEMPORADA +
+        '?api_token=' +
+        token() +
+        '&filters=seasontopscorerTypes:208&include=player;participant',
+    );
+  }
+
+  /** Assists ranking of the season (type 209: assists). */
+  static async getAssistencias(): Promise<Response> {
+    return pedir(
+      '/v3/football/topscorers/seasons/' +
+        TEMPORADA +
+        '?api_token=' +
+        token() +
+        '&filters=seasontopscorerTypes:209&include=player;participant',
+    );
+  }
+
+  /** Teams of the season. */
+  static async getListaTimes(): Promise<Response> {
+    return pedir('/v3/football/teams/seasons/' + TEMPORADA + '?api_token=' + token());
+  }
+
+  /** Live standings of the league; asked first by the standings screen. */
+  static async getTabelaAoVivo(): Promise<Response> {
+    return pedir(
+      '/v3/football/standings/live/leagues/' +
+        LIGA +
+        '?api_token=' +
+        token() +
+        '&include=participant;details.type;form',
+    );
+  }
+
+  /** Season standings; asked when the live answer has no data. */
+  static async getTabela(): Promise<Response> {
+    return pedir(
+      '/v3/football/standings/seasons/' +
+        TEMPORADA +
+        '?api_token=' +
+        token() +
+        '&include=participant;group;details.type;form',
+    );
+  }
+
+  /** Rounds of the season with their fixtures. */
+  static async getJogosRodada(): Promise<Response> {
+    return pedir(
+      '/v3/football/rounds/seasons/' +
+        TEMPORADA +
+        '?api_token=' +
+        token() +
+        '&include=' +
+        INCLUDE_JOGOS_ANINHADOS +
+        '&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** Fixtures of the league in progress right now. */
+  static async getJogosEmAndamento(): Promise<Response> {
+    return pedir(
+      '/v3/football/livescores' +
+        '?api_token=' +
+        token() +
+        '&filters=fixtureLeagues:' +
+        LIGA +
+        '&include=' +
+        INCLUDE_JOGOS +
+        '&timezone=' +
+        fuso(),
+    );
+  }
+
+  /**
+   * Fixtures of one date ("yyyy-MM-dd", the device's local date). The
+   * `include` key travels twice, the league filter between the two.
+   */
+  static async getJogosHoje(data: string): Promise<Response> {
+    return pedir(
+      '/v3/football/fixtures/date/' +
+        data +
+        '?api_token=' +
+        token() +
+        '&include=' +
+        INCLUDE_JOGOS_ANINHADOS +
+        '&filters=fixtureLeagues:' +
+        LIGA +
+        '&include=' +
+        INCLUDE_JOGOS +
+        '&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** The season with all its fixtures; the caller filters them by team. */
+  static async getJogosTimes(): Promise<Response> {
+    return pedir(
+      '/v3/football/seasons/' +
+        TEMPORADA +
+        '?api_token=' +
+        token() +
+        '&include=' +
+        INCLUDE_JOGOS_ANINHADOS +
+        '&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** One fixture with lineups, coaches and formations. */
+  static async getEscalacao(idJogo: string): Promise<Response> {
+    return pedir(
+      '/v3/football/fixtures/' +
+        idJogo +
+        '?api_token=' +
+        token() +
+        '&include=lineups.type;events.participant;coaches.teams;lineups.position;formations.participant&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** One fixture with its team statistics. */
+  static async getEstatisticas(idJogo: string): Promise<Response> {
+    return pedir(
+      '/v3/football/fixtures/' +
+        idJogo +
+        '?api_token=' +
+        token() +
+        '&include=statistics.type&timezone=' +
+        fuso(),
+    );
+  }
+
+  /** One fixture with its events, for the timeline. */
+  static async getVisaoGeral(idJogo: string): Promise<Response> {
+    return pedir(
+      '/v3/football/fixtures/' +
+        idJogo +
+        '?api_token=' +
+        token() +
+        '&include=events.type;events.participant&timezone=' +
+        fuso(),
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Decoding of an answer body, shared by every screen.
+
+/** The charset parameter of a Content-Type header, lower-cased, or null. */
+function charsetDe(tipo: string | null): string | null {
+  if (tipo === null) {
+    return null;
+  }
+  for (const parte of tipo.split(';').slice(1)) {
+    const igual = parte.indexOf('=');
+    if (igual < 0) {
+      continue;
+    }
+    if (parte.slice(0, igual).trim().toLowerCase() !== 'charset') {
+      continue;
+    }
+    const valor = parte
+      .slice(igual + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim()
+      .toLowerCase();
+    return valor === '' ? null : valor;
+  }
+  return null;
+}
+
+const ROTULOS_LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'iso-ir-100',
+  'us-ascii',
+  'ascii',
+]);
+
+const ROTULOS_WINDOWS_1252 = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+// windows-1252 differs from Latin-1 only in 0x80-0x9F. Undefined bytes keep
+// their Latin-1 meaning (the C1 control with the same number).
+const WINDOWS_1252_80_9F = [
+  0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
+  0x0152, 0x8d, 0x017d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc,
+  0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x017e, 0x0178,
+];
+
+/** Each byte is the code point of the same number. */
+function decodificarLatin1(bytes: Uint8Array, tabela80a9F?: readonly number[]): string {
+  let texto = '';
+  const BLOCO = 8192;
+  for (let inicio = 0; inicio < bytes.length; inicio += BLOCO) {
+    const pedaco = bytes.subarray(inicio, inicio + BLOCO);
+    const codigos: number[] = new Array<number>(pedaco.length);
+    for (let i = 0; i < pedaco.length; i++) {
+      const byte = pedaco[i] ?? 0;
+      codigos[i] =
+        tabela80a9F !== undefined && byte >= 0x80 && byte <= 0x9f
+          ? (tabela80a9F[byte - 0x80] ?? byte)
+          : byte;
+    }
+    texto += String.fromCharCode(...codigos);
+  }
+  return texto;
+}
+
+/**
+ * UTF-8 by hand, for engines without TextDecoder. Malformed sequences become
+ * U+FFFD (one per maximal bad subpart, as TextDecoder does); a leading BOM is
+ * dropped.
+ */
+function decodificarUtf8Manual(bytes: Uint8Array): string {
+  const unidades: number[] = [];
+  let texto = '';
+  const n = bytes.length;
+  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const despejar = (): void => {
+    texto += String.fromCharCode(...unidades);
+    unidades.length = 0;
+  };
+  while (i < n) {
+    const b0 = bytes[i] ?? 0;
+    let ponto = 0xfffd;
+    let consumidos = 1;
+    if (b0 < 0x80) {
+      ponto = b0;
+    } else {
+      let precisa = 0;
+      let minimo = 0x80;
+      let maximo = 0xbf;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        precisa = 1;
+        ponto = b0 & 0x1f;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        precisa = 2;
+        ponto = b0 & 0x0f;
+        if (b0 === 0xe0) minimo = 0xa0;
+        if (b0 === 0xed) maximo = 0x9f;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        precisa = 3;
+        ponto = b0 & 0x07;
+        if (b0 === 0xf0) minimo = 0x90;
+        if (b0 === 0xf4) maximo = 0x8f;
+      }
+      if (precisa === 0) {
+        ponto = 0xfffd;
+      } else {
+        let ok = true;
+        for (let k = 1; k <= precisa; k++) {
+          const b = bytes[i + k];
+          const lo = k === 1 ? minimo : 0x80;
+          const hi = k === 1 ? maximo : 0xbf;
+          if (b === undefined || b < lo || b > hi) {
+            ok = false;
+            break;
+          }
+          ponto = (ponto << 6) | (b & 0x3f);
+          consumidos++;
+        }
+        if (!ok) {
+          ponto = 0xfffd;
+        }
+      }
+    }
+    i += consumidos;
+    if (ponto > 0xffff) {
+      ponto -= 0x10000;
+      unidades.push(0xd800 + (ponto >> 10), 0xdc00 + (ponto & 0x3ff));
+    } else {
+      unidades.push(ponto);
+    }
+    if (unidades.length >= 8192) {
+      despejar();
+    }
+  }
+  despejar();
+  return texto;
+}
+
+function decodificarUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    try {
+      return new TextDecoder('utf-8').decode(bytes);
+    } catch {
+      // An engine whose TextDecoder refuses UTF-8: use our own decoder.
+    }
+  }
+  return decodificarUtf8Manual(bytes);
+}
+
+function decodificarTexto(bytes: Uint8Array, charset: string | null): string {
+  if (charset !== null && ROTULOS_LATIN1.has(charset)) {
+    return decodificarLatin1(bytes);
+  }
+  if (charset !== null && ROTULOS_WINDOWS_1252.has(charset)) {
+    return decodificarLatin1(bytes, WINDOWS_1252_80_9F);
+  }
+  // No charset declared, UTF-8 declared, or a charset we do not know: JSON
+  // is UTF-8, so that is the right reading (Latin-1 would turn "São Vicente"
+  // and "Pênalti" into mojibake).
+  return decodificarUtf8(bytes);
+}
+
+/**
+ * Reads a response body as one JSON object, in the charset its Content-Type
+ * declares (UTF-8 when none is declared). The status code is not looked at:
+ * an error answer is decoded like any other. Rejects when the body cannot be
+ * read or is not a JSON object (an array, a number, "null", an empty body, an
+ * HTML page), so the caller's continuation does not run. The rejection never
+ * quotes the body or the request address.
+ */
+export async function decodificarResposta(resposta: Response): Promise<Record<string, unknown>> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await resposta.arrayBuffer());
+  } catch {
+    throw new Error('Não foi possível ler o corpo da resposta');
+  }
+  const texto = decodificarTexto(bytes, charsetDe(resposta.headers.get('content-type')));
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    throw new Error(`Resposta não é JSON válido (${bytes.length} bytes)`);
+  }
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new Error('Resposta não é um objeto JSON');
+  }
+  return valor as Record<string, unknown>;
+}
+
+/** The answer's "data" member; a missing or null one is no result (undefined). */
+export function dadosDe(corpo: Record<string, unknown>): unknown {
+  const dados = corpo.data;
+  return dados === null ? undefined : dados;
+}
+
+/** True when the answer's "message" is exactly the service's no-result text. */
+export function semResultado(corpo: Record<string, unknown>): boolean {
+  return corpo.message === SEM_RESULTADO;
+}

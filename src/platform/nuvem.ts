@@ -1,0 +1,110 @@
+// The app's cloud layer: the default Firebase app and one-field reads from its
+// document store. Uses the Lite Firestore client (plain REST, no live updates),
+// which is all the app needs and much smaller in the bundle.
+
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+import { Configuracao } from '../config';
+
+const NOME_APP_PADRAO = '[DEFAULT]';
+
+let armazem: Firestore | null = null;
+
+function separarHostPorta(valor: string): { host: string; port: number } {
+  const corte = valor.lastIndexOf(':');
+  const host = corte > 0 ? valor.slice(0, corte) : '';
+  const portaTexto = corte > 0 ? valor.slice(corte + 1) : '';
+  const port = Number(portaTexto);
+  if (host === '' || !/^\d+$/.test(portaTexto) || port < 1 || port > 65535) {
+    throw new Error(`Firestore emulator host must be "host:port", got "${valor}"`);
+  }
+  return { host, port };
+}
+
+/**
+ * Initialises the default cloud app from the app's settings and prepares its
+ * document store, pointed at the local emulator when one is configured.
+ * Calling it again does nothing.
+ */
+export async function inicializarNuvem(): Promise<void> {
+  if (armazem !== null) return;
+  // The client's warnings about failed requests print the request address, and
+  // that address carries the API key; the failures reach the caller anyway.
+  setLogLevel('error');
+  const nuvem = Configuracao.nuvem;
+  const opcoes: FirebaseOptions = {};
+  if (nuvem.apiKey !== '') opcoes.apiKey = nuvem.apiKey;
+  if (nuvem.authDomain !== '') opcoes.authDomain = nuvem.authDomain;
+  if (nuvem.projectId !== '') opcoes.projectId = nuvem.projectId;
+  if (nuvem.storageBucket !== '') opcoes.storageBucket = nuvem.storageBucket;
+  if (nuvem.messagingSenderId !== '') opcoes.messagingSenderId = nuvem.messagingSenderId;
+  if (nuvem.appId !== '') opcoes.appId = nuvem.appId;
+
+  const app = getApps().some((a) => a.name === NOME_APP_PADRAO) ? getApp() : initializeApp(opcoes);
+  const db = getFirestore(app);
+  if (nuvem.firestoreEmulatorHost !== '') {
+    const { host, port } = separarHostPorta(nuvem.firestoreEmulatorHost);
+    connectFirestoreEmulator(db, host, port);
+  }
+  armazem = db;
+}
+
+/** The document store of the default cloud app; `inicializarNuvem` must have completed. */
+export function documentos(): Firestore {
+  if (armazem === null) {
+    throw new Error('Cloud services are not initialised: await inicializarNuvem() first');
+  }
+  return armazem;
+}
+
+/** Firestore error codes are short lower-case words ("permission-denied", "unavailable"). */
+function codigoDoErro(erro: unknown): string {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  return typeof codigo === 'string' && /^[a-z-]{1,40}$/.test(codigo) ? codigo : 'unknown';
+}
+
+/**
+ * Reads the text field `campo` of document `colecao/documento`. Rejects when
+ * the read fails, the document does not exist, or the field is missing or not
+ * a text; an empty text is a valid value.
+ *
+ * The error names the document and field and the store's error code only: the
+ * client's own messages may carry request addresses, and those carry the key.
+ */
+export async function lerCampoTexto(
+  db: Firestore,
+  colecao: string,
+  documento: string,
+  campo: string,
+): Promise<string> {
+  const onde = `${colecao}/${documento}`;
+  let foto;
+  try {
+    foto = await getDoc(doc(db, colecao, documento));
+  } catch (erro) {
+    throw new Error(`Reading ${onde} (field "${campo}") failed: ${codigoDoErro(erro)}`);
+  }
+  if (!foto.exists()) {
+    throw new Error(`Document ${onde} does not exist (field "${campo}")`);
+  }
+  // Read the top-level field by its exact name (a dotted name is not a path here).
+  const dados: Record<string, unknown> = foto.data();
+  if (!Object.prototype.hasOwnProperty.call(dados, campo)) {
+    throw new Error(`Field "${campo}" is missing from ${onde}`);
+  }
+  const valor = dados[campo];
+  if (typeof valor !== 'string') {
+    throw new Error(
+      `Field "${campo}" of ${onde} is not a text (${valor === null ? 'null' : typeof valor})`,
+    );
+  }
+  return valor;
+}
