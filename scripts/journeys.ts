@@ -1,0 +1,95 @@
+// Browser journeys: starts the local stand-ins on free ports, exports the web
+// build against them (once with ads that fill, once with ads that fail),
+// serves both builds and runs tests/web/*.test.ts in headless Chromium.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startDataService } from '../dev/data-service/server';
+import { demoLayout, emulatorInstalled, startFirestoreEmulator } from '../dev/firestore/emulator';
+import { garantirChromium } from './lib/chromium';
+import { exportarWeb } from './lib/exportar';
+import { servirEstatico } from './lib/servidor_estatico';
+
+const RAIZ = resolve(__dirname, '..');
+const TOKEN = 'journeys-token-0000000000000000000000000000000000000000000000';
+const PROJETO = 'demo-dorvel';
+// The instant the journeys' world stands still at: a match day of the season.
+const RELOGIO = process.env.DORVEL_JOURNEY_CLOCK ?? '2024-03-16T16:10:00Z';
+
+async function principal(): Promise<number> {
+  const chromium = garantirChromium();
+  const dados = await startDataService({ port: 0, token: TOKEN, clock: { fixed: RELOGIO } });
+  const paradas: (() => Promise<void>)[] = [() => dados.close()];
+  try {
+    let firestoreHost = '';
+    if (emulatorInstalled()) {
+      const emulador = await startFirestoreEmulator({
+        port: 0,
+        projectId: PROJETO,
+        seed: demoLayout(dados.url),
+      });
+      paradas.push(() => emulador.close());
+      firestoreHost = emulador.host;
+    } else {
+      console.log('Firestore emulator not installed: journeys that read the store are skipped.');
+    }
+
+    const ajustesBase = {
+      EXPO_PUBLIC_SPORTMONKS_HOST: dados.url,
+      EXPO_PUBLIC_SPORTMONKS_TOKEN: TOKEN,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJETO,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+      EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/teams/0.svg`,
+    };
+    const builds: Record<string, string> = {};
+    for (const resultado of ['fill', 'fail'] as const) {
+      const pasta = join(RAIZ, `dist-journeys-${resultado}`);
+      const inicio = Date.now();
+      await exportarWeb(pasta, { ...ajustesBase, EXPO_PUBLIC_ADS_WEB_OUTCOME: resultado });
+      console.log(`web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`);
+      const servidor = await servirEstatico(pasta, 0);
+      paradas.push(() => servidor.close());
+      builds[resultado] = servidor.url;
+    }
+
+    mkdirSync(join(RAIZ, 'artifacts'), { recursive: true });
+    const pastaTestes = join(RAIZ, 'tests', 'web');
+    const arquivos = readdirSync(pastaTestes)
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => join(pastaTestes, f));
+    return await new Promise<number>((ok) => {
+      const filho = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos],
+        {
+          cwd: RAIZ,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            CHROMIUM_PATH: chromium,
+            DORVEL_WEB_FILL: builds.fill,
+            DORVEL_WEB_FAIL: builds.fail,
+            DORVEL_DATA_URL: dados.url,
+            DORVEL_DATA_TOKEN: TOKEN,
+            DORVEL_FIRESTORE_HOST: firestoreHost,
+            DORVEL_FIRESTORE_PROJECT: PROJETO,
+            DORVEL_CLOCK: RELOGIO,
+          },
+        },
+      );
+      filho.on('exit', (codigo) => ok(codigo ?? 1));
+    });
+  } finally {
+    for (const parar of paradas.reverse()) await parar().catch(() => undefined);
+  }
+}
+
+principal().then(
+  (codigo) => process.exit(codigo),
+  (erro: unknown) => {
+    console.error(erro instanceof Error ? erro.message : String(erro));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,39 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import type { ParametrosPilha } from './navegacao';
+import { PrincipalDorvel } from './principal';
+import { SplashFutebol } from './splash';
+import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
+
+/** A full-screen page built for a route name. */
+export interface RotaPagina {
+  readonly tela: ComponentType;
+}
+
+export class RouteGeneratorFutebol {
+  /** The page for a route name, compared exactly; any other name gives the not-found page. */
+  static generateRoute(settings: { name?: string | null }): RotaPagina {
+    switch (settings.name) {
+      case '/':
+        return { tela: SplashFutebol };
+      case 'tela_principal':
+        return { tela: PrincipalDorvel };
+      default:
+        return RouteGeneratorFutebol._errorRota();
+    }
+  }
+
+  static _errorRota(): RotaPagina {
+    return { tela: TelaNaoEncontrada };
+  }
+}
+
+/** The stack's screen for named routes: builds the page that the route table gives. */
+export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota'> }) {
+  const { tela: Tela } = RouteGeneratorFutebol.generateRoute({ name: route.params?.nome });
+  return <Tela />;
+}
+
+/** Screens pushed by their own name above the home frame. */
+export const telasEmpilhaveis: Record<string, ComponentType> = {};

@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Cores, Fontes } from '../tema';
+
+/** One line of a title: runs of text, each with its colour and size. */
+export type LinhaTitulo = readonly { texto: string; cor: string; tamanho: number }[];
+
+export interface BotaoBarra {
+  icone: keyof typeof MaterialIcons.glyphMap;
+  /** Tooltip of the button, also read by screen readers. */
+  rotulo: string;
+  onPress: () => void;
+}
+
+interface Props {
+  /** Lines of the title, drawn centred in the Fredoka face. */
+  linhas: readonly LinhaTitulo[];
+  esquerda?: BotaoBarra;
+  direita?: readonly BotaoBarra[];
+  altura?: number;
+  corIcone?: string;
+  tamanhoIcone?: number;
+}
+
+/** The title line of the league: "DORVEL" over "VARIVUVARO - 23/24". */
+export function linhasDorvel(
+  linha1: { cor: string; tamanho: number },
+  varivuvaro: { cor: string; tamanho: number },
+  temporada: { cor: string; tamanho: number } = varivuvaro,
+): LinhaTitulo[] {
+  return [
+    [{ texto: 'DORVEL', ...linha1 }],
+    [
+      { texto: 'VARIVUVARO', ...varivuvaro },
+      { texto: ' - 23/24', ...temporada },
+    ],
+  ];
+}
+
+function Botao({ botao, cor, tamanho }: { botao: BotaoBarra; cor: string; tamanho: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={botao.rotulo}
+      onPress={botao.onPress}
+      hitSlop={8}
+      style={estilos.botao}
+    >
+      <MaterialIcons name={botao.icone} size={tamanho} color={cor} />
+    </Pressable>
+  );
+}
+
+/** The dark-navy title bar shared by every frame and page. */
+export function BarraTitulo({
+  linhas,
+  esquerda,
+  direita = [],
+  altura = 50,
+  corIcone = Cores.quaseBranco,
+  tamanhoIcone = 25,
+}: Props): ReactNode {
+  return (
+    <View style={[estilos.barra, { height: altura }]} accessibilityRole="header">
+      <View style={estilos.lado}>
+        {esquerda ? <Botao botao={esquerda} cor={corIcone} tamanho={tamanhoIcone} /> : null}
+      </View>
+      <View style={estilos.titulo}>
+        {linhas.map((linha, i) => (
+          <Text key={i} style={estilos.linha} numberOfLines={1}>
+            {linha.map((parte, j) => (
+              <Text
+                key={j}
+                style={{ color: parte.cor, fontSize: parte.tamanho, fontFamily: Fontes.fredoka }}
+              >
+                {parte.texto}
+              </Text>
+            ))}
+          </Text>
+        ))}
+      </View>
+      <View style={[estilos.lado, estilos.direita]}>
+        {direita.map((b) => (
+          <Botao key={b.rotulo} botao={b} cor={corIcone} tamanho={tamanhoIcone} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: {
+    backgroundColor: Cores.azulMarinho,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  lado: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  direita: { justifyContent: 'flex-end' },
+  titulo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  linha: { textAlign: 'center', includeFontPadding: false, lineHeight: undefined },
+  botao: { padding: 8 },
+});

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { abrirNavegador, abrirTelefone, fotografar, urlFill } from './navegador';
+
+describe('start-up and routing', () => {
+  let navegador: Browser;
+  before(async () => {
+    navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await navegador.close();
+  });
+
+  it('shows the splash for one second, then the home frame replaces it', async () => {
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const inicio = Date.now();
+    await pagina.goto(urlFill());
+    const logo = pagina.getByRole('img', { name: 'Dorvel' });
+    await logo.waitFor({ timeout: 15_000 });
+    assert.equal(await pagina.getByRole('img', { name: 'Varivuvaro' }).isVisible(), true);
+    const noSplash = Date.now();
+    await fotografar(pagina, 'splash');
+
+    await pagina.getByText('DORVEL', { exact: true }).waitFor({ timeout: 10_000 });
+    const trocou = Date.now();
+    assert.ok(trocou - noSplash >= 800, `home frame came after ${trocou - noSplash} ms`);
+    assert.ok(trocou - inicio < 15_000);
+    assert.equal(await logo.count(), 0, 'the splash is gone');
+    assert.equal(await pagina.getByText('VARIVUVARO - 23/24').isVisible(), true);
+
+    // Back from the home frame does not bring the splash again.
+    await pagina.goBack().catch(() => undefined);
+    await pagina.waitForTimeout(1200);
+    assert.equal(await pagina.getByRole('img', { name: 'Dorvel' }).count(), 0);
+    assert.deepEqual(
+      consola.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
+    await contexto.close();
+  });
+
+  for (const caminho of ['/nao-existe', '/Tela_principal', '/tela_principal%20']) {
+    it(`shows the not-found page for ${caminho}`, async () => {
+      const { pagina, contexto } = await abrirTelefone(navegador);
+      await pagina.goto(urlFill() + caminho);
+      await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 15_000 });
+      // Title bar and body both say it.
+      assert.equal(await pagina.getByText('Tela não encontrada', { exact: true }).count(), 2);
+      assert.equal(await pagina.getByText('DORVEL', { exact: true }).count(), 0);
+      if (caminho === '/nao-existe') await fotografar(pagina, 'nao-encontrada');
+      await contexto.close();
+    });
+  }
+
+  it('opens the home frame directly at /tela_principal', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await pagina.goto(urlFill() + '/tela_principal');
+    await pagina.getByText('DORVEL', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await pagina.getByText('Tela não encontrada').count(), 0);
+    await contexto.close();
+  });
+});

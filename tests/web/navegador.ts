@@ -1,0 +1,65 @@
+// Shared set-up of the browser journeys: Debian's Chromium in a phone-sized
+// context, with every console line of the page kept for the assertions.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const RAIZ = resolve(__dirname, '..', '..');
+export const ARTEFATOS = join(RAIZ, 'artifacts');
+
+export function ambiente(nome: string): string {
+  const valor = process.env[nome];
+  if (valor === undefined) throw new Error(`${nome} is not set: run the journeys with npm run journeys`);
+  return valor;
+}
+
+export const urlFill = () => ambiente('DORVEL_WEB_FILL');
+export const urlFail = () => ambiente('DORVEL_WEB_FAIL');
+
+export async function abrirNavegador(idioma = 'pt-BR'): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
+    `--lang=${idioma}`,
+  ];
+  return chromium.launch({ executablePath: ambiente('CHROMIUM_PATH'), headless: true, args });
+}
+
+export interface Sessao {
+  contexto: BrowserContext;
+  pagina: Page;
+  consola: string[];
+}
+
+/** A phone context (390×844, touch) with one page whose console lines are collected. */
+export async function abrirTelefone(
+  navegador: Browser,
+  opcoes: { idioma?: string } = {},
+): Promise<Sessao> {
+  const idioma = opcoes.idioma ?? 'pt-BR';
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: idioma,
+    extraHTTPHeaders: { 'Accept-Language': idioma },
+  });
+  const pagina = await contexto.newPage();
+  const consola: string[] = [];
+  pagina.on('console', (m) => consola.push(m.text()));
+  pagina.on('pageerror', (e) => consola.push(`pageerror: ${e.message}`));
+  return { contexto, pagina, consola };
+}
+
+export async function fotografar(pagina: Page, nome: string): Promise<string> {
+  mkdirSync(ARTEFATOS, { recursive: true });
+  const caminho = join(ARTEFATOS, `${nome}.png`);
+  await pagina.screenshot({ path: caminho });
+  return caminho;
+}
