@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Tools, stand-ins and tests run under Node, where settings are read at run time.
+    files: ['dev/**', 'scripts/**', 'tests/**', 'jest.setup.tsx'],
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'artifacts/*', 'node_modules/*'],
   },
 ]);

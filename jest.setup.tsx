@@ -1,10 +1,38 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: jest.fn((path: string) => `dorvel://${path}`),
 }));
+
+// Native-only libraries: their modules do not exist under Jest. Tests that
+// check how the app drives them mock them again with recording fakes.
+jest.mock('react-native-google-mobile-ads', () => {
+  const { View } = require('react-native');
+  const ouvintes = () => ({
+    load: jest.fn(),
+    show: jest.fn(() => Promise.resolve()),
+    addAdEventListener: jest.fn(() => jest.fn()),
+    removeAllListeners: jest.fn(),
+  });
+  return {
+    BannerAd: (props: object) => <View testID="banner-ad" {...props} />,
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', BANNER: 'BANNER' },
+    InterstitialAd: { createForAdRequest: jest.fn(ouvintes) },
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
+    TestIds: { BANNER: 'test-banner', ADAPTIVE_BANNER: 'test-adaptive', INTERSTITIAL: 'test-i' },
+  };
+});
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => <View testID="web-view" {...props} /> };
+});
+
+// Screens draw banners through the app's ads layer; under Jest it is a fake
+// whose loads the tests can settle.
+jest.mock('./src/platform/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));

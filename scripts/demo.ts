@@ -14,7 +14,8 @@ const PORTA_DADOS = Number(process.env.DORVEL_DATA_PORT ?? 8787);
 const PORTA_FIRESTORE = Number(process.env.DORVEL_FIRESTORE_PORT ?? 8788);
 const PROJETO = 'demo-dorvel';
 // The stand-in's own token: not a secret, it opens nothing but the local demo.
-const TOKEN = process.env.DORVEL_DEMO_TOKEN ?? 'demo0000000000000000000000000000000000000000000000000000000';
+const TOKEN =
+  process.env.DORVEL_DEMO_TOKEN ?? 'demo0000000000000000000000000000000000000000000000000000000';
 
 async function principal(): Promise<void> {
   const paradas: (() => Promise<void>)[] = [];

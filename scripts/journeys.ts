@@ -47,7 +47,9 @@ async function principal(): Promise<number> {
       const pasta = join(RAIZ, `dist-journeys-${resultado}`);
       const inicio = Date.now();
       await exportarWeb(pasta, { ...ajustesBase, EXPO_PUBLIC_ADS_WEB_OUTCOME: resultado });
-      console.log(`web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`);
+      console.log(
+        `web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`,
+      );
       const servidor = await servirEstatico(pasta, 0);
       paradas.push(() => servidor.close());
       builds[resultado] = servidor.url;

@@ -74,7 +74,10 @@ export const Configuracao = {
   get nuvem(): ConfiguracaoNuvem {
     return {
       apiKey: texto(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-      authDomain: texto(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-dorvel.firebaseapp.com'),
+      authDomain: texto(
+        process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+        'demo-dorvel.firebaseapp.com',
+      ),
       projectId: texto(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-dorvel'),
       storageBucket: texto(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
       messagingSenderId: texto(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),

@@ -5,6 +5,8 @@ import type { ParametrosPilha } from './navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
+import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
+import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
 /** A full-screen page built for a route name. */
 export interface RotaPagina {
@@ -36,4 +38,7 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
 }
 
 /** Screens pushed by their own name above the home frame. */
-export const telasEmpilhaveis: Record<string, ComponentType> = {};
+export const telasEmpilhaveis: Record<string, ComponentType> = {
+  TelaWebNoticiasDorvel,
+  TelaWebOndeAssistirDorvel,
+};

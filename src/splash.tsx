@@ -10,7 +10,7 @@ import { Cores } from './tema';
 const TEMPO_SPLASH_MS = 1000;
 
 /** The splash timer: after one second the home frame replaces the splash. */
-function _SplashFutebolState() {
+function useSplashFutebolState() {
   const navigation = useNavigation<NativeStackNavigationProp<ParametrosPilha>>();
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -21,7 +21,7 @@ function _SplashFutebolState() {
 }
 
 export function SplashFutebol() {
-  _SplashFutebolState();
+  useSplashFutebolState();
   useRetrato();
   return (
     <View style={estilos.tela} testID="splash">

@@ -42,8 +42,7 @@ export function servirEstatico(
     }
     const alvo = normalize(join(raiz, caminho));
     const dentro = alvo === raiz || alvo.startsWith(raiz + sep);
-    const arquivo =
-      dentro && existsSync(alvo) && statSync(alvo).isFile() ? alvo : indice;
+    const arquivo = dentro && existsSync(alvo) && statSync(alvo).isFile() ? alvo : indice;
     res.writeHead(200, {
       'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

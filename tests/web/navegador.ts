@@ -9,7 +9,8 @@ export const ARTEFATOS = join(RAIZ, 'artifacts');
 
 export function ambiente(nome: string): string {
   const valor = process.env[nome];
-  if (valor === undefined) throw new Error(`${nome} is not set: run the journeys with npm run journeys`);
+  if (valor === undefined)
+    throw new Error(`${nome} is not set: run the journeys with npm run journeys`);
   return valor;
 }
 

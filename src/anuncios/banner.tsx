@@ -1,0 +1,211 @@
+// The banner of every screen that has one: the `_loadAd` procedure behind
+// `useBanner`, the banner area the screen puts at the foot of its main
+// column, and the fixed-size banner of the fixtures-by-round frame.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Configuracao } from '../config';
+import {
+  VistaBanner,
+  bannerCarregaMontado,
+  criarBanner,
+  obterTamanhoBannerAncorado,
+} from '../platform/anuncios';
+import type { Banner, TamanhoBanner } from '../platform/anuncios.types';
+import { Cores } from '../tema';
+
+export type { Banner, TamanhoBanner } from '../platform/anuncios.types';
+
+/** The banner ad-unit slots. */
+export type Slot = 'A' | 'B' | 'C';
+
+/** A screen's banner state. */
+export interface EstadoBanner {
+  /** A banner has finished loading and the banner area is shown. */
+  readonly carregado: boolean;
+  /** The banner of the last load, or none. */
+  readonly banner: Banner | null;
+}
+
+export interface OpcoesUseBanner {
+  /**
+   * Hold the new banner in the screen's state first and start its load only
+   * once the screen holds it (the list of teams does this).
+   */
+  segurarAntesDeCarregar?: boolean;
+}
+
+/** Standard fixed banner size. */
+export const TAMANHO_BANNER_PADRAO: TamanhoBanner = { width: 320, height: 50 };
+
+const ESTADO_INICIAL: EstadoBanner = { carregado: false, banner: null };
+
+export function unidadeDoSlot(slot: Slot): string {
+  switch (slot) {
+    case 'A':
+      return Configuracao.adUnitBannerA;
+    case 'B':
+      return Configuracao.adUnitBannerB;
+    case 'C':
+      return Configuracao.adUnitBannerC;
+  }
+}
+
+/**
+ * The screen's banner: runs `_loadAd` when the screen mounts and again each
+ * time the window's width changes, and releases the held banner when the
+ * screen unmounts. A banner replaced by a later load is released at once, and
+ * the events of a replaced or released banner are ignored.
+ */
+export function useBanner(slot: Slot, opcoes?: OpcoesUseBanner): EstadoBanner {
+  const segurarAntesDeCarregar = opcoes?.segurarAntesDeCarregar === true;
+  const [estado, setEstado] = useState<EstadoBanner>(ESTADO_INICIAL);
+  const larguraJanela = Math.trunc(useWindowDimensions().width);
+  // The banner held now, read by the listeners and by the release on unmount.
+  const atual = useRef<Banner | null>(null);
+  // With segurarAntesDeCarregar: the held banner whose load starts once the state holds it.
+  const aCarregar = useRef<Banner | null>(null);
+  const montado = useRef(false);
+
+  const trocarBanner = useCallback((banner: Banner | null) => {
+    const anterior = atual.current;
+    atual.current = banner;
+    if (anterior !== null && anterior !== banner) anterior.liberar();
+  }, []);
+
+  const _loadAd = useCallback(async (): Promise<void> => {
+    const largura = Math.trunc(Dimensions.get('window').width);
+    const tamanho = await obterTamanhoBannerAncorado(largura);
+    if (!montado.current) return;
+    if (tamanho === null) {
+      console.log('Unable to get height of anchored banner.');
+      return;
+    }
+    const banner = criarBanner({
+      unitId: unidadeDoSlot(slot),
+      tamanho,
+      aoCarregar: (info) => {
+        if (atual.current !== banner) return;
+        console.log(`${banner.descricao} loaded: ${info}`);
+        setEstado({ carregado: true, banner });
+      },
+      aoFalhar: (erro) => {
+        if (atual.current !== banner) return;
+        console.log(`Anchored adaptive banner failedToLoad: ${erro}`);
+        trocarBanner(null);
+        setEstado((anterior) => ({ carregado: anterior.carregado, banner: null }));
+      },
+    });
+    trocarBanner(banner);
+    setEstado((anterior) => ({ carregado: anterior.carregado, banner }));
+    if (segurarAntesDeCarregar) aCarregar.current = banner;
+    else banner.carregar();
+  }, [slot, segurarAntesDeCarregar, trocarBanner]);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+      aCarregar.current = null;
+      trocarBanner(null);
+    };
+  }, [trocarBanner]);
+
+  useEffect(() => {
+    void _loadAd();
+  }, [_loadAd, larguraJanela]);
+
+  useEffect(() => {
+    const banner = aCarregar.current;
+    if (banner !== null && banner === estado.banner) {
+      aCarregar.current = null;
+      banner.carregar();
+    }
+  }, [estado.banner]);
+
+  return estado;
+}
+
+export interface PropsAreaBanner {
+  estado: EstadoBanner;
+  /** Background of the banner's box; dark navy unless given. */
+  fundo?: string;
+}
+
+/**
+ * The banner area at the foot of a screen's main column: nothing until a
+ * banner has loaded (the content above takes the whole height), then one
+ * share of the column with the banner centred in a box of exactly its size.
+ */
+export function AreaBanner({ estado, fundo = Cores.azulMarinho }: PropsAreaBanner) {
+  const { carregado, banner } = estado;
+  if (!carregado) {
+    if (banner === null || !bannerCarregaMontado) return null;
+    // The phone SDK's banner loads only while mounted: keep it mounted, out of
+    // the layout and invisible, in the same place of the tree it is shown in
+    // once loaded, so that showing it does not mount it (and load it) again.
+    return (
+      <View
+        testID="banner-carregando"
+        style={estilos.oculta}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={{ width: banner.tamanho.width, height: banner.tamanho.height }}>
+          <VistaBanner banner={banner} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View testID="area-banner" style={estilos.area}>
+      {banner !== null ? (
+        <View
+          testID="caixa-banner"
+          style={{
+            width: banner.tamanho.width,
+            height: banner.tamanho.height,
+            backgroundColor: fundo,
+          }}
+        >
+          <VistaBanner banner={banner} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The fixed-size banner of the fixtures-by-round frame (its `bannerAdmob`):
+ * 320 × 50 for the slot, created and loaded when the frame mounts, never
+ * placed on the screen, silent, and released when the frame unmounts.
+ */
+export function useBannerFixo(slot: Slot): void {
+  useEffect(() => {
+    const bannerAdmob = criarBanner({
+      unitId: unidadeDoSlot(slot),
+      tamanho: TAMANHO_BANNER_PADRAO,
+      aoCarregar: () => {},
+      aoFalhar: () => {},
+    });
+    bannerAdmob.carregar();
+    return () => {
+      bannerAdmob.liberar();
+    };
+  }, [slot]);
+}
+
+const estilos = StyleSheet.create({
+  area: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  oculta: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    opacity: 0,
+  },
+});

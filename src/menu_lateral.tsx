@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { Firestore } from 'firebase/firestore/lite';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Configuracao } from './config';
+import { abrirTela } from './navegacao';
+import { compartilharTexto } from './platform/compartilhar';
+import { abrirEndereco } from './platform/links';
+import { lerCampoTexto } from './platform/nuvem';
+import { Cores } from './tema';
+
+/** The text shared by the drawer's share button. */
+export function textoCompartilhar(enderecoLoja: string): string {
+  return (
+    '*** APLICATIVO ' +
+    'VARIVUVARO - VAVUVORIRA DORVEL' +
+    '\n' +
+    'Acompanhe tabela, jogos, notícias, vídeos e muito mais.' +
+    '\n' +
+    'Clique no link e baixe o aplicativo!' +
+    '\n\n' +
+    enderecoLoja
+  );
+}
+
+/** Opens an address; when it cannot, the action ends with "Could not launch …" on the console. */
+function _abrirUrlVideo(endereco: string): Promise<void> {
+  return abrirEndereco(endereco);
+}
+
+/** Opens this app's store page. */
+function _abrirUrl(): Promise<void> {
+  return abrirEndereco(Configuracao.storeUrlApp);
+}
+
+/** Reads the videos address from the document store and opens it. */
+async function url(documentos: Firestore): Promise<void> {
+  const endereco = await lerCampoTexto(documentos, 'vessora', 'pagina_web', 'url_videos');
+  await _abrirUrlVideo(endereco);
+}
+
+function Entrada({
+  titulo,
+  imagem,
+  onPress,
+}: {
+  titulo: string;
+  imagem: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={onPress}
+      style={estilos.entrada}
+    >
+      <Image source={imagem} style={estilos.iconeEntrada} />
+      <Text style={estilos.textoEntrada}>{titulo}</Text>
+    </Pressable>
+  );
+}
+
+// A failed action ends here: its error reaches only the console.
+const terminar = (acao: Promise<void>) =>
+  acao.catch((erro: unknown) => {
+    const texto = erro instanceof Error ? erro.message : String(erro);
+    if (!texto.startsWith('Could not launch ')) console.log(texto);
+  });
+
+/** The home frame's drawer: logo, slogan, videos, news, sharing and rating. */
+export function MenuLateralDorvel({
+  documentos,
+  fecharDrawer,
+}: {
+  documentos: Firestore;
+  fecharDrawer: () => void;
+}) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <View style={estilos.menu}>
+      <View style={estilos.cabecalho}>
+        <Image
+          source={require('../assets/logo_app.png')}
+          style={estilos.logo}
+          accessibilityLabel="Dorvel"
+        />
+        <Image
+          source={require('../assets/slogan.png')}
+          style={estilos.slogan}
+          resizeMode="stretch"
+          accessibilityLabel="Varivuvaro"
+        />
+      </View>
+      <Entrada
+        titulo="Vídeos"
+        imagem={require('../assets/video.png')}
+        onPress={() => {
+          fecharDrawer();
+          void terminar(url(documentos));
+        }}
+      />
+      <Entrada
+        titulo="Notícias"
+        imagem={require('../assets/noticias.png')}
+        onPress={() => {
+          fecharDrawer();
+          abrirTela(navigation, 'TelaWebNoticiasDorvel');
+        }}
+      />
+      <View style={estilos.rodape}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void compartilharTexto(textoCompartilhar(Configuracao.storeUrlApp))}
+          style={estilos.compartilhar}
+        >
+          <MaterialIcons name="share" size={20} color={Cores.quaseBranco} />
+          <Text style={estilos.textoCompartilhar}>Compartilhe com seus amigos.</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Avalie o App"
+          onPress={() => void terminar(_abrirUrl())}
+          style={estilos.avaliacao}
+        >
+          <Image source={require('../assets/avaliacao.png')} style={estilos.imagemAvaliacao} />
+          <Text style={estilos.textoAvaliacao}>Avalie o App</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Cores.azulMarinho, paddingVertical: 16 },
+  cabecalho: { alignItems: 'center', marginBottom: 12 },
+  logo: { width: 100, height: 100 },
+  slogan: { width: 170, height: 60 },
+  entrada: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  iconeEntrada: { width: 25, height: 25 },
+  textoEntrada: { color: Cores.quaseBranco, fontSize: 16, marginLeft: 20 },
+  rodape: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 8 },
+  compartilhar: {
+    alignSelf: 'stretch',
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: Cores.laranjaEscuro,
+  },
+  textoCompartilhar: { color: Cores.quaseBranco, marginLeft: 8, fontSize: 14 },
+  avaliacao: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  imagemAvaliacao: { width: 130, height: 70 },
+  textoAvaliacao: { color: Cores.quaseBranco, fontSize: 15, marginLeft: 6 },
+});

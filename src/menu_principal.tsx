@@ -1,0 +1,158 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { useInterstitial } from './anuncios/interstitial';
+import { BolaOriginalDorvel } from './bola_original';
+import { Configuracao } from './config';
+import { useAppLocalizations } from './localizacoes';
+import { abrirTela } from './navegacao';
+import { abrirSemEsperar } from './platform/links';
+import { Cores } from './tema';
+
+interface BotaoTela {
+  titulo: string;
+  imagem: ImageSourcePropType | 'bola';
+  tela: string;
+}
+
+/** The seven screen buttons, top to bottom, and the screen each one opens. */
+const BOTOES: readonly BotaoTela[] = [
+  { titulo: 'JOGOS DO MEU TIME', imagem: require('../assets/time.png'), tela: 'TelaTimesDorvel' },
+  {
+    titulo: 'JOGOS DE HOJE',
+    imagem: require('../assets/jogos_hoje.png'),
+    tela: 'TelaTabJogosHojeDorvel',
+  },
+  {
+    titulo: 'CLASSIFICAÇÃO',
+    imagem: require('../assets/classificacao.png'),
+    tela: 'TelaTabClassificacaoDorvel',
+  },
+  { titulo: 'JOGOS RODADAS', imagem: require('../assets/jogos.png'), tela: 'TelaTabJogosDorvel' },
+  {
+    titulo: 'ONDE ASSISTIR',
+    imagem: require('../assets/onde_assistir.png'),
+    tela: 'TelaWebOndeAssistirDorvel',
+  },
+  { titulo: 'JOGOS EM ANDAMENTO', imagem: 'bola', tela: 'TelaTabJogosAndamentoDorvel' },
+  {
+    titulo: 'ARTILHEIROS',
+    imagem: require('../assets/artilheiro.png'),
+    tela: 'TelaTabArtilheirosDorvel',
+  },
+];
+
+function Cartao({
+  titulo,
+  inicio,
+  fim,
+  cor,
+  corTexto,
+  onPress,
+}: {
+  titulo: string;
+  inicio: ReactNode;
+  fim: ReactNode;
+  cor: string;
+  corTexto: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={onPress}
+      style={({ pressed }) => [
+        estilos.cartao,
+        { backgroundColor: cor },
+        pressed && estilos.premido,
+      ]}
+    >
+      <View style={estilos.inicio}>{inicio}</View>
+      <Text style={[estilos.titulo, { color: corTexto }]}>{titulo}</Text>
+      {fim}
+    </Pressable>
+  );
+}
+
+/** The home frame's main menu: cover, promotion card and the seven screen buttons. */
+export function MenuPrincipalDorvel() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const idioma = useAppLocalizations();
+  const interstitial = useInterstitial();
+
+  const abrir = (tela: string) => {
+    // The screen opens first; the advertisement, if one is ready, only covers it.
+    abrirTela(navigation, tela);
+    interstitial.mostrarSeHouver();
+  };
+
+  return (
+    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
+      <Image
+        source={require('../assets/capa_dorvel.png')}
+        style={estilos.capa}
+        accessibilityLabel="Capa Dorvel"
+      />
+      <Cartao
+        titulo={idioma.textoAppCompleto}
+        cor={Cores.laranjaEscuro}
+        corTexto={Cores.branco}
+        inicio={<Image source={require('../assets/icone_bola.png')} style={estilos.icone} />}
+        fim={<MaterialIcons name="file-download" size={24} color={Cores.branco} />}
+        onPress={() => abrirSemEsperar(Configuracao.storeUrlFullApp)}
+      />
+      {BOTOES.map((b) => (
+        <Cartao
+          key={b.tela}
+          titulo={b.titulo}
+          cor={Cores.branco}
+          corTexto={Cores.azulMarinho}
+          inicio={
+            b.imagem === 'bola' ? (
+              <BolaOriginalDorvel />
+            ) : (
+              <Image source={b.imagem} style={estilos.icone} />
+            )
+          }
+          fim={<MaterialIcons name="more-vert" size={24} color={Cores.azulMarinho} />}
+          onPress={() => abrir(b.tela)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flex: 1, backgroundColor: Cores.azulMarinho },
+  conteudo: { paddingHorizontal: 10, paddingBottom: 10 },
+  capa: { width: 160, height: 130, alignSelf: 'center', marginVertical: 6 },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginVertical: 5,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  premido: { opacity: 0.85 },
+  inicio: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icone: { width: 40, height: 40 },
+  titulo: { flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 14 },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { AreaBanner, useBanner } from './anuncios/banner';
+import { MenuLateralDorvel } from './menu_lateral';
+import { MenuPrincipalDorvel } from './menu_principal';
+import { documentos } from './platform/nuvem';
+import { useRetrato } from './platform/orientacao';
+import { Cores } from './tema';
+import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
+
+const LARGURA_DRAWER = 260;
+
+const TITULO = linhasDorvel(
+  { cor: Cores.quaseBranco, tamanho: 20 },
+  { cor: Cores.laranja, tamanho: 18 },
+);
+
+/** The home frame: title bar, drawer with the side menu, main menu and the slot A banner. */
+export function PrincipalDorvel() {
+  useRetrato();
+  const banner = useBanner('A');
+  const [drawerAberto, setDrawerAberto] = useState(false);
+
+  return (
+    <Drawer
+      open={drawerAberto}
+      onOpen={() => setDrawerAberto(true)}
+      onClose={() => setDrawerAberto(false)}
+      drawerType="front"
+      drawerStyle={estilos.drawer}
+      swipeEdgeWidth={40}
+      renderDrawerContent={() => (
+        <MenuLateralDorvel documentos={documentos()} fecharDrawer={() => setDrawerAberto(false)} />
+      )}
+    >
+      <View style={estilos.tela} testID="principal">
+        <BarraTitulo
+          linhas={TITULO}
+          esquerda={{
+            icone: 'menu',
+            rotulo: 'Abrir menu de navegação',
+            onPress: () => setDrawerAberto(true),
+          }}
+        />
+        <View style={estilos.corpo}>
+          <View style={estilos.menu}>
+            <MenuPrincipalDorvel />
+          </View>
+          <AreaBanner estado={banner} />
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const estilos = StyleSheet.create({
+  drawer: { width: LARGURA_DRAWER, backgroundColor: Cores.azulMarinho },
+  tela: { flex: 1, backgroundColor: Cores.azulMarinho },
+  corpo: { flex: 1, justifyContent: 'space-between' },
+  menu: { flex: 10 },
+});

@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { documentos, lerCampoTexto } from '../platform/nuvem';
+import { useRetrato } from '../platform/orientacao';
+import { VistaWeb } from '../platform/web_view';
+import { Cores } from '../tema';
+import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
+
+/** Field of the document "dorvel/pagina_web" that holds a page's address. */
+export type CampoPaginaWeb = 'url_noticias' | 'url_onde_assistir';
+
+const LINHAS_TITULO = linhasDorvel(
+  { cor: Cores.quaseBranco, tamanho: 18 },
+  { cor: Cores.verdeClaro, tamanho: 18 },
+  { cor: Cores.verdeClaro, tamanho: 16 },
+);
+
+/** Reads the page's address from the document store. */
+async function url(campo: CampoPaginaWeb): Promise<string> {
+  return lerCampoTexto(documentos(), 'dorvel', 'pagina_web', campo);
+}
+
+/**
+ * The page's address, read once when the page opens: null until the store has
+ * answered, and for good when the read fails (the failure goes to the console).
+ */
+function useEnderecoPagina(campo: CampoPaginaWeb): string | null {
+  const [endereco, setEndereco] = useState<string | null>(null);
+  useEffect(() => {
+    let aberta = true;
+    url(campo).then(
+      (valor) => {
+        if (aberta) setEndereco(valor);
+      },
+      (erro: unknown) => {
+        console.log(erro instanceof Error ? erro.message : String(erro));
+      },
+    );
+    return () => {
+      aberta = false;
+    };
+  }, [campo]);
+  return endereco;
+}
+
+/** A web page whose address is kept in the document store under `campo`. */
+export function TelaWebDorvel({ campo }: { campo: CampoPaginaWeb }) {
+  useRetrato();
+  const navigation = useNavigation();
+  const endereco = useEnderecoPagina(campo);
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={estilos.tela} testID="tela-web">
+      <BarraTitulo
+        linhas={LINHAS_TITULO}
+        esquerda={{ icone: 'arrow-back', rotulo: 'Voltar', onPress: () => navigation.goBack() }}
+        direita={[{ icone: 'home', rotulo: 'Página Home', onPress: () => navigation.goBack() }]}
+      />
+      <View style={estilos.corpo}>
+        {endereco === null ? (
+          <View style={estilos.centro}>
+            <ActivityIndicator
+              size="large"
+              color={Cores.azulDestaque}
+              accessibilityLabel="Carregando"
+            />
+          </View>
+        ) : (
+          <>
+            <Image
+              source={require('../../assets/background_jogos.png')}
+              resizeMode="stretch"
+              style={[estilos.fundo, { width, height }]}
+            />
+            <VistaWeb endereco={endereco} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The league news page. */
+export function TelaWebNoticiasDorvel() {
+  return <TelaWebDorvel campo="url_noticias" />;
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: Cores.azulMarinho },
+  corpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fundo: { position: 'absolute', top: 0, left: 0 },
+});

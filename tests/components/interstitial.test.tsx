@@ -1,0 +1,346 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
+import { InterstitialAd } from 'react-native-google-mobile-ads';
+
+import { MAXIMO_TENTATIVAS, useInterstitial } from '../../src/anuncios/interstitial';
+import type { ModuloAnuncios, Interstitial } from '../../src/platform/anuncios.types';
+import { observarCicloVida } from '../../src/platform/ciclo_vida';
+import { anunciosFalsos, type InterstitialFalso } from '../mocks/anuncios';
+
+jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  BannerAd: () => null,
+  BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
+  TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
+  InterstitialAd: { createForAdRequest: jest.fn() },
+}));
+
+// RN's Jest setup mocks AppState: its addEventListener is a jest.fn whose
+// calls keep the listeners, so the tests move the app in and out of the front.
+const addEventListener = AppState.addEventListener as jest.Mock;
+
+function mudarApp(...estados: AppStateStatus[]): void {
+  const chamada = addEventListener.mock.calls.at(-1);
+  if (chamada === undefined) throw new Error('nobody observes the app lifecycle');
+  const ouvinte = chamada[1] as (estado: AppStateStatus) => void;
+  act(() => {
+    for (const estado of estados) ouvinte(estado);
+  });
+}
+
+function pedidos(): number {
+  return anunciosFalsos.pedidosInterstitial.length;
+}
+
+/** Fails every request, including the retries it starts, until none is pending. */
+function falharTudo(): void {
+  act(() => {
+    for (
+      let p = anunciosFalsos.pendentes()[0];
+      p !== undefined;
+      p = anunciosFalsos.pendentes()[0]
+    ) {
+      p.falhar();
+    }
+  });
+}
+
+function carregarUltimo(): InterstitialFalso {
+  let ad: InterstitialFalso | undefined;
+  act(() => {
+    ad = anunciosFalsos.ultimoPedido().carregar();
+  });
+  if (ad === undefined) throw new Error('no interstitial');
+  return ad;
+}
+
+const registro: string[] = [];
+const navegacao = { push: jest.fn((tela: string) => registro.push(`push ${tela}`)) };
+
+function Menu(): ReactElement {
+  const { mostrarSeHouver, temInterstitial } = useInterstitial();
+  const abrir = (tela: string) => {
+    navegacao.push(tela);
+    mostrarSeHouver();
+  };
+  return (
+    <>
+      <Text>{temInterstitial ? 'com anúncio' : 'sem anúncio'}</Text>
+      <Pressable onPress={() => abrir('TelaTabClassificacaoDorvel')}>
+        <Text>CLASSIFICAÇÃO</Text>
+      </Pressable>
+    </>
+  );
+}
+
+beforeEach(() => {
+  anunciosFalsos.reiniciar();
+  addEventListener.mockClear();
+  navegacao.push.mockClear();
+  registro.length = 0;
+  process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL = 'unidade-interstitial';
+});
+
+describe('interstitial loading', () => {
+  it('loads at start for the interstitial slot, then observes the lifecycle', () => {
+    render(<Menu />);
+    expect(pedidos()).toBe(1);
+    expect(anunciosFalsos.ultimoPedido().unitId).toBe('unidade-interstitial');
+    expect(addEventListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes eleven loads in a row when all fail, then one single attempt per return to the front', () => {
+    render(<Menu />);
+    falharTudo();
+    expect(MAXIMO_TENTATIVAS).toBe(10);
+    expect(pedidos()).toBe(11);
+
+    mudarApp('background', 'active');
+    expect(pedidos()).toBe(12);
+    falharTudo();
+    expect(pedidos()).toBe(12);
+
+    mudarApp('inactive', 'background', 'active');
+    expect(pedidos()).toBe(13);
+    falharTudo();
+    expect(pedidos()).toBe(13);
+    expect(screen.getByText('sem anúncio')).toBeTruthy();
+  });
+
+  it('retries at once, in the failure itself', () => {
+    render(<Menu />);
+    act(() => anunciosFalsos.ultimoPedido().falhar());
+    expect(pedidos()).toBe(2);
+  });
+
+  it('resets the count only on a success: after it, a run of failures again makes 11 loads', () => {
+    render(<Menu />);
+    for (let i = 0; i < 5; i += 1) act(() => anunciosFalsos.ultimoPedido().falhar());
+    expect(pedidos()).toBe(6);
+    carregarUltimo();
+    expect(screen.getByText('com anúncio')).toBeTruthy();
+
+    mudarApp('background', 'active');
+    const antes = pedidos();
+    falharTudo();
+    // the resume's load and its 10 retries
+    expect(pedidos() - antes + 1).toBe(11);
+  });
+});
+
+describe('interstitial and the app lifecycle', () => {
+  it('releases the held interstitial when the app turns inactive and loads a new one on resume', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    expect(screen.getByText('com anúncio')).toBeTruthy();
+
+    mudarApp('inactive', 'background');
+    expect(ad.liberar).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('sem anúncio')).toBeTruthy();
+    expect(pedidos()).toBe(1);
+
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(ad.mostrar).not.toHaveBeenCalled();
+
+    mudarApp('active');
+    expect(pedidos()).toBe(2);
+    const seguinte = carregarUltimo();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(seguinte.mostrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('on unmount stops observing, then releases; a late load is released, the lifecycle loads nothing more', () => {
+    const menu = render(<Menu />);
+    const pendente = anunciosFalsos.ultimoPedido();
+    mudarApp('background', 'active');
+    const ad = carregarUltimo();
+    const remover = (addEventListener.mock.results[0]?.value as { remove: jest.Mock }).remove;
+
+    menu.unmount();
+    expect(remover).toHaveBeenCalledTimes(1);
+    expect(ad.liberar).toHaveBeenCalledTimes(1);
+    expect(remover.mock.invocationCallOrder[0]).toBeLessThan(
+      ad.liberar.mock.invocationCallOrder[0] ?? 0,
+    );
+
+    const tarde = pendente.carregar();
+    expect(tarde.liberar).toHaveBeenCalledTimes(1);
+    mudarApp('background', 'active');
+    expect(pedidos()).toBe(2);
+  });
+});
+
+describe('menu buttons and the interstitial', () => {
+  it('push the screen first and then show the held interstitial, in the same tap', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    ad.mostrar.mockImplementation(() => registro.push('show'));
+
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+
+    expect(registro).toEqual(['push TelaTabClassificacaoDorvel', 'show']);
+  });
+
+  it('push at once and show nothing when no interstitial is held (still loading)', () => {
+    render(<Menu />);
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(registro).toEqual(['push TelaTabClassificacaoDorvel']);
+    // the load that was pending completes later and is held for the next tap
+    const ad = carregarUltimo();
+    expect(ad.mostrar).not.toHaveBeenCalled();
+  });
+
+  it('a failing show does not disturb the tap', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    ad.mostrar.mockImplementation(() => {
+      throw new Error('show failed');
+    });
+    expect(() => fireEvent.press(screen.getByText('CLASSIFICAÇÃO'))).not.toThrow();
+    expect(navegacao.push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('observarCicloVida', () => {
+  it.each<[AppStateStatus[], string[]]>([
+    [
+      ['inactive', 'background', 'active'],
+      ['inactive', 'resumed'],
+    ],
+    [['active', 'active'], []],
+    [
+      ['background', 'background', 'inactive', 'active', 'active'],
+      ['inactive', 'resumed'],
+    ],
+    [
+      ['unknown', 'extension', 'background', 'unknown', 'active'],
+      ['inactive', 'resumed'],
+    ],
+    [
+      ['background', 'active', 'inactive', 'active'],
+      ['inactive', 'resumed', 'inactive', 'resumed'],
+    ],
+  ])('AppState %p is reported as %p', (estados, esperado) => {
+    const ouvinte = jest.fn();
+    observarCicloVida(ouvinte);
+    mudarApp(...estados);
+    expect(ouvinte.mock.calls.map(([e]) => e)).toEqual(esperado);
+  });
+
+  it('stops reporting once unsubscribed', () => {
+    const ouvinte = jest.fn();
+    const parar = observarCicloVida(ouvinte);
+    const { remove } = addEventListener.mock.results[0]?.value as { remove: jest.Mock };
+    parar();
+    expect(remove).toHaveBeenCalledTimes(1);
+    mudarApp('background');
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+});
+
+describe('native interstitial layer (react-native-google-mobile-ads)', () => {
+  const nativo: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.native');
+  const criar = InterstitialAd.createForAdRequest as jest.Mock;
+
+  function adFalso() {
+    const ouvintes = new Map<string, (dados?: unknown) => void>();
+    const remocoes: jest.Mock[] = [];
+    const ad = {
+      load: jest.fn(),
+      show: jest.fn(() => Promise.resolve()),
+      destroy: jest.fn(),
+      addAdEventListener: jest.fn((tipo: string, ouvinte: (dados?: unknown) => void) => {
+        ouvintes.set(tipo, ouvinte);
+        const remover = jest.fn(() => ouvintes.delete(tipo));
+        remocoes.push(remover);
+        return remover;
+      }),
+      emitir(tipo: string, dados?: unknown) {
+        ouvintes.get(tipo)?.(dados);
+      },
+      ouvintes,
+      remocoes,
+    };
+    criar.mockReturnValueOnce(ad);
+    return ad;
+  }
+
+  it('passes LOADED on, shows once and removes its listeners on liberar', () => {
+    const ad = adFalso();
+    const aoCarregar = jest.fn<void, [Interstitial]>();
+    const aoFalhar = jest.fn();
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar });
+
+    expect(criar).toHaveBeenLastCalledWith('unidade-x');
+    expect(ad.load).toHaveBeenCalledTimes(1);
+    expect(aoCarregar).not.toHaveBeenCalled();
+
+    ad.emitir('loaded');
+    expect(aoCarregar).toHaveBeenCalledTimes(1);
+    const interstitial = aoCarregar.mock.calls[0]?.[0];
+    interstitial?.mostrar();
+    interstitial?.mostrar();
+    expect(ad.show).toHaveBeenCalledTimes(1);
+
+    interstitial?.liberar();
+    expect(ad.remocoes).toHaveLength(2);
+    for (const remover of ad.remocoes) expect(remover).toHaveBeenCalledTimes(1);
+    expect(ad.ouvintes.size).toBe(0);
+    expect(ad.destroy).toHaveBeenCalledTimes(1);
+    expect(aoFalhar).not.toHaveBeenCalled();
+  });
+
+  it('passes ERROR on as the error text and frees the failed ad', () => {
+    const ad = adFalso();
+    const aoCarregar = jest.fn();
+    const aoFalhar = jest.fn();
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar });
+
+    ad.emitir('error', new Error('[googleMobileAds/no-fill] No fill.'));
+
+    expect(aoFalhar).toHaveBeenCalledWith('[googleMobileAds/no-fill] No fill.');
+    expect(aoCarregar).not.toHaveBeenCalled();
+    expect(ad.ouvintes.size).toBe(0);
+    expect(ad.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rejected show stays inside the layer', async () => {
+    const ad = adFalso();
+    ad.show.mockImplementation(() => Promise.reject(new Error('not ready')));
+    const aoCarregar = jest.fn<void, [Interstitial]>();
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar: jest.fn() });
+    ad.emitir('loaded');
+    expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+    await Promise.resolve();
+  });
+});
+
+describe('web interstitial stand-in', () => {
+  const web: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME;
+  });
+
+  it.each([
+    ['fill', 1, 0],
+    ['fail', 0, 1],
+  ])('"%s" answers on the next macrotask', (resultado, carregados, falhas) => {
+    process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME = resultado;
+    const aoCarregar = jest.fn<void, [Interstitial]>();
+    const aoFalhar = jest.fn();
+    web.carregarInterstitial('u', { aoCarregar, aoFalhar });
+    expect(aoCarregar).not.toHaveBeenCalled();
+    expect(aoFalhar).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(aoCarregar).toHaveBeenCalledTimes(carregados);
+    expect(aoFalhar).toHaveBeenCalledTimes(falhas);
+    if (falhas > 0) expect(aoFalhar).toHaveBeenCalledWith('No fill (web stand-in)');
+    expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+  });
+});

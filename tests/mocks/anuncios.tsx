@@ -1,0 +1,150 @@
+// A controllable stand-in for src/platform/anuncios in component tests:
+//   jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
+// Sizes come from `anunciosFalsos.tamanho` (a jest mock); every banner and
+// every interstitial request is recorded and answered by the test.
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type {
+  Banner,
+  Interstitial,
+  ModuloAnuncios,
+  OpcoesBanner,
+  OuvintesInterstitial,
+  PropsVistaBanner,
+  TamanhoBanner,
+} from '../../src/platform/anuncios.types';
+
+export interface BannerFalso extends Banner {
+  readonly opcoes: OpcoesBanner;
+  readonly carregar: jest.Mock<void, []>;
+  readonly liberar: jest.Mock<void, []>;
+  /** Answers the load as the SDK would: loaded with this response information. */
+  completar(info?: string): void;
+  /** Answers the load as the SDK would: failed with this error. */
+  falhar(erro?: string): void;
+}
+
+export interface InterstitialFalso extends Interstitial {
+  readonly mostrar: jest.Mock<void, []>;
+  readonly liberar: jest.Mock<void, []>;
+}
+
+export interface PedidoInterstitial {
+  readonly unitId: string;
+  readonly ouvintes: OuvintesInterstitial;
+  /** Answered already (each request is answered once). */
+  readonly respondido: boolean;
+  /** Answers with a loaded interstitial and returns it. */
+  carregar(): InterstitialFalso;
+  falhar(erro?: string): void;
+}
+
+let sequencia = 0;
+
+export const anunciosFalsos = {
+  tamanho: jest.fn<Promise<TamanhoBanner | null>, [number]>(),
+  banners: [] as BannerFalso[],
+  pedidosInterstitial: [] as PedidoInterstitial[],
+  /** Every mount and unmount of a `VistaBanner`, in order. */
+  vistas: [] as { evento: 'montou' | 'desmontou'; banner: Banner }[],
+  /** Called by each banner's `carregar`, before anything else. */
+  aoIniciarCarga: jest.fn<void, [Banner]>(),
+  reiniciar(): void {
+    this.tamanho.mockReset();
+    this.tamanho.mockImplementation(async (largura) =>
+      largura > 0 ? { width: Math.min(largura, 320), height: 50 } : null,
+    );
+    this.banners.length = 0;
+    this.pedidosInterstitial.length = 0;
+    this.vistas.length = 0;
+    this.aoIniciarCarga.mockReset();
+    bannerCarregaMontado = false;
+    sequencia = 0;
+  },
+  /** Requests not answered yet. */
+  pendentes(): PedidoInterstitial[] {
+    return this.pedidosInterstitial.filter((p) => !p.respondido);
+  },
+  /** The last interstitial request; fails the test if there is none. */
+  ultimoPedido(): PedidoInterstitial {
+    const pedido = this.pedidosInterstitial.at(-1);
+    if (pedido === undefined) throw new Error('no interstitial request was made');
+    return pedido;
+  },
+};
+
+export let bannerCarregaMontado = false;
+
+/** Makes the banner area behave as on phones (the banner loads only while mounted). */
+export function definirBannerCarregaMontado(valor: boolean): void {
+  bannerCarregaMontado = valor;
+}
+
+export function obterTamanhoBannerAncorado(largura: number): Promise<TamanhoBanner | null> {
+  return anunciosFalsos.tamanho(largura);
+}
+
+export function criarBanner(opcoes: OpcoesBanner): Banner {
+  sequencia += 1;
+  const banner: BannerFalso = {
+    opcoes,
+    descricao: `BannerFalso#${sequencia}`,
+    tamanho: opcoes.tamanho,
+    carregar: jest.fn(() => anunciosFalsos.aoIniciarCarga(banner)),
+    liberar: jest.fn(),
+    completar(info = 'info') {
+      opcoes.aoCarregar(info);
+    },
+    falhar(erro = 'erro') {
+      opcoes.aoFalhar(erro);
+    },
+  };
+  anunciosFalsos.banners.push(banner);
+  return banner;
+}
+
+export function VistaBanner({ banner }: PropsVistaBanner) {
+  useEffect(() => {
+    anunciosFalsos.vistas.push({ evento: 'montou', banner });
+    return () => {
+      anunciosFalsos.vistas.push({ evento: 'desmontou', banner });
+    };
+  }, [banner]);
+  return <View testID={`vista:${banner.descricao}`} />;
+}
+
+export function carregarInterstitial(unitId: string, ouvintes: OuvintesInterstitial): void {
+  const pedido = {
+    unitId,
+    ouvintes,
+    respondido: false,
+    responder(): void {
+      if (pedido.respondido) throw new Error('this interstitial request was already answered');
+      pedido.respondido = true;
+    },
+    carregar(): InterstitialFalso {
+      pedido.responder();
+      const ad: InterstitialFalso = { mostrar: jest.fn(), liberar: jest.fn() };
+      ouvintes.aoCarregar(ad);
+      return ad;
+    },
+    falhar(erro = 'No fill'): void {
+      pedido.responder();
+      ouvintes.aoFalhar(erro);
+    },
+  };
+  anunciosFalsos.pedidosInterstitial.push(pedido);
+}
+
+// The stand-in keeps to the platform layer's interface.
+const conferencia: ModuloAnuncios = {
+  obterTamanhoBannerAncorado,
+  criarBanner,
+  VistaBanner,
+  bannerCarregaMontado,
+  carregarInterstitial,
+};
+void conferencia;
+
+anunciosFalsos.reiniciar();
