@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 const IMAGEM_BOLA = require('../assets/bola_futebol.png');
 
@@ -17,7 +17,8 @@ export function useGiroBola(voltaMs: number): Animated.Value {
         toValue: 1,
         duration: voltaMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The browser has no native animation driver; it turns on the JS one.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     giro.start();

@@ -79,7 +79,7 @@ export function MenuLateralDorvel({
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <View style={estilos.menu}>
+    <View style={estilos.menu} testID="menu-lateral">
       <View style={estilos.cabecalho}>
         <Image
           source={require('../assets/logo_app.png')}

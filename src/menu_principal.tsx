@@ -98,7 +98,11 @@ export function MenuPrincipalDorvel() {
   };
 
   return (
-    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
+    <ScrollView
+      style={estilos.lista}
+      contentContainerStyle={estilos.conteudo}
+      testID="menu-principal"
+    >
       <Image
         source={require('../assets/capa_dorvel.png')}
         style={estilos.capa}

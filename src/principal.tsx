@@ -1,16 +1,18 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
 import { MenuLateralDorvel } from './menu_lateral';
 import { MenuPrincipalDorvel } from './menu_principal';
+import { BordaDrawer } from './platform/borda_drawer';
 import { documentos } from './platform/nuvem';
 import { useRetrato } from './platform/orientacao';
 import { Cores } from './tema';
 import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
 
 const LARGURA_DRAWER = 260;
+const ALTURA_BARRA = 50;
 
 const TITULO = linhasDorvel(
   { cor: Cores.quaseBranco, tamanho: 20 },
@@ -22,11 +24,12 @@ export function PrincipalDorvel() {
   useRetrato();
   const banner = useBanner('A');
   const [drawerAberto, setDrawerAberto] = useState(false);
+  const abrirDrawer = useCallback(() => setDrawerAberto(true), []);
 
   return (
     <Drawer
       open={drawerAberto}
-      onOpen={() => setDrawerAberto(true)}
+      onOpen={abrirDrawer}
       onClose={() => setDrawerAberto(false)}
       drawerType="front"
       drawerStyle={estilos.drawer}
@@ -41,7 +44,7 @@ export function PrincipalDorvel() {
           esquerda={{
             icone: 'menu',
             rotulo: 'Abrir menu de navegação',
-            onPress: () => setDrawerAberto(true),
+            onPress: abrirDrawer,
           }}
         />
         <View style={estilos.corpo}>
@@ -50,6 +53,7 @@ export function PrincipalDorvel() {
           </View>
           <AreaBanner estado={banner} />
         </View>
+        {drawerAberto ? null : <BordaDrawer aoAbrir={abrirDrawer} topo={ALTURA_BARRA} />}
       </View>
     </Drawer>
   );

@@ -17,9 +17,10 @@ describe('start-up and routing', () => {
     const { pagina, consola, contexto } = await abrirTelefone(navegador);
     const inicio = Date.now();
     await pagina.goto(urlFill());
-    const logo = pagina.getByRole('img', { name: 'Dorvel' });
-    await logo.waitFor({ timeout: 15_000 });
-    assert.equal(await pagina.getByRole('img', { name: 'Varivuvaro' }).isVisible(), true);
+    const splash = pagina.getByTestId('splash');
+    await splash.waitFor({ timeout: 15_000 });
+    assert.equal(await splash.getByRole('img', { name: 'Dorvel' }).isVisible(), true);
+    assert.equal(await splash.getByRole('img', { name: 'Varivuvaro' }).isVisible(), true);
     const noSplash = Date.now();
     await fotografar(pagina, 'splash');
 
@@ -27,13 +28,13 @@ describe('start-up and routing', () => {
     const trocou = Date.now();
     assert.ok(trocou - noSplash >= 800, `home frame came after ${trocou - noSplash} ms`);
     assert.ok(trocou - inicio < 15_000);
-    assert.equal(await logo.count(), 0, 'the splash is gone');
+    assert.equal(await pagina.getByTestId('splash').count(), 0, 'the splash is gone');
     assert.equal(await pagina.getByText('VARIVUVARO - 23/24').isVisible(), true);
 
     // Back from the home frame does not bring the splash again.
     await pagina.goBack().catch(() => undefined);
     await pagina.waitForTimeout(1200);
-    assert.equal(await pagina.getByRole('img', { name: 'Dorvel' }).count(), 0);
+    assert.equal(await pagina.getByTestId('splash').count(), 0);
     assert.deepEqual(
       consola.filter((l) => l.startsWith('pageerror')),
       [],

@@ -1,0 +1,290 @@
+// Lays out the season: clubs with grounds, coaches and squads, a double round robin of
+// 34 rounds (every club once per round), and kick-off times around an anchor instant.
+// Rounds before the anchor's match day lie in the past, later ones in the future; the
+// anchor day itself gets kick-off slots before, around and after the anchor instant.
+
+import { CLUBS, FIRST_NAMES, LAST_NAMES, NICKNAMES } from './names';
+import { Rng } from './prng';
+import { simulateMatch } from './simulate';
+import { addDays, dateInZone, wallToUnix } from './time';
+import { POSITION } from './types';
+import type { Coach, Fixture, Player, Round, Season, Team, TvRow, Venue } from './model';
+
+export const LEAGUE_ID = 72;
+export const SEASON_ID = 21730;
+export const STAGE_ID = 77468143;
+export const SEASON_NAME = '2023/2024';
+export const DEFAULT_SEED = 'varivuvaro-2023-2024';
+export const ROUNDS = 34;
+
+export interface SeasonOptions {
+  /** Unix seconds of the anchor instant (the clock's "now" when the stand-in starts). */
+  anchor: number;
+  /** Zone in which match days and the usual kick-off times are laid out. */
+  zone: string;
+  /** Number of the round played on the anchor day (1..34). */
+  currentRound?: number;
+  seed?: string;
+  /** Round (before the current one) holding the one postponed fixture; 0 for none. */
+  postponedRound?: number;
+}
+
+const FORMATIONS = ['4-3-3', '4-4-2', '4-2-3-1', '3-5-2', '4-1-4-1', '3-4-3', '5-3-2'];
+
+/** Kick-off slots of an ordinary round: [day offset from the main match day, hour, minute]. */
+const USUAL_SLOTS: [number, number, number][] = [
+  [-1, 20, 0],
+  [0, 11, 0],
+  [0, 13, 30],
+  [0, 16, 0],
+  [0, 16, 0],
+  [0, 18, 30],
+  [0, 18, 30],
+  [0, 21, 0],
+  [1, 19, 30],
+];
+
+/**
+ * Kick-offs of the anchor day, in minutes from the anchor (rounded down to 5 minutes):
+ * long finished, just finished (still on the live list), second half, half time, first
+ * half, about to start (already on the live list), later today.
+ */
+export const ANCHOR_DAY_OFFSETS = [-170, -120, -75, -55, -25, 10, 95];
+
+/**
+ * Kick-offs of the anchor day: the anchor (rounded down to 5 minutes) plus the offsets,
+ * squeezed into the anchor's date when the anchor lies close to midnight, so that every
+ * one of them stays on "today" (then fewer of them can have finished, or be still to come).
+ */
+export function anchorDayKickoffs(anchor: number, anchorDate: string, zone: string): number[] {
+  const base = Math.floor(anchor / 300) * 300;
+  const dayStart = wallToUnix(anchorDate, 0, 0, zone);
+  const dayEnd = wallToUnix(addDays(anchorDate, 1), 0, 0, zone);
+  return ANCHOR_DAY_OFFSETS.map((o, i) => {
+    const k = base + o * 60;
+    if (k < dayStart) return dayStart + i * 300;
+    if (k > dayEnd - 300) return dayEnd - (ANCHOR_DAY_OFFSETS.length - i) * 300;
+    return k;
+  });
+}
+
+function uniqueInts(rng: Rng, count: number, min: number, max: number): number[] {
+  const seen = new Set<number>();
+  while (seen.size < count) seen.add(rng.int(min, max));
+  return [...seen];
+}
+
+function makePlayers(rng: Rng, teamId: number, firstId: number): Player[] {
+  const plan: number[] = [
+    ...Array<number>(3).fill(POSITION.GOALKEEPER),
+    ...Array<number>(9).fill(POSITION.DEFENDER),
+    ...Array<number>(9).fill(POSITION.MIDFIELDER),
+    ...Array<number>(6).fill(POSITION.ATTACKER),
+    POSITION.UNKNOWN,
+  ];
+  const outfieldNumbers = rng.shuffle(
+    Array.from({ length: 98 }, (_, i) => i + 2).filter((n) => n !== 12 && n !== 23),
+  );
+  const keeperNumbers = [1, 12, 23];
+  let id = firstId;
+  return plan.map((positionId) => {
+    id += rng.int(1, 9);
+    const firstname = rng.pick(FIRST_NAMES);
+    const lastname = rng.pick(LAST_NAMES);
+    const name = `${firstname} ${lastname}`;
+    const nickname = rng.chance(0.12) ? rng.pick(NICKNAMES) : null;
+    const jersey =
+      positionId === POSITION.GOALKEEPER
+        ? (keeperNumbers.shift() as number)
+        : (outfieldNumbers.shift() as number);
+    const year = positionId === POSITION.UNKNOWN ? 2006 : rng.int(1988, 2004);
+    return {
+      id,
+      teamId,
+      firstname,
+      lastname,
+      name,
+      commonName: nickname ?? `${firstname.charAt(0)}. ${lastname}`,
+      displayName: nickname ?? name,
+      positionId,
+      jersey,
+      dateOfBirth: `${year}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`,
+      height: rng.int(168, 196),
+      weight: rng.int(62, 92),
+    };
+  });
+}
+
+/** Pairings of a single round robin (circle method): rounds of [home, away] indexes. */
+function singleRoundRobin(n: number): [number, number][][] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  const rounds: [number, number][][] = [];
+  for (let r = 0; r < n - 1; r++) {
+    const pairs: [number, number][] = [];
+    for (let i = 0; i < n / 2; i++) {
+      const a = order[i] as number;
+      const b = order[n - 1 - i] as number;
+      const aAtHome = i === 0 ? r % 2 === 0 : (i + r) % 2 === 0;
+      pairs.push(aAtHome ? [a, b] : [b, a]);
+    }
+    rounds.push(pairs);
+    // Keep the first club in place and turn the others one step.
+    order.splice(1, 0, order.pop() as number);
+  }
+  return rounds;
+}
+
+export function generateSeason(opts: SeasonOptions): Season {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const zone = opts.zone;
+  const currentRound = Math.min(ROUNDS, Math.max(1, opts.currentRound ?? 27));
+  const postponedRound = opts.postponedRound ?? Math.max(0, currentRound - 4);
+  const rng = Rng.derive(seed, 'league');
+
+  // Grounds, coaches, clubs, squads.
+  const teamIds = uniqueInts(rng, CLUBS.length, 1200, 39999);
+  const venueIds = uniqueInts(rng, CLUBS.length, 5100, 9999);
+  const coachIds = uniqueInts(rng, CLUBS.length, 455000, 499999);
+  const venues: Venue[] = [];
+  const coaches: Coach[] = [];
+  const teams: Team[] = [];
+  CLUBS.forEach((club, i) => {
+    const teamId = teamIds[i] as number;
+    const venue: Venue = {
+      id: venueIds[i] as number,
+      name: club.venue,
+      cityName: club.city,
+      cityId: 60000 + i * 17,
+      address: `Avenida ${rng.pick(LAST_NAMES)}, ${rng.int(10, 2400)}`,
+      capacity: club.capacity,
+      surface: rng.chance(0.85) ? 'grass' : 'artificial turf',
+      latitude: (-rng.int(3000, 30000) / 1000).toFixed(6),
+      longitude: (-rng.int(35000, 60000) / 1000).toFixed(6),
+    };
+    venues.push(venue);
+    const cf = rng.pick(FIRST_NAMES);
+    const cl = rng.pick(LAST_NAMES);
+    const coach: Coach = {
+      id: coachIds[i] as number,
+      teamId,
+      firstname: cf,
+      lastname: cl,
+      name: `${cf} ${cl}`,
+      commonName: `${cf.charAt(0)}. ${cl}`,
+      displayName: `${cf} ${cl}`,
+      dateOfBirth: `${rng.int(1960, 1985)}-0${rng.int(1, 9)}-1${rng.int(0, 9)}`,
+      since: `202${rng.int(0, 3)}-0${rng.int(1, 9)}-01`,
+    };
+    coaches.push(coach);
+    teams.push({
+      id: teamId,
+      name: club.name,
+      shortCode: club.shortCode,
+      founded: club.founded,
+      colours: club.colours,
+      venueId: venue.id,
+      coachId: coach.id,
+      strength: 0.75 + rng.next() * 0.55,
+      formation: rng.pick(FORMATIONS),
+      players: makePlayers(rng, teamId, 37_100_000 + i * 2_000),
+    });
+  });
+
+  // The fixture list: first half of the season, then the same pairings the other way round.
+  const drawOrder = rng.shuffle(teams);
+  const half = singleRoundRobin(drawOrder.length);
+  const pairings = [...half, ...half.map((r) => r.map(([h, a]) => [a, h] as [number, number]))];
+
+  // A whole minute a few minutes before the anchor, so slots fall on round times.
+  const anchorDate = dateInZone(opts.anchor, zone);
+  const anchorKickoffs = anchorDayKickoffs(opts.anchor, anchorDate, zone);
+  const rounds: Round[] = [];
+  const fixtures: Fixture[] = [];
+  let fixtureId = 19_135_000;
+  pairings.forEach((pairs, r) => {
+    const number = r + 1;
+    const roundId = 327_100 + number;
+    const mainDay = addDays(anchorDate, (number - currentRound) * 7);
+    const isCurrent = number === currentRound;
+    const slotRng = Rng.derive(seed, `slots:${number}`);
+    const slotOrder = slotRng.shuffle(USUAL_SLOTS.map((_, i) => i));
+    const postponedIndex = number === postponedRound ? slotRng.int(0, pairs.length - 1) : -1;
+    const ids: number[] = [];
+    pairs.forEach(([h, a], k) => {
+      const home = drawOrder[h] as Team;
+      const away = drawOrder[a] as Team;
+      const slotIndex = slotOrder[k] as number;
+      const [dayOffset, hour, minute] = USUAL_SLOTS[slotIndex] as [number, number, number];
+      let kickoff: number;
+      if (isCurrent && dayOffset === 0) {
+        const sameDay = slotOrder.filter(
+          (s) => (USUAL_SLOTS[s] as [number, number, number])[0] === 0,
+        );
+        kickoff = anchorKickoffs[sameDay.indexOf(slotIndex)] as number;
+      } else {
+        kickoff = wallToUnix(addDays(mainDay, dayOffset), hour, minute, zone);
+      }
+      fixtureId += slotRng.int(1, 3);
+      const index = fixtures.length;
+      const tvRng = Rng.derive(seed, `tv:${fixtureId}`);
+      const tv: TvRow[] = Array.from({ length: tvRng.int(1, 2) }, (_, j) => ({
+        id: 88_000_000 + index * 3 + j,
+        tvstationId: tvRng.pick([998, 1204, 2311, 4410]),
+        countryId: 5,
+      }));
+      fixtures.push({
+        id: fixtureId,
+        index,
+        roundId,
+        roundNumber: number,
+        homeId: home.id,
+        awayId: away.id,
+        venueId: home.venueId,
+        kickoff,
+        postponed: k === postponedIndex,
+        match: simulateMatch({ seed, fixtureId, index, kickoff, home, away }),
+        tv,
+      });
+      ids.push(fixtureId);
+    });
+    const days = ids.map((id) =>
+      dateInZone((fixtures.find((f) => f.id === id) as Fixture).kickoff, zone),
+    );
+    days.sort();
+    rounds.push({
+      id: roundId,
+      number,
+      startDate: days[0] as string,
+      endDate: days[days.length - 1] as string,
+      fixtureIds: ids,
+      isCurrent,
+    });
+  });
+
+  const playerById = new Map<number, Player>();
+  for (const team of teams) for (const p of team.players) playerById.set(p.id, p);
+
+  return {
+    id: SEASON_ID,
+    leagueId: LEAGUE_ID,
+    stageId: STAGE_ID,
+    name: SEASON_NAME,
+    seed,
+    zone,
+    anchor: opts.anchor,
+    anchorDate,
+    currentRound,
+    teams,
+    venues,
+    coaches,
+    rounds,
+    roundsAnswerOrder: Rng.derive(seed, 'round-order').shuffle(rounds),
+    fixtures,
+    teamById: new Map(teams.map((t) => [t.id, t])),
+    playerById,
+    coachById: new Map(coaches.map((c) => [c.id, c])),
+    venueById: new Map(venues.map((v) => [v.id, v])),
+    roundById: new Map(rounds.map((r) => [r.id, r])),
+    fixtureById: new Map(fixtures.map((f) => [f.id, f])),
+  };
+}

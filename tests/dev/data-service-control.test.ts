@@ -1,0 +1,367 @@
+/** @jest-environment node */
+// The football data stand-in's clock, its live fixtures, its faults on demand and its
+// command line.
+
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { getJson, rawRequest, type Loose } from '../../dev/data-service/http-client';
+import {
+  NO_RESULT_MESSAGE,
+  startDataService,
+  type DataService,
+} from '../../dev/data-service/server';
+
+const TOKEN = 'Kx7pQ2mV9rT4wL8nB3cF6hJ1sD5gA0eZuY2iO7kMq4Rt9XvN3bW8LpC6dH1j';
+const NOW = '2024-03-16T15:40:00Z';
+const T = `api_token=${TOKEN}`;
+const LIVE = `/v3/football/livescores?${T}&filters=fixtureLeagues:72&include=scores;participants;state.type;periods.type`;
+const iso = (unixSeconds: number) => new Date(unixSeconds * 1000).toISOString();
+
+let ds: DataService;
+beforeAll(async () => {
+  ds = await startDataService({ token: TOKEN, clock: { fixed: NOW } });
+});
+afterAll(() => ds.close());
+afterEach(() => {
+  ds.clearFaults();
+  ds.setClock(NOW);
+});
+
+const get = (path: string) => getJson(ds.url, path);
+
+describe('a fixture followed on the clock', () => {
+  // The anchor day's fixture that kicked off 25 minutes before the pinned instant.
+  const kickoff = Date.parse('2024-03-16T15:15:00Z') / 1000;
+  const fixture = () => ds.season.fixtures.find((f) => f.kickoff === kickoff)!;
+  const look = async (at: number) => {
+    ds.setClock(iso(at));
+    const { body } = await get(
+      `/v3/football/fixtures/${fixture().id}?${T}&include=scores;state;periods;events;lineups;statistics.type`,
+    );
+    const live = (await get(LIVE)).body.data.some((f: Loose) => f.id === fixture().id);
+    return { fx: body.data as Loose, live };
+  };
+  const current = (fx: Loose, side: string) =>
+    fx.scores.find((s: Loose) => s.description === 'CURRENT' && s.score.participant === side).score
+      .goals;
+  const goalsShown = (fx: Loose) => {
+    const homeId = fixture().homeId;
+    let home = 0;
+    let away = 0;
+    for (const e of fx.events) {
+      if (![14, 15, 16].includes(e.type_id)) continue;
+      const forHome = e.type_id === 15 ? e.participant_id !== homeId : e.participant_id === homeId;
+      if (forHome) home++;
+      else away++;
+    }
+    return [home, away];
+  };
+
+  it('goes NS, first half, half time, second half, full time', async () => {
+    const m = fixture().match;
+    expect(m.firstHalfStart).toBe(kickoff);
+
+    let { fx, live } = await look(kickoff - 61 * 60);
+    expect(fx.state.state).toBe('NS');
+    expect(fx.lineups).toEqual([]);
+    expect(live).toBe(false);
+
+    ({ fx, live } = await look(kickoff - 14 * 60));
+    expect(fx.state.state).toBe('NS');
+    expect([fx.scores, fx.periods, fx.events, fx.statistics]).toEqual([[], [], [], []]);
+    expect(fx.lineups.filter((l: Loose) => l.type_id === 11)).toHaveLength(22);
+    expect(live).toBe(true);
+
+    ({ fx } = await look(kickoff + 10 * 60 + 30));
+    expect(fx.state.state).toBe('INPLAY_1ST_HALF');
+    expect(fx.periods).toHaveLength(1);
+    expect(fx.periods[0]).toEqual(
+      expect.objectContaining({
+        minutes: 11,
+        ticking: true,
+        time_added: null,
+        ended: null,
+        counts_from: 0,
+      }),
+    );
+    expect(fx.events.every((e: Loose) => e.minute <= 11 && e.extra_minute === null)).toBe(true);
+    expect([current(fx, 'home'), current(fx, 'away')]).toEqual(goalsShown(fx));
+    expect(fx.scores.map((s: Loose) => s.description).sort()).toEqual([
+      '1ST_HALF',
+      '1ST_HALF',
+      'CURRENT',
+      'CURRENT',
+    ]);
+    const early = fx.events.length;
+
+    ({ fx } = await look(kickoff + 43 * 60 + 10));
+    expect(fx.periods[0]).toEqual(expect.objectContaining({ minutes: 44, time_added: m.added1 }));
+    expect(fx.events.length).toBeGreaterThanOrEqual(early);
+
+    ({ fx } = await look(m.firstHalfEnd + 30));
+    expect(fx.state.state).toBe('HT');
+    expect(fx.periods).toHaveLength(1);
+    expect(fx.periods[0]).toEqual(
+      expect.objectContaining({ minutes: 45 + m.added1, ticking: false, ended: m.firstHalfEnd }),
+    );
+    expect(fx.events.every((e: Loose) => e.period_id === fx.periods[0].id)).toBe(true);
+    const yellowsAtBreak = fx.events.filter((e: Loose) => e.type_id === 19).length;
+    const yellowStat = fx.statistics
+      .filter((s: Loose) => s.type.developer_name === 'YELLOWCARDS')
+      .reduce((n: number, s: Loose) => n + s.data.value, 0);
+    expect(yellowStat).toBe(yellowsAtBreak);
+
+    ({ fx } = await look(m.secondHalfStart + 20 * 60 + 5));
+    expect(fx.state.state).toBe('INPLAY_2ND_HALF');
+    expect(fx.periods).toHaveLength(2);
+    expect(fx.periods[1]).toEqual(
+      expect.objectContaining({ minutes: 66, ticking: true, counts_from: 45, time_added: null }),
+    );
+    expect(fx.periods[0].ticking).toBe(false);
+    expect(fx.scores.map((s: Loose) => s.description)).toEqual(
+      expect.arrayContaining(['2ND_HALF', '2ND_HALF_ONLY']),
+    );
+    expect([current(fx, 'home'), current(fx, 'away')]).toEqual(goalsShown(fx));
+
+    ({ fx, live } = await look(m.secondHalfEnd + 14 * 60));
+    expect(fx.state.state).toBe('FT');
+    expect(fx.periods.map((p: Loose) => [p.minutes, p.ticking])).toEqual([
+      [45 + m.added1, false],
+      [90 + m.added2, false],
+    ]);
+    expect(fx.events).toHaveLength(m.events.length);
+    expect([current(fx, 'home'), current(fx, 'away')]).toEqual(goalsShown(fx));
+    expect(live).toBe(true);
+
+    ({ live } = await look(m.secondHalfEnd + 16 * 60));
+    expect(live).toBe(false);
+  });
+
+  it('can be moved from another process through the control address', async () => {
+    const m = fixture().match;
+    const moved = await rawRequest(ds.url, '/__control/clock', {
+      method: 'POST',
+      body: JSON.stringify({ now: iso(m.firstHalfEnd + 60) }),
+    });
+    expect(moved.status).toBe(200);
+    expect(JSON.parse(moved.text).now).toBe(iso(m.firstHalfEnd + 60));
+    const { body } = await get(`/v3/football/fixtures/${fixture().id}?${T}&include=state`);
+    expect(body.data.state.state).toBe('HT');
+    const bad = await rawRequest(ds.url, '/__control/clock', {
+      method: 'POST',
+      body: '{"now":"yesterday"}',
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('when nothing is being played', () => {
+  const quiet = '2024-03-16T20:40:00Z';
+
+  it('answers live standings 404 with the no-result message and no data', async () => {
+    ds.setClock(quiet);
+    const { status, body } = await get(
+      `/v3/football/standings/live/leagues/72?${T}&include=participant;details.type;form`,
+    );
+    expect(status).toBe(404);
+    expect(body.message).toBe(NO_RESULT_MESSAGE);
+    expect(body).not.toHaveProperty('data');
+  });
+
+  it('answers livescores 200 with the no-result message and an empty list', async () => {
+    ds.setClock(quiet);
+    const { status, body } = await get(LIVE);
+    expect(status).toBe(200);
+    expect(body).toEqual(expect.objectContaining({ data: [], message: NO_RESULT_MESSAGE }));
+  });
+
+  it('answers live standings 200 when so configured', async () => {
+    const other = await startDataService({
+      token: TOKEN,
+      clock: { fixed: NOW },
+      liveStandingsEmpty: 200,
+    });
+    try {
+      other.setClock(quiet);
+      const { status, body } = await getJson(
+        other.url,
+        `/v3/football/standings/live/leagues/72?${T}`,
+      );
+      expect(status).toBe(200);
+      expect(body.message).toBe(NO_RESULT_MESSAGE);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  const prefix = '/v3/football/livescores';
+  type Check = (a: {
+    status: number;
+    text: string;
+    headers: Record<string, unknown>;
+    ms: number;
+  }) => void;
+  const cases: [string, Parameters<DataService['setFault']>[1], Check][] = [
+    [
+      'delay',
+      { kind: 'delay', ms: 200 },
+      (a) => {
+        expect(a.ms).toBeGreaterThanOrEqual(190);
+        expect(a.status).toBe(200);
+        expect(JSON.parse(a.text).data.length).toBeGreaterThan(0);
+      },
+    ],
+    [
+      'html500',
+      { kind: 'html500' },
+      (a) => {
+        expect(a.status).toBe(500);
+        expect(a.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(() => JSON.parse(a.text)).toThrow();
+      },
+    ],
+    [
+      'notJson',
+      { kind: 'notJson' },
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(() => JSON.parse(a.text)).toThrow();
+      },
+    ],
+    [
+      'empty',
+      { kind: 'empty' },
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(a.text).toBe('');
+      },
+    ],
+    [
+      'tooManyRequests',
+      { kind: 'tooManyRequests' },
+      (a) => {
+        expect(a.status).toBe(429);
+        expect(JSON.parse(a.text)).toEqual({
+          message: expect.any(String),
+          code: expect.any(Number),
+          link: expect.any(String),
+        });
+      },
+    ],
+    [
+      'noData',
+      { kind: 'noData' },
+      (a) => {
+        expect(a.status).toBe(200);
+        const body = JSON.parse(a.text);
+        expect(body).not.toHaveProperty('data');
+        expect(body).toHaveProperty('rate_limit');
+      },
+    ],
+    [
+      'noResult',
+      { kind: 'noResult' },
+      (a) => {
+        expect(a.status).toBe(404);
+        const body = JSON.parse(a.text);
+        expect(body.message).toBe(NO_RESULT_MESSAGE);
+        expect(body).not.toHaveProperty('data');
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, fault, check) => {
+    ds.setFault(prefix, fault);
+    const start = Date.now();
+    const a = await rawRequest(ds.url, LIVE);
+    check({ ...a, ms: Date.now() - start });
+    // Other paths are not touched.
+    expect((await rawRequest(ds.url, `/v3/football/teams/seasons/21730?${T}`)).status).toBe(200);
+  });
+
+  it('hang never answers and keeps the connection open', async () => {
+    ds.setFault(prefix, { kind: 'hang' });
+    await expect(rawRequest(ds.url, LIVE, { timeoutMs: 300 })).rejects.toThrow('timed out');
+  });
+
+  it('drop closes the connection without an answer', async () => {
+    ds.setFault(prefix, { kind: 'drop' });
+    await expect(rawRequest(ds.url, LIVE)).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('can be set and cleared through the control address, and wears off after `times`', async () => {
+    const set = await rawRequest(ds.url, '/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({
+        pathPrefix: '/v3/football/standings',
+        fault: { kind: 'tooManyRequests', times: 1 },
+      }),
+    });
+    expect(set.status).toBe(204);
+    const standings = `/v3/football/standings/seasons/21730?${T}`;
+    expect((await rawRequest(ds.url, standings)).status).toBe(429);
+    expect((await rawRequest(ds.url, standings)).status).toBe(200);
+
+    await rawRequest(ds.url, '/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ pathPrefix: '/v3/', fault: { kind: 'html500' } }),
+    });
+    expect((await rawRequest(ds.url, standings)).status).toBe(500);
+    expect((await rawRequest(ds.url, '/__control/faults', { method: 'DELETE' })).status).toBe(204);
+    expect((await rawRequest(ds.url, standings)).status).toBe(200);
+
+    const bad = await rawRequest(ds.url, '/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ pathPrefix: '/v3/', fault: { kind: 'explode' } }),
+    });
+    expect(bad.status).toBe(400);
+  });
+
+  it('prefers the longest matching prefix', async () => {
+    ds.setFault('/v3/', { kind: 'html500' });
+    ds.setFault('/v3/football/livescores', { kind: 'empty' });
+    expect((await rawRequest(ds.url, LIVE)).text).toBe('');
+    expect((await rawRequest(ds.url, `/v3/football/teams/seasons/21730?${T}`)).status).toBe(500);
+  });
+});
+
+describe('command line', () => {
+  it('prints one line with its address, never the token, and logs paths only', async () => {
+    const secret = 'CliSecretToken0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
+    const child = spawn(
+      join(__dirname, '../../node_modules/.bin/tsx'),
+      [join(__dirname, '../../dev/data-service/cli.ts'), '--port', '0', '--clock', NOW, '--log'],
+      { env: { ...process.env, SPORTMONKS_TOKEN: secret, EXPO_PUBLIC_SPORTMONKS_TOKEN: '' } },
+    );
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const m = /^data service on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.on('exit', () => reject(new Error(`exited: ${err}`)));
+      });
+      const a = await rawRequest(url, `/v3/football/teams/seasons/21730?api_token=${secret}`);
+      expect(a.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(out.split('\n')).toEqual([
+        `data service on ${url}`,
+        'GET /v3/football/teams/seasons/21730 200',
+        '',
+      ]);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    if (child.exitCode === null && child.signalCode === null) {
+      await new Promise((r) => child.once('exit', r));
+    }
+    expect(out + err).not.toContain(secret);
+  }, 20000);
+});

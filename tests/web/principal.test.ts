@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador, abrirTelefone, ambiente, fotografar, urlFail, urlFill } from './navegador';
+
+const BOTOES = [
+  'JOGOS DO MEU TIME',
+  'JOGOS DE HOJE',
+  'CLASSIFICAÇÃO',
+  'JOGOS RODADAS',
+  'ONDE ASSISTIR',
+  'JOGOS EM ANDAMENTO',
+  'ARTILHEIROS',
+];
+
+async function abrirHome(pagina: Page, base: string): Promise<void> {
+  await pagina.goto(base + '/tela_principal');
+  await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+}
+
+/** A finger drag across the page, as touch events spaced like display frames. */
+async function arrastar(pagina: Page, de: [number, number], para: [number, number]) {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const passos = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: de[0], y: de[1] }],
+  });
+  for (let i = 1; i <= passos; i++) {
+    await pagina.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        {
+          x: de[0] + ((para[0] - de[0]) * i) / passos,
+          y: de[1] + ((para[1] - de[1]) * i) / passos,
+        },
+      ],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function larguraVisivel(pagina: Page, testId: string): Promise<number> {
+  const caixa = await pagina.getByTestId(testId).boundingBox();
+  if (!caixa) return 0;
+  // Only the part inside the viewport counts: a closed drawer sits off screen.
+  return Math.max(0, Math.min(caixa.x + caixa.width, 390) - Math.max(caixa.x, 0));
+}
+
+describe('home frame', () => {
+  let navegador: Browser;
+  before(async () => {
+    navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await navegador.close();
+  });
+
+  it('shows the title, cover, promotion card and the seven buttons, with the banner at the foot', async () => {
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    await abrirHome(pagina, urlFill());
+    assert.equal(await pagina.getByText('DORVEL', { exact: true }).isVisible(), true);
+    assert.equal(await pagina.getByText('VARIVUVARO - 23/24', { exact: true }).isVisible(), true);
+    assert.equal(await pagina.getByRole('img', { name: 'Capa Dorvel' }).isVisible(), true);
+    await pagina
+      .getByRole('button', { name: 'CLIQUE E BAIXE AGORA O APP COMPLETO' })
+      .waitFor({ timeout: 5000 });
+    const botoes = pagina.getByTestId('menu-principal').getByRole('button');
+    const titulos: (string | null)[] = [];
+    for (let i = 0; i < (await botoes.count()); i++) {
+      titulos.push(await botoes.nth(i).getAttribute('aria-label'));
+    }
+    assert.deepEqual(titulos.slice(1), BOTOES);
+
+    const anuncio = pagina.getByLabel('Anúncio');
+    await anuncio.waitFor({ timeout: 5000 });
+    const caixa = await anuncio.boundingBox();
+    assert.ok(caixa && caixa.y + caixa.height > 844 - 80, `banner at y=${caixa?.y}`);
+    const menu = await pagina.getByTestId('menu-principal').boundingBox();
+    assert.ok(menu && menu.y + menu.height <= caixa!.y + 1, 'the menu ends above the banner');
+    assert.equal(consola.filter((l) => l.includes(' loaded: ')).length, 1);
+    assert.equal(await pagina.evaluate(() => document.documentElement.lang), 'pt');
+    await fotografar(pagina, 'home');
+    await contexto.close();
+  });
+
+  it('without ads the menu fills the height and each load writes one failure line', async () => {
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    await abrirHome(pagina, urlFail());
+    await pagina.waitForTimeout(1000);
+    assert.equal(await pagina.getByLabel('Anúncio').count(), 0);
+    const menu = await pagina.getByTestId('menu-principal').boundingBox();
+    assert.ok(
+      menu && Math.abs(menu.y + menu.height - 844) <= 1,
+      `menu ends at ${menu?.y}+${menu?.height}`,
+    );
+    const falhas = consola.filter((l) => l.startsWith('Anchored adaptive banner failedToLoad: '));
+    assert.equal(falhas.length, 1);
+    // The buttons still open their screens at once.
+    await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
+    await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 3000 });
+    await contexto.close();
+  });
+
+  it('opens the 260-wide drawer by its button and by a swipe from the left edge', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await abrirHome(pagina, urlFill());
+    assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
+
+    await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await pagina.getByRole('button', { name: 'Vídeos' }).waitFor({ state: 'visible' });
+    await pagina.waitForTimeout(600);
+    assert.equal(Math.round(await larguraVisivel(pagina, 'menu-lateral')), 260);
+    for (const texto of ['Notícias', 'Compartilhe com seus amigos.', 'Avalie o App']) {
+      assert.equal(await pagina.getByText(texto, { exact: true }).isVisible(), true, texto);
+    }
+    await fotografar(pagina, 'drawer');
+
+    // Close it by tapping outside, then open it again by swiping from the edge.
+    await pagina.touchscreen.tap(350, 400);
+    await pagina.waitForTimeout(600);
+    assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
+    await arrastar(pagina, [5, 420], [300, 420]);
+    await pagina.waitForTimeout(800);
+    assert.equal(Math.round(await larguraVisivel(pagina, 'menu-lateral')), 260);
+    await contexto.close();
+  });
+
+  const idiomas: [string, string][] = [
+    ['pt-BR', 'CLIQUE E BAIXE AGORA O APP COMPLETO'],
+    ['pt-PT', 'CLIQUE E BAIXE AGORA O APP COMPLETO'],
+    ['de-DE', 'CLICK AND DOWNLOAD THE FULL APP NOW'],
+    ['it-IT', 'CLICK AND DOWNLOAD THE FULL APP NOW'],
+    ['es-ES', 'HAGA CLIC Y DESCARGUE LA APLICACIÓN COMPLETA AHORA'],
+    ['fr-FR', "CLIQUEZ ET TÉLÉCHARGEZ L'APPLICATION COMPLÈTE MAINTENANT"],
+  ];
+  for (const [idioma, texto] of idiomas) {
+    it(`writes the promotion line for a ${idioma} browser`, async () => {
+      const proprio = await abrirNavegador(idioma);
+      try {
+        const { pagina } = await abrirTelefone(proprio, { idioma });
+        await abrirHome(pagina, urlFill());
+        assert.equal(await pagina.getByText(texto, { exact: true }).isVisible(), true);
+        // The screens themselves stay in Portuguese.
+        assert.equal(await pagina.getByText('JOGOS DE HOJE', { exact: true }).isVisible(), true);
+      } finally {
+        await proprio.close();
+      }
+    });
+  }
+});
+
+const firestoreHost = process.env.DORVEL_FIRESTORE_HOST ?? '';
+
+/** Writes one document of the store as its owner (bypassing the rules). */
+async function gravarDocumento(colecao: string, doc: string, campos: Record<string, string>) {
+  const projeto = ambiente('DORVEL_FIRESTORE_PROJECT');
+  const fields = Object.fromEntries(
+    Object.entries(campos).map(([k, v]) => [k, { stringValue: v }]),
+  );
+  const resposta = await fetch(
+    `http://${firestoreHost}/v1/projects/${projeto}/databases/(default)/documents/${colecao}/${doc}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  assert.equal(resposta.status, 200);
+}
+
+describe(
+  'web pages',
+  { skip: firestoreHost === '' && 'the Firestore emulator is not installed' },
+  () => {
+    let navegador: Browser;
+    const dados = () => ambiente('DORVEL_DATA_URL');
+    before(async () => {
+      navegador = await abrirNavegador();
+    });
+    after(async () => {
+      await navegador.close();
+    });
+
+    async function iframeDe(pagina: Page) {
+      const frame = pagina.locator('iframe');
+      await frame.waitFor({ timeout: 10_000 });
+      return frame;
+    }
+
+    it('"ONDE ASSISTIR" opens the address read from the store, without its scripts', async () => {
+      const { pagina, contexto } = await abrirTelefone(navegador);
+      await abrirHome(pagina, urlFill());
+      await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
+      const frame = await iframeDe(pagina);
+      assert.equal(await frame.getAttribute('src'), `${dados()}/paginas/onde-assistir`);
+      assert.equal(await frame.getAttribute('sandbox'), '');
+      const titulo = pagina.frameLocator('iframe').locator('h1');
+      await titulo.waitFor({ timeout: 10_000 });
+      assert.equal(await titulo.textContent(), 'Onde assistir');
+      await fotografar(pagina, 'onde-assistir');
+
+      // The house button returns to the home frame.
+      await pagina.getByRole('button', { name: 'Página Home' }).click();
+      await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 5000 });
+      await contexto.close();
+    });
+
+    it('"Notícias" in the drawer closes it and opens the news page', async () => {
+      const { pagina, contexto } = await abrirTelefone(navegador);
+      await abrirHome(pagina, urlFill());
+      await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+      await pagina.getByRole('button', { name: 'Notícias' }).click();
+      const frame = await iframeDe(pagina);
+      assert.equal(await frame.getAttribute('src'), `${dados()}/paginas/noticias`);
+      const titulo = pagina.frameLocator('iframe').locator('h1');
+      await titulo.waitFor({ timeout: 10_000 });
+      assert.equal(await titulo.textContent(), 'Notícias do Varivuvaro');
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 5000 });
+      assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
+      await contexto.close();
+    });
+
+    it('a document without the field keeps the progress ring', async () => {
+      const base = dados();
+      await gravarDocumento('dorvel', 'pagina_web', { url_noticias: `${base}/paginas/noticias` });
+      try {
+        const { pagina, contexto } = await abrirTelefone(navegador);
+        await abrirHome(pagina, urlFill());
+        await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
+        await pagina.getByLabel('Carregando').waitFor({ timeout: 5000 });
+        await pagina.waitForTimeout(2000);
+        assert.equal(await pagina.getByLabel('Carregando').isVisible(), true);
+        assert.equal(await pagina.locator('iframe').count(), 0);
+        await contexto.close();
+      } finally {
+        await gravarDocumento('dorvel', 'pagina_web', {
+          url_noticias: `${base}/paginas/noticias`,
+          url_onde_assistir: `${base}/paginas/onde-assistir`,
+        });
+      }
+    });
+  },
+);
