@@ -29,26 +29,31 @@ const tema = {
   colors: { ...DefaultTheme.colors, background: Cores.azulMarinho, card: Cores.azulMarinho },
 };
 
-/** The inner application root: the navigation stack, starting at the initial route. */
+/**
+ * The inner application root: the interface language and the navigation stack,
+ * starting at the initial route.
+ */
 export function MyApp({ rota = rotaInicial() }: { rota?: string }) {
   return (
-    <NavigationContainer ref={navegacaoRaiz} theme={tema} documentTitle={{ enabled: false }}>
-      <Pilha.Navigator
-        initialRouteName="rota"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: rota }} />
-        {Object.entries(telasEmpilhaveis).map(([nome, tela]) => (
-          <Pilha.Screen key={nome} name={nome} component={tela} />
-        ))}
-      </Pilha.Navigator>
-    </NavigationContainer>
+    <ProvedorIdioma>
+      <NavigationContainer ref={navegacaoRaiz} theme={tema} documentTitle={{ enabled: false }}>
+        <Pilha.Navigator
+          initialRouteName="rota"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: rota }} />
+          {Object.entries(telasEmpilhaveis).map(([nome, tela]) => (
+            <Pilha.Screen key={nome} name={nome} component={tela} />
+          ))}
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </ProvedorIdioma>
   );
 }
 
 /**
  * The outer root: it runs the app only once the cloud services are ready, with
- * the title face loaded and the interface language installed.
+ * the title face loaded.
  */
 export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
   const [pronta, setPronta] = useState(false);
@@ -69,13 +74,7 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
     <GestureHandlerRootView style={estilos.raiz}>
       <SafeAreaProvider>
         <SafeAreaView style={estilos.raiz} edges={['top', 'bottom']}>
-          {podeIniciar ? (
-            <ProvedorIdioma>
-              <MyApp />
-            </ProvedorIdioma>
-          ) : (
-            <View style={estilos.raiz} />
-          )}
+          {podeIniciar ? <MyApp /> : <View style={estilos.raiz} />}
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -60,7 +60,7 @@ function freshNuvem(): Nuvem {
   let mod: Nuvem | undefined;
   jest.isolateModules(() => {
     // A synchronous load is what isolates the module registry.
-     
+
     mod = require('../../src/platform/nuvem') as Nuvem;
   });
   return mod!;
@@ -313,7 +313,7 @@ describe('lerCampoTexto when the client fails with an address in its message', (
             ),
           ),
       }));
-       
+
       nuvem = require('../../src/platform/nuvem') as Nuvem;
     });
     const erro = await nuvem!

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { Configuracao } from '../../src/config';
+import { MyApp, navegacaoRaiz } from '../../src/main';
+import { textoCompartilhar } from '../../src/menu_lateral';
+import { compartilharTexto } from '../../src/platform/compartilhar';
+import { abrirEndereco, abrirSemEsperar } from '../../src/platform/links';
+import { lerCampoTexto } from '../../src/platform/nuvem';
+import { anunciosFalsos } from '../mocks/anuncios';
+
+jest.mock('../../src/platform/nuvem', () => ({
+  inicializarNuvem: jest.fn(() => Promise.resolve()),
+  documentos: jest.fn(() => ({ armazem: 'padrao' })),
+  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../../src/platform/links', () => ({
+  abrirEndereco: jest.fn(() => Promise.resolve()),
+  abrirSemEsperar: jest.fn(),
+}));
+jest.mock('../../src/platform/compartilhar', () => ({
+  compartilharTexto: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-localization', () => ({
+  useLocales: jest.fn(() => [{ languageTag: 'pt-BR', languageCode: 'pt' }]),
+}));
+
+const ler = lerCampoTexto as jest.Mock;
+
+// The drawer's content stays hidden from queries while its (mocked) animation
+// runs; the browser journeys check what a person sees of it.
+const noDrawer = { includeHiddenElements: true };
+const abrir = abrirEndereco as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  anunciosFalsos.reiniciar();
+});
+
+async function abrirHome() {
+  render(<MyApp rota="tela_principal" />);
+  await screen.findByLabelText('ARTILHEIROS', {}, { timeout: 10_000 });
+}
+
+const rotaAtual = () => {
+  const estado = navegacaoRaiz.getRootState();
+  return estado?.routes[estado.index ?? 0];
+};
+
+describe('share text', () => {
+  it('is the app line, two lines of invitation, an empty line and the store address', () => {
+    expect(textoCompartilhar('https://loja.example/app')).toBe(
+      '*** APLICATIVO VARIVUVARO - VAVUVORIRA DORVEL\n' +
+        'Acompanhe tabela, jogos, notícias, vídeos e muito mais.\n' +
+        'Clique no link e baixe o aplicativo!\n' +
+        '\n' +
+        'https://loja.example/app',
+    );
+  });
+});
+
+describe('main menu', () => {
+  it('pushes the screen first, then shows the interstitial that was ready', async () => {
+    await abrirHome();
+    const pedido = anunciosFalsos.pedidosInterstitial[0];
+    expect(pedido).toBeDefined();
+    const anuncio = await act(async () => pedido!.carregar());
+    let rotaAoMostrar: unknown;
+    anuncio.mostrar.mockImplementation(() => {
+      rotaAoMostrar = rotaAtual()?.name;
+    });
+
+    fireEvent.press(screen.getByLabelText('ONDE ASSISTIR'));
+    expect(rotaAtual()?.name).toBe('TelaWebOndeAssistirDorvel');
+    expect(anuncio.mostrar).toHaveBeenCalledTimes(1);
+    expect(rotaAoMostrar).toBe('TelaWebOndeAssistirDorvel');
+  });
+
+  it('opens a screen at once when no interstitial is ready, and an unbuilt screen shows not-found', async () => {
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('JOGOS DE HOJE'));
+    expect(rotaAtual()?.name).toBe('rota');
+    expect(await screen.findAllByText('Tela não encontrada')).toHaveLength(2);
+  });
+
+  it('the promotion card opens the full app store page, without an interstitial', async () => {
+    await abrirHome();
+    const anuncio = await act(async () => anunciosFalsos.pedidosInterstitial[0]!.carregar());
+    fireEvent.press(screen.getByLabelText('CLIQUE E BAIXE AGORA O APP COMPLETO'));
+    expect(abrirSemEsperar).toHaveBeenCalledWith(Configuracao.storeUrlFullApp);
+    expect(anuncio.mostrar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['es-MX', 'es', 'HAGA CLIC Y DESCARGUE LA APLICACIÓN COMPLETA AHORA'],
+    ['de-DE', 'de', 'CLICK AND DOWNLOAD THE FULL APP NOW'],
+  ])(
+    'a %s device reads the promotion line in its language',
+    async (languageTag, languageCode, texto) => {
+      (useLocales as jest.Mock).mockReturnValue([{ languageTag, languageCode }]);
+      await abrirHome();
+      expect(screen.getByLabelText(texto)).toBeTruthy();
+      (useLocales as jest.Mock).mockReturnValue([{ languageTag: 'pt-BR', languageCode: 'pt' }]);
+    },
+  );
+});
+
+describe('side menu', () => {
+  it('"Vídeos" closes the drawer before the store answers, then opens the address', async () => {
+    let responder!: (v: string) => void;
+    ler.mockReturnValueOnce(new Promise<string>((r) => (responder = r)));
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    fireEvent.press(screen.getByLabelText('Vídeos', noDrawer));
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(ler).toHaveBeenCalledWith(expect.anything(), 'vessora', 'pagina_web', 'url_videos');
+    expect(abrir).not.toHaveBeenCalled();
+    await act(async () => responder('https://videos.example/'));
+    expect(abrir).toHaveBeenCalledWith('https://videos.example/');
+  });
+
+  it('a videos address that cannot be read ends on the console, opening nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    ler.mockImplementationOnce(() =>
+      Promise.reject(new Error('vessora/pagina_web: field url_videos is missing')),
+    );
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Vídeos', noDrawer)));
+    expect(abrir).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('vessora/pagina_web: field url_videos is missing');
+    log.mockRestore();
+  });
+
+  it('shares the app text and opens the store page for rating', async () => {
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    fireEvent.press(screen.getByText('Compartilhe com seus amigos.', noDrawer));
+    expect(compartilharTexto).toHaveBeenCalledWith(textoCompartilhar(Configuracao.storeUrlApp));
+    fireEvent.press(screen.getByLabelText('Avalie o App', noDrawer));
+    expect(abrir).toHaveBeenCalledWith(Configuracao.storeUrlApp);
+  });
+
+  it('"Notícias" pushes the news page', async () => {
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    fireEvent.press(screen.getByLabelText('Notícias', noDrawer));
+    expect(rotaAtual()?.name).toBe('TelaWebNoticiasDorvel');
+    expect(ler).toHaveBeenCalledWith(expect.anything(), 'dorvel', 'pagina_web', 'url_noticias');
+  });
+});
