@@ -64,3 +64,9 @@ export async function fotografar(pagina: Page, nome: string): Promise<string> {
   await pagina.screenshot({ path: caminho });
   return caminho;
 }
+
+/** No console line of the page may carry the data service's token. */
+export function semToken(consola: readonly string[]): string[] {
+  const token = ambiente('DORVEL_DATA_TOKEN');
+  return consola.filter((linha) => linha.includes(token));
+}

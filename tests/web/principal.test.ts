@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { abrirNavegador, abrirTelefone, ambiente, fotografar, urlFail, urlFill } from './navegador';
+import {
+  abrirNavegador,
+  abrirTelefone,
+  ambiente,
+  fotografar,
+  semToken,
+  urlFail,
+  urlFill,
+} from './navegador';
 
 const BOTOES = [
   'JOGOS DO MEU TIME',
@@ -84,6 +92,7 @@ describe('home frame', () => {
     assert.equal(consola.filter((l) => l.includes(' loaded: ')).length, 1);
     assert.equal(await pagina.evaluate(() => document.documentElement.lang), 'pt');
     await fotografar(pagina, 'home');
+    assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
 
@@ -102,6 +111,7 @@ describe('home frame', () => {
     // The buttons still open their screens at once.
     await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
     await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 3000 });
+    assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
 
