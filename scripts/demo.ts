@@ -53,7 +53,7 @@ async function principal(): Promise<void> {
     EXPO_PUBLIC_SPORTMONKS_TOKEN: TOKEN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJETO,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-    EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/teams/0.svg`,
+    EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/crest-default.svg`,
     EXPO_PUBLIC_ADS_WEB_OUTCOME: process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME ?? 'fill',
   });
   const app = await servirEstatico(pasta, PORTA_APP);

@@ -40,7 +40,7 @@ async function principal(): Promise<number> {
       EXPO_PUBLIC_SPORTMONKS_TOKEN: TOKEN,
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJETO,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-      EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/teams/0.svg`,
+      EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/crest-default.svg`,
     };
     const builds: Record<string, string> = {};
     for (const resultado of ['fill', 'fail'] as const) {

@@ -9,6 +9,7 @@ import { compartilharTexto } from './platform/compartilhar';
 import { abrirEndereco } from './platform/links';
 import { lerCampoTexto } from './platform/nuvem';
 import { Cores } from './tema';
+import { LogoSlogan } from './widgets/logo_slogan';
 
 /** The text shared by the drawer's share button. */
 export function textoCompartilhar(enderecoLoja: string): string {
@@ -81,17 +82,7 @@ export function MenuLateralDorvel({
   return (
     <View style={estilos.menu} testID="menu-lateral">
       <View style={estilos.cabecalho}>
-        <Image
-          source={require('../assets/logo_app.png')}
-          style={estilos.logo}
-          accessibilityLabel="Dorvel"
-        />
-        <Image
-          source={require('../assets/slogan.png')}
-          style={estilos.slogan}
-          resizeMode="stretch"
-          accessibilityLabel="Varivuvaro"
-        />
+        <LogoSlogan logo={100} slogan={{ width: 170, height: 60 }} />
       </View>
       <Entrada
         titulo="Vídeos"
@@ -135,8 +126,6 @@ export function MenuLateralDorvel({
 const estilos = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Cores.azulMarinho, paddingVertical: 16 },
   cabecalho: { alignItems: 'center', marginBottom: 12 },
-  logo: { width: 100, height: 100 },
-  slogan: { width: 170, height: 60 },
   entrada: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ParametrosPilha } from './navegacao';
 import { useRetrato } from './platform/orientacao';
 import { Cores } from './tema';
+import { LogoSlogan } from './widgets/logo_slogan';
 
 const TEMPO_SPLASH_MS = 1000;
 
@@ -25,17 +26,7 @@ export function SplashFutebol() {
   useRetrato();
   return (
     <View style={estilos.tela} testID="splash">
-      <Image
-        source={require('../assets/logo_app.png')}
-        style={estilos.logo}
-        accessibilityLabel="Dorvel"
-      />
-      <Image
-        source={require('../assets/slogan.png')}
-        style={estilos.slogan}
-        resizeMode="stretch"
-        accessibilityLabel="Varivuvaro"
-      />
+      <LogoSlogan logo={200} slogan={{ width: 250, height: 80 }} />
     </View>
   );
 }
@@ -47,6 +38,4 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Cores.azulMarinho,
   },
-  logo: { width: 200, height: 200 },
-  slogan: { width: 250, height: 80 },
 });

@@ -64,6 +64,13 @@ export const LEAGUE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" h
 </svg>
 `;
 
+/** A neutral crest, for the app's "crest cannot be loaded" setting in the demo. */
+export const DEFAULT_CREST_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<path d="M60 6 L108 22 V60 C108 88 86 106 60 114 C34 106 12 88 12 60 V22 Z" fill="#d9dce3" stroke="#8a90a0" stroke-width="5"/>
+<circle cx="60" cy="58" r="20" fill="none" stroke="#8a90a0" stroke-width="5"/>
+</svg>
+`;
+
 /** The heading text a page's script would put in place of the real one. */
 export const SCRIPT_MARK = 'SCRIPT RODOU';
 

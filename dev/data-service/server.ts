@@ -19,7 +19,7 @@ import {
   type ApiAnswer,
 } from './api';
 import { faultProblem, FaultTable, type Fault } from './faults';
-import { crestSvg, LEAGUE_SVG, pageHtml, personSvg, venueSvg } from './pages';
+import { crestSvg, DEFAULT_CREST_SVG, LEAGUE_SVG, pageHtml, personSvg, venueSvg } from './pages';
 import { parseQuery } from './query';
 import { generateSeason } from './schedule';
 import { Snapshot } from './snapshot';
@@ -225,6 +225,10 @@ export async function startDataService(opts: DataServiceOptions): Promise<DataSe
     }
     if (path === '/images/league.svg') {
       send(res, 200, LEAGUE_SVG, svg);
+      return true;
+    }
+    if (path === '/images/crest-default.svg') {
+      send(res, 200, DEFAULT_CREST_SVG, svg);
       return true;
     }
     m = /^\/paginas\/([a-z-]+)\/?$/.exec(path);
