@@ -392,6 +392,31 @@ function decodificarUtf8(bytes: Uint8Array): string {
   return decodificarUtf8Manual(bytes);
 }
 
+/** UTF-16 by hand (engines' TextDecoder may know only UTF-8); "utf-16" follows its BOM. */
+function decodificarUtf16(bytes: Uint8Array, charset: string): string {
+  let inicio = 0;
+  let bigEndian = charset === 'utf-16be';
+  if (charset === 'utf-16' && bytes.length >= 2) {
+    if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+      bigEndian = true;
+      inicio = 2;
+    } else if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+      inicio = 2;
+    }
+  }
+  const unidades: number[] = [];
+  for (let i = inicio; i + 1 < bytes.length; i += 2) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1] ?? 0;
+    unidades.push(bigEndian ? (a << 8) | b : (b << 8) | a);
+  }
+  let texto = '';
+  for (let i = 0; i < unidades.length; i += 8192) {
+    texto += String.fromCharCode(...unidades.slice(i, i + 8192));
+  }
+  return texto;
+}
+
 function decodificarTexto(bytes: Uint8Array, charset: string | null): string {
   if (charset !== null && ROTULOS_LATIN1.has(charset)) {
     return decodificarLatin1(bytes);
@@ -399,9 +424,11 @@ function decodificarTexto(bytes: Uint8Array, charset: string | null): string {
   if (charset !== null && ROTULOS_WINDOWS_1252.has(charset)) {
     return decodificarLatin1(bytes, WINDOWS_1252_80_9F);
   }
-  // No charset declared, UTF-8 declared, or a charset we do not know: JSON
-  // is UTF-8, so that is the right reading (Latin-1 would turn "São Vicente"
-  // and "Pênalti" into mojibake).
+  if (charset === 'utf-16' || charset === 'utf-16le' || charset === 'utf-16be') {
+    return decodificarUtf16(bytes, charset);
+  }
+  // No charset declared, or one nobody knows: JSON is UTF-8, so that is the
+  // right reading (Latin-1 would turn "São Vicente" and "Pênalti" into mojibake).
   return decodificarUtf8(bytes);
 }
 

@@ -10,8 +10,8 @@
 // array, an entry that is not an object, an entry without its marker object
 // ("meta", "score", "type") or with a marker of another type. A matching entry
 // whose value has the wrong type (a team "name" that is null, goals sent as
-// the text "2", a non-finite number) does not count as a match: it leaves the
-// result as it was, so an earlier well-formed match still stands.
+// the text "2" or as 2.5) still matches and gives the neutral value, so when
+// it is the last match the reader answers 0 or "".
 
 type Objeto = Record<string, unknown>;
 
@@ -22,7 +22,7 @@ function objeto(valor: unknown): Objeto | undefined {
 }
 
 function inteiro(valor: unknown): number | undefined {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : undefined;
+  return typeof valor === 'number' && Number.isInteger(valor) ? valor : undefined;
 }
 
 function texto(valor: unknown): string | undefined {
@@ -31,7 +31,8 @@ function texto(valor: unknown): string | undefined {
 
 /**
  * Applies the scanning rule. `ler` returns the entry's value when the entry
- * matches and its value is well-typed, otherwise undefined.
+ * matches (the neutral value when that value is ill-typed), undefined when it
+ * does not match.
  */
 function varrer<T>(lista: unknown, inicial: T, ler: (entrada: Objeto) => T | undefined): T {
   let resultado = inicial;
@@ -61,7 +62,9 @@ function time<T>(
   inicial: T,
   campo: (entrada: Objeto) => T | undefined,
 ): T {
-  return varrer(participantes, inicial, (e) => (local(e) === lado ? campo(e) : undefined));
+  return varrer(participantes, inicial, (e) =>
+    local(e) === lado ? (campo(e) ?? inicial) : undefined,
+  );
 }
 
 function gols(placares: unknown, lado: 'home' | 'away'): number {
@@ -70,7 +73,7 @@ function gols(placares: unknown, lado: 'home' | 'away'): number {
     if (placar === undefined || placar.participant !== lado || e.description !== 'CURRENT') {
       return undefined;
     }
-    return inteiro(placar.goals);
+    return inteiro(placar.goals) ?? 0;
   });
 }
 
@@ -78,14 +81,14 @@ function tecnico(tecnicos: unknown, idTime: number): string {
   return varrer(tecnicos, '', (e) => {
     const idParticipante = inteiro(objeto(e.meta)?.participant_id);
     return idParticipante !== undefined && idParticipante === idTime
-      ? texto(e.display_name)
+      ? (texto(e.display_name) ?? '')
       : undefined;
   });
 }
 
 function figuraTabela(detalhes: unknown, nome: string): number {
   return varrer(detalhes, 0, (e) =>
-    objeto(e.type)?.developer_name === nome ? inteiro(e.value) : undefined,
+    objeto(e.type)?.developer_name === nome ? (inteiro(e.value) ?? 0) : undefined,
   );
 }
 

@@ -251,6 +251,17 @@ describe('decodificarResposta', () => {
     },
   );
 
+  test.each([
+    ['utf-16le', Buffer.from(JSON_ACENTOS, 'utf16le')],
+    ['utf-16', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(JSON_ACENTOS, 'utf16le')])],
+    ['utf-16be', Buffer.from(JSON_ACENTOS, 'utf16le').swap16()],
+  ])('a body declared %s is read as UTF-16', async (charset, bytes) => {
+    const corpo = await decodificarResposta(
+      resposta(bytes, `application/json; charset=${charset}`),
+    );
+    expect(corpo).toEqual(JSON.parse(JSON_ACENTOS));
+  });
+
   test('windows-1252 reads its 0x80-0x9F range', async () => {
     const bytes = Uint8Array.from([
       ...Buffer.from('{"p":"'),

@@ -54,14 +54,14 @@ describe('team readers', () => {
       VAZIO,
     ],
     [
-      'a later wrong-typed match keeps the earlier value',
+      'a later wrong-typed match gives the neutral values',
       [CASA, time(null, null, null, 'home'), FORA],
-      [10, 'Casa FC', 'https://img/10.png', 20, 'Fora EC', 'https://img/20.png'],
+      [0, '', '', 20, 'Fora EC', 'https://img/20.png'],
     ],
     [
-      'a later match with only a name replaces just the name',
+      'a later match with only a name: its missing id and crest are neutral',
       [CASA, { name: 'Renomeado', meta: { location: 'home' } }],
-      [10, 'Renomeado', 'https://img/10.png', 0, '', ''],
+      [0, 'Renomeado', '', 0, '', ''],
     ],
   ])('%s', (_caso, participantes, esperado) => {
     expect(ler(participantes)).toEqual(esperado);
@@ -97,7 +97,12 @@ describe('goal readers', () => {
     [
       'goals as text after a good entry',
       [placar('CURRENT', 'home', 1), placar('CURRENT', 'home', '2')],
-      [1, 0],
+      [0, 0],
+    ],
+    [
+      'goals that are not whole numbers',
+      [placar('CURRENT', 'home', 1.5), placar('CURRENT', 'away', Number.NaN)],
+      [0, 0],
     ],
     ['goals zero', [placar('CURRENT', 'home', 0), placar('CURRENT', 'away', 0)], [0, 0]],
     [
@@ -205,7 +210,8 @@ describe('standing readers', () => {
     ['empty list', [], 0],
     ['null', null, 0],
     ['value as text', [d('TOTAL_POINTS', '30')], 0],
-    ['value null after a good entry', [d('TOTAL_POINTS', 30), d('TOTAL_POINTS', null)], 30],
+    ['value null after a good entry', [d('TOTAL_POINTS', 30), d('TOTAL_POINTS', null)], 0],
+    ['a good entry after a null value', [d('TOTAL_POINTS', null), d('TOTAL_POINTS', 30)], 30],
     ['entry without type', [{ value: 30 }, { type: null, value: 30 }], 0],
     ['name in another case', [d('total_points', 30)], 0],
     ['entries that are not objects', [null, 30, 'TOTAL_POINTS'], 0],
