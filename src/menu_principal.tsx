@@ -139,7 +139,8 @@ export function MenuPrincipalDorvel() {
 
 const estilos = StyleSheet.create({
   lista: { flex: 1, backgroundColor: Cores.azulMarinho },
-  conteudo: { paddingHorizontal: 10, paddingBottom: 10 },
+  // The cards keep clear of the browser's 16-wide edge strip that opens the drawer.
+  conteudo: { paddingHorizontal: 16, paddingBottom: 10 },
   capa: { width: 160, height: 130, alignSelf: 'center', marginVertical: 6 },
   cartao: {
     flexDirection: 'row',

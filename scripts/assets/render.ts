@@ -50,6 +50,7 @@ const PICTURES: Picture[] = [
   { name: 'video', width: 100, height: 100, shown: [[25, 25]] },
   { name: 'noticias', width: 100, height: 100, shown: [[25, 25]] },
   { name: 'avaliacao', width: 390, height: 210, shown: [[130, 70]] },
+  { name: 'casa', width: 100, height: 100, shown: [[25, 25]], surface: NAVY },
   {
     name: 'background_jogos',
     width: 1080,

@@ -35,14 +35,24 @@ export function useInterstitial(): CicloInterstitial {
     };
 
     const _createInterstitialAd = (): void => {
+      let carregado: Interstitial | null = null;
       carregarInterstitial(Configuracao.adUnitInterstitial, {
         aoCarregar: (ad) => {
           if (!ativo) {
             ad.liberar();
             return;
           }
+          carregado = ad;
           segurar(ad);
           tentativas.current = 0;
+        },
+        // Where showing it did not take the app from the front (iOS), the
+        // interstitial is still held when the user closes it: release it and
+        // load the next one, as leaving and returning would have.
+        aoFechar: () => {
+          if (!ativo || carregado === null || interstitial.current !== carregado) return;
+          segurar(null);
+          _createInterstitialAd();
         },
         aoFalhar: () => {
           if (!ativo) return;

@@ -209,6 +209,11 @@ function carregarInterstitialNativo(unitId: string, ouvintes: OuvintesInterstiti
     }),
   );
   remocoes.push(
+    ad.addAdEventListener(AdEventType.CLOSED, () => {
+      if (!liberado) ouvintes.aoFechar?.();
+    }),
+  );
+  remocoes.push(
     ad.addAdEventListener(AdEventType.ERROR, (erro) => {
       // Errors after the load (while showing) are not a load result.
       if (liberado || respondido) return;

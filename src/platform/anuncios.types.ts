@@ -40,6 +40,8 @@ export interface Interstitial {
 export interface OuvintesInterstitial {
   aoCarregar(ad: Interstitial): void;
   aoFalhar(erro: string): void;
+  /** The user closed the shown interstitial. */
+  aoFechar?(): void;
 }
 
 export interface PropsVistaBanner {

@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { documentos, lerCampoTexto } from '../platform/nuvem';
 import { useRetrato } from '../platform/orientacao';
 import { VistaWeb } from '../platform/web_view';
 import { Cores } from '../tema';
+import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
+
+/** The house outline of the title bar's home button. */
+const CASA = { imagem: require('../../assets/casa.png') };
 
 /** Field of the document "dorvel/pagina_web" that holds a page's address. */
 export type CampoPaginaWeb = 'url_noticias' | 'url_onde_assistir';
@@ -56,17 +60,11 @@ export function TelaWebDorvel({ campo }: { campo: CampoPaginaWeb }) {
       <BarraTitulo
         linhas={LINHAS_TITULO}
         esquerda={{ icone: 'arrow-back', rotulo: 'Voltar', onPress: () => navigation.goBack() }}
-        direita={[{ icone: 'home', rotulo: 'Página Home', onPress: () => navigation.goBack() }]}
+        direita={[{ icone: CASA, rotulo: 'Página Home', onPress: () => navigation.goBack() }]}
       />
       <View style={estilos.corpo}>
         {endereco === null ? (
-          <View style={estilos.centro}>
-            <ActivityIndicator
-              size="large"
-              color={Cores.azulDestaque}
-              accessibilityLabel="Carregando"
-            />
-          </View>
+          <AnelProgresso cor={Cores.azulDestaque} espessura={10} />
         ) : (
           <>
             <Image
@@ -90,6 +88,5 @@ export function TelaWebNoticiasDorvel() {
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.azulMarinho },
   corpo: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fundo: { position: 'absolute', top: 0, left: 0 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Cores, Fontes } from '../tema';
 
@@ -8,7 +8,8 @@ import { Cores, Fontes } from '../tema';
 export type LinhaTitulo = readonly { texto: string; cor: string; tamanho: number }[];
 
 export interface BotaoBarra {
-  icone: keyof typeof MaterialIcons.glyphMap;
+  /** A glyph of the icon font, or a white picture tinted with the bar's icon colour. */
+  icone: keyof typeof MaterialIcons.glyphMap | { imagem: ImageSourcePropType };
   /** Tooltip of the button, also read by screen readers. */
   rotulo: string;
   onPress: () => void;
@@ -48,7 +49,14 @@ function Botao({ botao, cor, tamanho }: { botao: BotaoBarra; cor: string; tamanh
       hitSlop={8}
       style={estilos.botao}
     >
-      <MaterialIcons name={botao.icone} size={tamanho} color={cor} />
+      {typeof botao.icone === 'string' ? (
+        <MaterialIcons name={botao.icone} size={tamanho} color={cor} />
+      ) : (
+        <Image
+          source={botao.icone.imagem}
+          style={{ width: tamanho, height: tamanho, tintColor: cor }}
+        />
+      )}
     </Pressable>
   );
 }

@@ -268,11 +268,12 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     return ad;
   }
 
-  it('passes LOADED on, shows once and removes its listeners on liberar', () => {
+  it('passes LOADED and CLOSED on, shows once and removes its listeners on liberar', () => {
     const ad = adFalso();
     const aoCarregar = jest.fn<void, [Interstitial]>();
     const aoFalhar = jest.fn();
-    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar });
+    const aoFechar = jest.fn();
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar, aoFechar });
 
     expect(criar).toHaveBeenLastCalledWith('unidade-x');
     expect(ad.load).toHaveBeenCalledTimes(1);
@@ -284,9 +285,11 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     interstitial?.mostrar();
     interstitial?.mostrar();
     expect(ad.show).toHaveBeenCalledTimes(1);
+    ad.emitir('closed');
+    expect(aoFechar).toHaveBeenCalledTimes(1);
 
     interstitial?.liberar();
-    expect(ad.remocoes).toHaveLength(2);
+    expect(ad.remocoes).toHaveLength(3);
     for (const remover of ad.remocoes) expect(remover).toHaveBeenCalledTimes(1);
     expect(ad.ouvintes.size).toBe(0);
     expect(ad.destroy).toHaveBeenCalledTimes(1);
@@ -342,5 +345,31 @@ describe('web interstitial stand-in', () => {
     expect(aoFalhar).toHaveBeenCalledTimes(falhas);
     if (falhas > 0) expect(aoFalhar).toHaveBeenCalledWith('No fill (web stand-in)');
     expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+  });
+});
+
+describe('closing a shown interstitial', () => {
+  it('where the app stayed in front (iOS), closing releases it and loads the next', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    const pedido = anunciosFalsos.ultimoPedido();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(ad.mostrar).toHaveBeenCalledTimes(1);
+    act(() => pedido.ouvintes.aoFechar?.());
+    expect(ad.liberar).toHaveBeenCalledTimes(1);
+    expect(pedidos()).toBe(2);
+    expect(screen.getByText('sem anúncio')).toBeTruthy();
+  });
+
+  it('where showing it took the app from the front (Android), closing adds no second load', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    const pedido = anunciosFalsos.ultimoPedido();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    mudarApp('inactive');
+    act(() => pedido.ouvintes.aoFechar?.());
+    mudarApp('active');
+    expect(ad.liberar).toHaveBeenCalledTimes(1);
+    expect(pedidos()).toBe(2);
   });
 });

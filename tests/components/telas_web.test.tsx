@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
 import { documentos, lerCampoTexto } from '../../src/platform/nuvem';
 import { useRetrato } from '../../src/platform/orientacao';
@@ -181,12 +181,24 @@ describe('web page layout', () => {
     const icones = screen
       .UNSAFE_getAllByType(MaterialIcons)
       .map(({ props }) => [props.name, props.size, props.color]);
-    expect(icones).toEqual([
-      ['arrow-back', 25, Cores.quaseBranco],
-      ['home', 25, Cores.quaseBranco],
-    ]);
+    expect(icones).toEqual([['arrow-back', 25, Cores.quaseBranco]]);
+    // The house outline is a picture tinted like the other icons.
+    const casa = screen.getByLabelText('Página Home').findByType(Image);
+    expect(StyleSheet.flatten(casa.props.style)).toMatchObject({
+      width: 25,
+      height: 25,
+      tintColor: Cores.quaseBranco,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('tela-web').props.style)).toMatchObject({
       backgroundColor: Cores.azulMarinho,
+    });
+    // While the address is unknown: a blue ring of stroke width 10.
+    const [ring] = screen
+      .getByLabelText('Carregando')
+      .findAll((n) => StyleSheet.flatten(n.props.style)?.borderWidth !== undefined);
+    expect(StyleSheet.flatten(ring?.props.style)).toMatchObject({
+      borderWidth: 10,
+      borderColor: Cores.azulDestaque,
     });
     const barra = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
     expect(StyleSheet.flatten(barra.props.style)).toMatchObject({
