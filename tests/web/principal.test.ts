@@ -246,6 +246,7 @@ describe(
         await pagina.waitForTimeout(2000);
         assert.equal(await pagina.getByLabel('Carregando').isVisible(), true);
         assert.equal(await pagina.locator('iframe').count(), 0);
+        await fotografar(pagina, 'pagina-web-carregando');
         await contexto.close();
       } finally {
         await gravarDocumento('dorvel', 'pagina_web', {
