@@ -33,7 +33,9 @@ const tema = {
  * The inner application root: the interface language and the navigation stack,
  * starting at the initial route.
  */
-export function MyApp({ rota = rotaInicial() }: { rota?: string }) {
+export function MyApp({ rota }: { rota?: string }) {
+  // The first route is read once, when the app root is created.
+  const [inicial] = useState(() => rota ?? rotaInicial());
   return (
     <ProvedorIdioma>
       <NavigationContainer ref={navegacaoRaiz} theme={tema} documentTitle={{ enabled: false }}>
@@ -41,7 +43,7 @@ export function MyApp({ rota = rotaInicial() }: { rota?: string }) {
           initialRouteName="rota"
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: rota }} />
+          <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: inicial }} />
           {Object.entries(telasEmpilhaveis).map(([nome, tela]) => (
             <Pilha.Screen key={nome} name={nome} component={tela} />
           ))}

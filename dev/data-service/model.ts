@@ -13,7 +13,8 @@ export interface Venue {
   longitude: string;
 }
 
-export interface Player {
+/** What players and coaches have in common. */
+interface Person {
   id: number;
   teamId: number;
   firstname: string;
@@ -21,23 +22,18 @@ export interface Player {
   name: string;
   commonName: string;
   displayName: string;
+  dateOfBirth: string;
+}
+
+export interface Player extends Person {
   /** Registered position: 24 goalkeeper .. 27 attacker, 28 unknown. */
   positionId: number;
   jersey: number;
-  dateOfBirth: string;
   height: number;
   weight: number;
 }
 
-export interface Coach {
-  id: number;
-  teamId: number;
-  firstname: string;
-  lastname: string;
-  name: string;
-  commonName: string;
-  displayName: string;
-  dateOfBirth: string;
+export interface Coach extends Person {
   since: string;
 }
 
