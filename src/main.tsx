@@ -16,7 +16,7 @@ import { ProvedorIdioma } from './localizacoes';
 import type { ParametrosPilha } from './navegacao';
 import { inicializarNuvem } from './platform/nuvem';
 import { rotaInicial } from './platform/rota_inicial';
-import { RotaNomeada, telasEmpilhaveis } from './route_generator';
+import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
 
 const Pilha = createNativeStackNavigator<ParametrosPilha>();
@@ -44,7 +44,7 @@ export function MyApp({ rota }: { rota?: string }) {
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: inicial }} />
-          {Object.entries(telasEmpilhaveis).map(([nome, tela]) => (
+          {listaTelasEmpilhaveis().map(({ nome, tela }) => (
             <Pilha.Screen key={nome} name={nome} component={tela} />
           ))}
         </Pilha.Navigator>

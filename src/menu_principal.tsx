@@ -15,14 +15,14 @@ import { useInterstitial } from './anuncios/interstitial';
 import { BolaOriginalDorvel } from './bola_original';
 import { Configuracao } from './config';
 import { useAppLocalizations } from './localizacoes';
-import { abrirTela } from './navegacao';
+import { abrirTela, type TelaSemParametros } from './navegacao';
 import { abrirSemEsperar } from './platform/links';
 import { Cores } from './tema';
 
 interface BotaoTela {
   titulo: string;
   imagem: ImageSourcePropType | 'bola';
-  tela: string;
+  tela: TelaSemParametros;
 }
 
 /** The seven screen buttons, top to bottom, and the screen each one opens. */
@@ -91,7 +91,7 @@ export function MenuPrincipalDorvel() {
   const idioma = useAppLocalizations();
   const interstitial = useInterstitial();
 
-  const abrir = (tela: string) => {
+  const abrir = (tela: TelaSemParametros) => {
     // The screen opens first; the advertisement, if one is ready, only covers it.
     abrirTela(navigation, tela);
     interstitial.mostrarSeHouver();

@@ -1,27 +1,70 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
- * The navigation stack. "rota" shows a named route of the route table; every
- * other screen is pushed under its own component name.
+ * Every screen of the navigation stack with its parameters. "rota" shows a
+ * named route of the route table; every other screen is pushed under its own
+ * component name.
  */
 export type ParametrosPilha = {
   rota: { nome: string };
-  [tela: string]: object | undefined;
+  TelaWebNoticiasDorvel: undefined;
+  TelaWebOndeAssistirDorvel: undefined;
+  TelaTimesDorvel: undefined;
+  TelaTabJogosDorvel: undefined;
+  TelaTabJogosHojeDorvel: undefined;
+  TelaTabJogosAndamentoDorvel: undefined;
+  TelaTabClassificacaoDorvel: undefined;
+  TelaTabArtilheirosDorvel: undefined;
+  /** A team's fixtures of the season. */
+  TelaTabTimesDorvel: { idTime: number };
+  /** The match centre of one fixture, with the ids of its two teams. */
+  TelaScoutDorvel: { idJogo: number; timeHome: number; timeAway: number };
 };
 
+/** The screens pushed by name above the home frame. */
+export type NomeTela = Exclude<keyof ParametrosPilha, 'rota'>;
+
+/** The screens opened without parameters (the menus' buttons and entries). */
+export type TelaSemParametros = {
+  [T in NomeTela]: ParametrosPilha[T] extends undefined ? T : never;
+}[NomeTela];
+
+/** What a stacked screen component receives. */
+export type PropsTela<T extends NomeTela> = NativeStackScreenProps<ParametrosPilha, T>;
+
+/** The route of a stacked screen, for components that read it with `useRoute`. */
+export type RotaTela<T extends NomeTela> = RouteProp<ParametrosPilha, T>;
+
+/** The parameters a screen takes, as the rest of `abrirTela`'s arguments. */
+export type ArgumentosTela<T extends NomeTela> = ParametrosPilha[T] extends undefined
+  ? []
+  : [parametros: ParametrosPilha[T]];
+
 /**
- * Pushes a screen by its component name. A screen the stack does not know is
- * sent through the route table, which answers with the not-found page.
+ * Pushes a screen by its component name, with the parameters its route
+ * declares. A screen the stack does not hold (yet) is sent through the route
+ * table, which answers with the not-found page.
  */
-export function abrirTela(
+export function abrirTela<T extends NomeTela>(
   navigation: NavigationProp<ParamListBase>,
-  tela: string,
-  parametros?: object,
+  tela: T,
+  ...argumentos: ArgumentosTela<T>
 ): void {
   const conhecidas = navigation.getState()?.routeNames ?? [];
   if (conhecidas.includes(tela)) {
-    navigation.dispatch(StackActions.push(tela, parametros));
+    navigation.dispatch(StackActions.push(tela, argumentos[0]));
   } else {
     navigation.dispatch(StackActions.push('rota', { nome: tela }));
   }
+}
+
+/** Back to the home frame, which stays at the bottom of the stack, however many screens lie above it. */
+export function voltarParaHome(navigation: NavigationProp<ParamListBase>): void {
+  navigation.dispatch(StackActions.popToTop());
 }

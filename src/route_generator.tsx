@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { ParametrosPilha } from './navegacao';
+import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
@@ -37,8 +37,19 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
   return <Tela />;
 }
 
+/** The stack's table of screens: each name with a component that takes that route's parameters. */
+export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T>> };
+
 /** Screens pushed by their own name above the home frame. */
-export const telasEmpilhaveis: Record<string, ComponentType> = {
+export const telasEmpilhaveis: TabelaTelas = {
   TelaWebNoticiasDorvel,
   TelaWebOndeAssistirDorvel,
 };
+
+/** The table as a list, for building the stack's screens. */
+export function listaTelasEmpilhaveis(): { nome: NomeTela; tela: ComponentType<object> }[] {
+  return (Object.keys(telasEmpilhaveis) as NomeTela[]).flatMap((nome) => {
+    const tela = telasEmpilhaveis[nome] as ComponentType<object> | undefined;
+    return tela === undefined ? [] : [{ nome, tela }];
+  });
+}

@@ -1,0 +1,37 @@
+/** @jest-environment node */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { abrirTela } from '../../src/navegacao';
+
+function navegacaoFalsa(rotas: string[]) {
+  const despachadas: unknown[] = [];
+  const navigation = {
+    getState: () => ({ routeNames: rotas }),
+    dispatch: (acao: unknown) => despachadas.push(acao),
+  } as unknown as NavigationProp<ParamListBase>;
+  return { navigation, despachadas };
+}
+
+describe('abrirTela', () => {
+  it('pushes a screen the stack holds, with its parameters', () => {
+    const { navigation, despachadas } = navegacaoFalsa(['rota', 'TelaScoutDorvel']);
+    abrirTela(navigation, 'TelaScoutDorvel', { idJogo: 7, timeHome: 1, timeAway: 2 });
+    expect(despachadas).toEqual([
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'TelaScoutDorvel', params: { idJogo: 7, timeHome: 1, timeAway: 2 } },
+      }),
+    ]);
+  });
+
+  it('sends a screen the stack does not hold through the route table', () => {
+    const { navigation, despachadas } = navegacaoFalsa(['rota']);
+    abrirTela(navigation, 'TelaTabClassificacaoDorvel');
+    expect(despachadas).toEqual([
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'rota', params: { nome: 'TelaTabClassificacaoDorvel' } },
+      }),
+    ]);
+  });
+});
