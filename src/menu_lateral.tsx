@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { Configuracao } from './config';
 import { abrirTela } from './navegacao';
 import { compartilharTexto } from './platform/compartilhar';
-import { abrirEndereco } from './platform/links';
+import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
 import { lerCampoTexto } from './platform/nuvem';
 import { Cores } from './tema';
 import { LogoSlogan } from './widgets/logo_slogan';
@@ -63,13 +63,6 @@ function Entrada({
   );
 }
 
-// A failed action ends here: its error reaches only the console.
-const terminar = (acao: Promise<void>) =>
-  acao.catch((erro: unknown) => {
-    const texto = erro instanceof Error ? erro.message : String(erro);
-    if (!texto.startsWith('Could not launch ')) console.log(texto);
-  });
-
 /** The home frame's drawer: logo, slogan, videos, news, sharing and rating. */
 export function MenuLateralDorvel({
   documentos,
@@ -89,7 +82,7 @@ export function MenuLateralDorvel({
         imagem={require('../assets/video.png')}
         onPress={() => {
           fecharDrawer();
-          void terminar(url(documentos));
+          terminarSemEsperar(url(documentos));
         }}
       />
       <Entrada
@@ -112,7 +105,7 @@ export function MenuLateralDorvel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Avalie o App"
-          onPress={() => void terminar(_abrirUrl())}
+          onPress={() => terminarSemEsperar(_abrirUrl())}
           style={estilos.avaliacao}
         >
           <Image source={require('../assets/avaliacao.png')} style={estilos.imagemAvaliacao} />

@@ -16,7 +16,7 @@ import { BolaOriginalDorvel } from './bola_original';
 import { Configuracao } from './config';
 import { useAppLocalizations } from './localizacoes';
 import { abrirTela, type TelaSemParametros } from './navegacao';
-import { abrirSemEsperar } from './platform/links';
+import { abrirSemEsperar } from './platform/lancador';
 import { Cores } from './tema';
 
 interface BotaoTela {

@@ -20,7 +20,7 @@ import {
 import type {
   Banner,
   Interstitial,
-  ModuloAnuncios,
+  PlataformaAnuncios,
   OpcoesBanner,
   OuvintesInterstitial,
   PropsVistaBanner,
@@ -225,18 +225,16 @@ function carregarInterstitialNativo(unitId: string, ouvintes: OuvintesInterstiti
   ad.load();
 }
 
-const impl: ModuloAnuncios = {
-  obterTamanhoBannerAncorado: tamanhoAncoradoNativo,
-  criarBanner: criarBannerNativo,
-  VistaBanner: VistaBannerNativa,
-  bannerCarregaMontado: true,
-  carregarInterstitial: carregarInterstitialNativo,
-};
-
 export const {
   obterTamanhoBannerAncorado,
   criarBanner,
   VistaBanner,
   bannerCarregaMontado,
   carregarInterstitial,
-} = impl;
+} = {
+  obterTamanhoBannerAncorado: tamanhoAncoradoNativo,
+  criarBanner: criarBannerNativo,
+  VistaBanner: VistaBannerNativa,
+  bannerCarregaMontado: true,
+  carregarInterstitial: carregarInterstitialNativo,
+} satisfies PlataformaAnuncios;

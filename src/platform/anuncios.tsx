@@ -9,7 +9,7 @@ import { Configuracao } from '../config';
 import type {
   Banner,
   Interstitial,
-  ModuloAnuncios,
+  PlataformaAnuncios,
   OpcoesBanner,
   OuvintesInterstitial,
   PropsVistaBanner,
@@ -115,18 +115,16 @@ const estilos = StyleSheet.create({
   },
 });
 
-const impl: ModuloAnuncios = {
-  obterTamanhoBannerAncorado: tamanhoAncoradoWeb,
-  criarBanner: criarBannerWeb,
-  VistaBanner: VistaBannerWeb,
-  bannerCarregaMontado: false,
-  carregarInterstitial: carregarInterstitialWeb,
-};
-
 export const {
   obterTamanhoBannerAncorado,
   criarBanner,
   VistaBanner,
   bannerCarregaMontado,
   carregarInterstitial,
-} = impl;
+} = {
+  obterTamanhoBannerAncorado: tamanhoAncoradoWeb,
+  criarBanner: criarBannerWeb,
+  VistaBanner: VistaBannerWeb,
+  bannerCarregaMontado: false,
+  carregarInterstitial: carregarInterstitialWeb,
+} satisfies PlataformaAnuncios;

@@ -1,5 +1,5 @@
-// The app's view of the mobile ads SDK. Two implementations share this
-// interface: anuncios.native.tsx (Google Mobile Ads on phones) and
+// The app's view of the mobile ads SDK. Two twins keep this contract:
+// anuncios.native.tsx (Google Mobile Ads on phones) and
 // anuncios.tsx (a stand-in for the web build, where the SDK does not exist).
 import type { ComponentType } from 'react';
 
@@ -48,7 +48,7 @@ export interface PropsVistaBanner {
   banner: Banner;
 }
 
-export interface ModuloAnuncios {
+export interface PlataformaAnuncios {
   /**
    * The SDK's anchored adaptive banner size for the portrait orientation at
    * `largura`; null when there is none (e.g. a width of 0 or less).

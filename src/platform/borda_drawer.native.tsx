@@ -1,4 +1,6 @@
-import type { BordaDrawer as BordaWeb } from './borda_drawer';
+// Phones: the drawer follows a swipe from the edge by itself.
+import type { PlataformaBordaDrawer } from './borda_drawer.types';
 
-/** On phones the drawer follows a swipe from the edge by itself. */
-export const BordaDrawer: typeof BordaWeb = () => null;
+export const { BordaDrawer } = {
+  BordaDrawer: () => null,
+} satisfies PlataformaBordaDrawer;

@@ -2,7 +2,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 
-import type * as Gemeo from './orientacao';
+import type { PlataformaOrientacao } from './orientacao.types';
 
 const { OrientationLock } = ScreenOrientation;
 
@@ -11,7 +11,7 @@ const { OrientationLock } = ScreenOrientation;
 let bloqueio = OrientationLock.PORTRAIT;
 
 /** Locks the screen to portrait (either way up where the device allows); failures are ignored. */
-export function travarRetrato(): void {
+function travarRetrato(): void {
   try {
     const pedido = bloqueio;
     ScreenOrientation.lockAsync(pedido).catch(() => {
@@ -24,14 +24,10 @@ export function travarRetrato(): void {
   }
 }
 
-/** Asks for portrait orientation after every render of the screen that calls it. */
-export function useRetrato(): void {
-  useEffect(() => {
-    travarRetrato();
-  });
-}
-
-type MesmaForma<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Exige<T extends true> = T;
-/** Both builds export the same names with the same types. */
-export type _InterfaceComum = Exige<MesmaForma<typeof Gemeo, typeof import('./orientacao.native')>>;
+export const { useRetrato } = {
+  useRetrato() {
+    useEffect(() => {
+      travarRetrato();
+    });
+  },
+} satisfies PlataformaOrientacao;

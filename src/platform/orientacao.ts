@@ -1,12 +1,6 @@
 // Web build: a browser page cannot lock the screen's orientation.
-import { useEffect } from 'react';
+import type { PlataformaOrientacao } from './orientacao.types';
 
-/** Asks for portrait orientation; nothing to do in a browser. */
-export function travarRetrato(): void {}
-
-/** Asks for portrait orientation after every render of the screen that calls it. */
-export function useRetrato(): void {
-  useEffect(() => {
-    travarRetrato();
-  });
-}
+export const { useRetrato } = {
+  useRetrato() {},
+} satisfies PlataformaOrientacao;

@@ -1,4 +1,6 @@
-/** A phone always starts at the app's initial route. */
-export function rotaInicial(): string {
-  return '/';
-}
+// Phones: the app always starts at its initial route.
+import type { PlataformaRotaInicial } from './rota_inicial.types';
+
+export const { rotaInicial } = {
+  rotaInicial: () => '/',
+} satisfies PlataformaRotaInicial;

@@ -2,13 +2,10 @@
 // the settings below and no others.
 import { WebView } from 'react-native-webview';
 
-import type * as Gemeo from './web_view';
+import type { PlataformaVistaWeb } from './web_view.types';
 
-export type PropsVistaWeb = Gemeo.PropsVistaWeb;
-
-/** Shows the web page at `endereco`, without JavaScript. */
-export function VistaWeb({ endereco }: PropsVistaWeb) {
-  return (
+export const { VistaWeb } = {
+  VistaWeb: ({ endereco }) => (
     <WebView
       source={{ uri: endereco }}
       javaScriptEnabled={false}
@@ -24,10 +21,5 @@ export function VistaWeb({ endereco }: PropsVistaWeb) {
       // Android draws the page on its own hardware surface.
       androidLayerType="hardware"
     />
-  );
-}
-
-type MesmaForma<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Exige<T extends true> = T;
-/** Both builds export the same names with the same types. */
-export type _InterfaceComum = Exige<MesmaForma<typeof Gemeo, typeof import('./web_view.native')>>;
+  ),
+} satisfies PlataformaVistaWeb;

@@ -4,14 +4,10 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface PropsVistaWeb {
-  /** Address of the page; an empty address shows an empty page. */
-  endereco: string;
-}
+import type { PlataformaVistaWeb } from './web_view.types';
 
-/** Shows the web page at `endereco`, without JavaScript. */
-export function VistaWeb({ endereco }: PropsVistaWeb) {
-  return (
+export const { VistaWeb } = {
+  VistaWeb: ({ endereco }) => (
     <View style={estilos.vista}>
       {createElement('iframe', {
         // An empty src would make React warn; without one the frame is about:blank.
@@ -22,8 +18,8 @@ export function VistaWeb({ endereco }: PropsVistaWeb) {
         style: { width: '100%', height: '100%', flexGrow: 1, border: 0, display: 'block' },
       })}
     </View>
-  );
-}
+  ),
+} satisfies PlataformaVistaWeb;
 
 const estilos = StyleSheet.create({
   vista: { flex: 1 },

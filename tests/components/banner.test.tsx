@@ -9,7 +9,7 @@ import {
   type EstadoBanner,
   type Slot,
 } from '../../src/anuncios/banner';
-import type { ModuloAnuncios, OpcoesBanner } from '../../src/platform/anuncios.types';
+import type { PlataformaAnuncios, OpcoesBanner } from '../../src/platform/anuncios.types';
 import { Cores } from '../../src/tema';
 import { anunciosFalsos, definirBannerCarregaMontado, type BannerFalso } from '../mocks/anuncios';
 
@@ -306,7 +306,7 @@ describe('useBannerFixo', () => {
 });
 
 describe('native banner layer (react-native-google-mobile-ads)', () => {
-  const nativo: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.native');
+  const nativo: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.native');
 
   function opcoes(tamanho: { width: number; height: number }) {
     return {
@@ -381,7 +381,7 @@ describe('native banner layer (react-native-google-mobile-ads)', () => {
 });
 
 describe('web banner stand-in', () => {
-  const web: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
+  const web: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

@@ -4,7 +4,7 @@ import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { MAXIMO_TENTATIVAS, useInterstitial } from '../../src/anuncios/interstitial';
-import type { ModuloAnuncios, Interstitial } from '../../src/platform/anuncios.types';
+import type { PlataformaAnuncios, Interstitial } from '../../src/platform/anuncios.types';
 import { observarCicloVida } from '../../src/platform/ciclo_vida';
 import { anunciosFalsos, type InterstitialFalso } from '../mocks/anuncios';
 
@@ -242,7 +242,7 @@ describe('observarCicloVida', () => {
 });
 
 describe('native interstitial layer (react-native-google-mobile-ads)', () => {
-  const nativo: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.native');
+  const nativo: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.native');
   const criar = InterstitialAd.createForAdRequest as jest.Mock;
 
   function adFalso() {
@@ -322,7 +322,7 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
 });
 
 describe('web interstitial stand-in', () => {
-  const web: ModuloAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
+  const web: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

@@ -6,7 +6,7 @@ import { Configuracao } from '../../src/config';
 import { MyApp, navegacaoRaiz } from '../../src/main';
 import { textoCompartilhar } from '../../src/menu_lateral';
 import { compartilharTexto } from '../../src/platform/compartilhar';
-import { abrirEndereco, abrirSemEsperar } from '../../src/platform/links';
+import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/platform/lancador';
 import { lerCampoTexto } from '../../src/platform/nuvem';
 import { anunciosFalsos } from '../mocks/anuncios';
 
@@ -15,7 +15,8 @@ jest.mock('../../src/platform/nuvem', () => ({
   documentos: jest.fn(() => ({ armazem: 'padrao' })),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../src/platform/links', () => ({
+jest.mock('../../src/platform/lancador', () => ({
+  ...jest.requireActual('../../src/platform/lancador'),
   abrirEndereco: jest.fn(() => Promise.resolve()),
   abrirSemEsperar: jest.fn(),
 }));
@@ -141,6 +142,19 @@ describe('side menu', () => {
     expect(compartilharTexto).toHaveBeenCalledWith(textoCompartilhar(Configuracao.storeUrlApp));
     fireEvent.press(screen.getByLabelText('Avalie o App', noDrawer));
     expect(abrir).toHaveBeenCalledWith(Configuracao.storeUrlApp);
+  });
+
+  it('a store page that cannot be opened adds nothing to its own console line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    abrir.mockImplementationOnce((endereco: string) =>
+      Promise.reject(new ErroEnderecoNaoAbre(endereco)),
+    );
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Avalie o App', noDrawer)));
+    expect(abrir).toHaveBeenCalledWith(Configuracao.storeUrlApp);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it('"Notícias" pushes the news page', async () => {

@@ -2,16 +2,17 @@ import { render, renderHook } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { createElement } from 'react';
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import * as compartilharNativo from '../../src/platform/compartilhar.native';
-import { abrirEndereco, abrirSemEsperar } from '../../src/platform/links';
+import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/platform/lancador';
 import { VistaWeb } from '../../src/platform/web_view.native';
 
-type ModuloWebView = typeof import('../../src/platform/web_view');
-type ModuloCompartilhar = typeof import('../../src/platform/compartilhar');
-type ModuloOrientacao = typeof import('../../src/platform/orientacao');
+import type { PlataformaCompartilhar } from '../../src/platform/compartilhar.types';
+import type { PlataformaLinks } from '../../src/platform/links.types';
+import type { PlataformaOrientacao } from '../../src/platform/orientacao.types';
+import type { PlataformaVistaWeb } from '../../src/platform/web_view.types';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(),
@@ -57,9 +58,9 @@ function linhasConsole(): string[] {
 describe('URL launcher', () => {
   it('an address that cannot be opened ends with "Could not launch" once on the console, nothing opened', async () => {
     canOpenURL.mockResolvedValue(false);
-    await expect(abrirEndereco(ENDERECO)).rejects.toThrow(
-      new Error('Could not launch ' + ENDERECO),
-    );
+    const falha = abrirEndereco(ENDERECO);
+    await expect(falha).rejects.toBeInstanceOf(ErroEnderecoNaoAbre);
+    await expect(falha).rejects.toMatchObject({ endereco: ENDERECO });
     expect(canOpenURL).toHaveBeenCalledWith(ENDERECO);
     expect(openURL).not.toHaveBeenCalled();
     expect(linhasConsole()).toEqual(['Could not launch ' + ENDERECO]);
@@ -88,20 +89,18 @@ describe('URL launcher', () => {
   });
 
   it('in the browser: opens the address in a new tab, leaving the app open', async () => {
-    canOpenURL.mockResolvedValue(true);
-    jest.replaceProperty(Platform, 'OS', 'web');
+    const { entregarEndereco } = jest.requireActual<PlataformaLinks>('../../src/platform/links.ts');
     const abrirJanela = jest.fn(() => null);
     const janela = globalThis as unknown as { open?: unknown };
     const original = janela.open;
     janela.open = abrirJanela;
     try {
-      await abrirEndereco(ENDERECO);
+      await entregarEndereco(ENDERECO);
       expect(abrirJanela).toHaveBeenCalledTimes(1);
       expect(abrirJanela).toHaveBeenCalledWith(ENDERECO, '_blank', 'noopener,noreferrer');
       expect(openURL).not.toHaveBeenCalled();
     } finally {
       janela.open = original;
-      jest.restoreAllMocks();
     }
   });
 
@@ -166,7 +165,7 @@ describe('web view', () => {
       let html = '';
       jest.isolateModules(() => {
         jest.doMock('react-native', () => jest.requireActual('react-native-web'));
-        const { VistaWeb: VistaWebWeb } = jest.requireActual<ModuloWebView>(
+        const { VistaWeb: VistaWebWeb } = jest.requireActual<PlataformaVistaWeb>(
           '../../src/platform/web_view.tsx',
         );
         const { renderToStaticMarkup } =
@@ -218,7 +217,7 @@ describe('text share', () => {
   });
 
   describe('in the browser', () => {
-    const { compartilharTexto } = jest.requireActual<ModuloCompartilhar>(
+    const { compartilharTexto } = jest.requireActual<PlataformaCompartilhar>(
       '../../src/platform/compartilhar.ts',
     );
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -271,12 +270,12 @@ describe('text share', () => {
 });
 
 describe('portrait orientation', () => {
-  function orientacaoNativa(): ModuloOrientacao {
-    let modulo!: ModuloOrientacao;
+  function orientacaoNativa(): PlataformaOrientacao {
+    let modulo!: PlataformaOrientacao;
     jest.isolateModules(() => {
       // A fresh module (its remembered lock starts over) on the test's own React.
       jest.doMock('react', () => React);
-      modulo = jest.requireActual<ModuloOrientacao>('../../src/platform/orientacao.native.ts');
+      modulo = jest.requireActual<PlataformaOrientacao>('../../src/platform/orientacao.native.ts');
     });
     jest.dontMock('react');
     return modulo;
@@ -296,42 +295,42 @@ describe('portrait orientation', () => {
   });
 
   it('on phones: a device that refuses upside down is held upright from then on', async () => {
-    const { travarRetrato } = orientacaoNativa();
+    const { useRetrato } = orientacaoNativa();
     lockAsync.mockImplementation((lock: number) =>
       lock === ScreenOrientation.OrientationLock.PORTRAIT
         ? Promise.reject(new Error('unsupported'))
         : Promise.resolve(),
     );
-    travarRetrato();
+    const { rerender } = renderHook(() => useRetrato());
     await esvaziar();
     expect(lockAsync.mock.calls.map(([lock]) => lock)).toEqual([
       ScreenOrientation.OrientationLock.PORTRAIT,
       ScreenOrientation.OrientationLock.PORTRAIT_UP,
     ]);
-    travarRetrato();
+    rerender({});
     await esvaziar();
     expect(lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(lockAsync).toHaveBeenCalledTimes(3);
   });
 
   it('on phones: a lock that throws or keeps failing never escapes', async () => {
-    const { travarRetrato } = orientacaoNativa();
+    const { useRetrato } = orientacaoNativa();
     lockAsync.mockImplementationOnce(() => {
       throw new Error('no native module');
     });
-    expect(() => travarRetrato()).not.toThrow();
+    const { rerender } = renderHook(() => useRetrato());
     lockAsync.mockImplementation(() => Promise.reject(new Error('unsupported')));
-    travarRetrato();
+    rerender({});
     await esvaziar();
     expect(lockAsync).toHaveBeenCalledTimes(3);
   });
 
   it('in the browser: nothing is locked', () => {
-    const { travarRetrato, useRetrato } = jest.requireActual<ModuloOrientacao>(
+    const { useRetrato } = jest.requireActual<PlataformaOrientacao>(
       '../../src/platform/orientacao.ts',
     );
-    expect(() => travarRetrato()).not.toThrow();
-    renderHook(() => useRetrato());
+    const { rerender } = renderHook(() => useRetrato());
+    rerender({});
     expect(lockAsync).not.toHaveBeenCalled();
   });
 });

@@ -39,7 +39,6 @@ jest.mock('../../src/platform/web_view', () => {
 });
 
 jest.mock('../../src/platform/orientacao', () => ({
-  travarRetrato: jest.fn(),
   useRetrato: jest.fn(),
 }));
 

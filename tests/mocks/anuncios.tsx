@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import type {
   Banner,
   Interstitial,
-  ModuloAnuncios,
+  PlataformaAnuncios,
   OpcoesBanner,
   OuvintesInterstitial,
   PropsVistaBanner,
@@ -138,7 +138,7 @@ export function carregarInterstitial(unitId: string, ouvintes: OuvintesInterstit
 }
 
 // The stand-in keeps to the platform layer's interface.
-const conferencia: ModuloAnuncios = {
+const conferencia: PlataformaAnuncios = {
   obterTamanhoBannerAncorado,
   criarBanner,
   VistaBanner,
