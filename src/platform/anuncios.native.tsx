@@ -164,22 +164,30 @@ function VistaBannerNativa({ banner }: PropsVistaBanner) {
   );
 }
 
-function carregarInterstitialNativo(unitId: string, ouvintes: OuvintesInterstitial): void {
+function carregarInterstitialNativo(
+  unitId: string,
+  ouvintes: OuvintesInterstitial,
+  sinal: AbortSignal,
+): void {
+  if (sinal.aborted) return;
   let ad: InterstitialAd;
   try {
     ad = InterstitialAd.createForAdRequest(unitId);
   } catch (erro) {
-    setTimeout(() => ouvintes.aoFalhar(textoErro(erro)), 0);
+    const falha = setTimeout(() => ouvintes.aoFalhar(textoErro(erro)), 0);
+    sinal.addEventListener('abort', () => clearTimeout(falha), { once: true });
     return;
   }
   const remocoes: (() => void)[] = [];
   let respondido = false;
   let liberado = false;
   let mostrado = false;
+  let falhouExibicao = false;
 
   const liberar = (): void => {
     if (liberado) return;
     liberado = true;
+    sinal.removeEventListener('abort', aoAbortar);
     for (const remover of remocoes.splice(0)) remover();
     try {
       ad.destroy();
@@ -188,14 +196,28 @@ function carregarInterstitialNativo(unitId: string, ouvintes: OuvintesInterstiti
     }
   };
 
+  // A load given up before its answer frees the advertisement; a loaded one is
+  // the holder's to release, but tells it nothing any more.
+  function aoAbortar(): void {
+    if (!respondido) liberar();
+  }
+  sinal.addEventListener('abort', aoAbortar, { once: true });
+
+  const falharExibicao = (erro: unknown): void => {
+    if (liberado || sinal.aborted || falhouExibicao) return;
+    falhouExibicao = true;
+    ouvintes.aoFalharExibicao?.(textoErro(erro));
+  };
+
   const interstitial: Interstitial = {
     mostrar() {
       if (liberado || mostrado) return;
       mostrado = true;
       try {
-        void Promise.resolve(ad.show()).catch(() => {});
-      } catch {
-        // a show that cannot start leaves the app as it is
+        Promise.resolve(ad.show()).catch(falharExibicao);
+      } catch (erro) {
+        // the show is reported as the SDK would, after the tap has carried on
+        setTimeout(() => falharExibicao(erro), 0);
       }
     },
     liberar,
@@ -203,20 +225,24 @@ function carregarInterstitialNativo(unitId: string, ouvintes: OuvintesInterstiti
 
   remocoes.push(
     ad.addAdEventListener(AdEventType.LOADED, () => {
-      if (liberado || respondido) return;
+      if (liberado || respondido || sinal.aborted) return;
       respondido = true;
       ouvintes.aoCarregar(interstitial);
     }),
   );
   remocoes.push(
     ad.addAdEventListener(AdEventType.CLOSED, () => {
-      if (!liberado) ouvintes.aoFechar?.();
+      if (!liberado && !sinal.aborted) ouvintes.aoFechar?.();
     }),
   );
   remocoes.push(
     ad.addAdEventListener(AdEventType.ERROR, (erro) => {
-      // Errors after the load (while showing) are not a load result.
-      if (liberado || respondido) return;
+      if (liberado || sinal.aborted) return;
+      // After the load an error means the advertisement can no longer be shown.
+      if (respondido) {
+        falharExibicao(erro);
+        return;
+      }
       respondido = true;
       liberar();
       ouvintes.aoFalhar(textoErro(erro));

@@ -96,11 +96,17 @@ class InterstitialWeb implements Interstitial {
   liberar(): void {}
 }
 
-function carregarInterstitialWeb(_unitId: string, ouvintes: OuvintesInterstitial): void {
-  setTimeout(() => {
+function carregarInterstitialWeb(
+  _unitId: string,
+  ouvintes: OuvintesInterstitial,
+  sinal: AbortSignal,
+): void {
+  if (sinal.aborted) return;
+  const resposta = setTimeout(() => {
     if (preenche()) ouvintes.aoCarregar(new InterstitialWeb());
     else ouvintes.aoFalhar(ERRO_SEM_ANUNCIO);
   }, 0);
+  sinal.addEventListener('abort', () => clearTimeout(resposta), { once: true });
 }
 
 const estilos = StyleSheet.create({

@@ -31,7 +31,10 @@ export interface OpcoesBanner {
 
 /** A loaded interstitial advertisement. */
 export interface Interstitial {
-  /** Shows the advertisement over the app; never blocks and never throws. */
+  /**
+   * Shows the advertisement over the app; never blocks and never throws. A
+   * show that fails arrives later through `aoFalharExibicao`.
+   */
   mostrar(): void;
   /** Frees the advertisement and its listeners. Safe to call twice. */
   liberar(): void;
@@ -42,6 +45,12 @@ export interface OuvintesInterstitial {
   aoFalhar(erro: string): void;
   /** The user closed the shown interstitial. */
   aoFechar?(): void;
+  /**
+   * The loaded interstitial cannot be shown or failed while showing (the SDK
+   * refused it: expired, already shown; an error event after the load). The
+   * advertisement is of no more use and waits to be released.
+   */
+  aoFalharExibicao?(erro: string): void;
 }
 
 export interface PropsVistaBanner {
@@ -64,6 +73,11 @@ export interface PlataformaAnuncios {
    * banner mounted, invisible, until it has loaded.
    */
   bannerCarregaMontado: boolean;
-  /** Loads one interstitial with a default ad request; exactly one listener is called. */
-  carregarInterstitial(unitId: string, ouvintes: OuvintesInterstitial): void;
+  /**
+   * Loads one interstitial with a default ad request; exactly one of
+   * `aoCarregar` and `aoFalhar` is called. Once `sinal` is aborted no listener
+   * is called any more, and an advertisement that has not been handed over
+   * yet is freed by the layer itself.
+   */
+  carregarInterstitial(unitId: string, ouvintes: OuvintesInterstitial, sinal: AbortSignal): void;
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { enquantoAtivo } from '../cancelamento';
 import { documentos, lerCampoTexto } from '../platform/nuvem';
 import { useRetrato } from '../platform/orientacao';
 import { VistaWeb } from '../platform/web_view';
@@ -28,23 +29,18 @@ async function url(campo: CampoPaginaWeb): Promise<string> {
 
 /**
  * The page's address, read once when the page opens: null until the store has
- * answered, and for good when the read fails (the failure goes to the console).
+ * answered, and for good when the read fails (the failure goes to the console,
+ * unless the page has been closed by then).
  */
 function useEnderecoPagina(campo: CampoPaginaWeb): string | null {
   const [endereco, setEndereco] = useState<string | null>(null);
   useEffect(() => {
-    let aberta = true;
-    url(campo).then(
-      (valor) => {
-        if (aberta) setEndereco(valor);
-      },
-      (erro: unknown) => {
-        console.log(erro instanceof Error ? erro.message : String(erro));
-      },
-    );
-    return () => {
-      aberta = false;
-    };
+    // Closing the page gives up its read: a late answer changes nothing.
+    const pagina = new AbortController();
+    enquantoAtivo(url(campo), pagina.signal).then(setEndereco, (erro: unknown) => {
+      console.log(erro instanceof Error ? erro.message : String(erro));
+    });
+    return () => pagina.abort();
   }, [campo]);
   return endereco;
 }

@@ -107,7 +107,7 @@ describe('interstitial loading', () => {
     expect(pedidos()).toBe(13);
     falharTudo();
     expect(pedidos()).toBe(13);
-    expect(screen.getByText('sem anúncio')).toBeTruthy();
+    expect(screen.getByText('sem anúncio')).toBeOnTheScreen();
   });
 
   it('retries at once, in the failure itself', () => {
@@ -121,7 +121,7 @@ describe('interstitial loading', () => {
     for (let i = 0; i < 5; i += 1) act(() => anunciosFalsos.ultimoPedido().falhar());
     expect(pedidos()).toBe(6);
     carregarUltimo();
-    expect(screen.getByText('com anúncio')).toBeTruthy();
+    expect(screen.getByText('com anúncio')).toBeOnTheScreen();
 
     mudarApp('background', 'active');
     const antes = pedidos();
@@ -135,11 +135,11 @@ describe('interstitial and the app lifecycle', () => {
   it('releases the held interstitial when the app turns inactive and loads a new one on resume', () => {
     render(<Menu />);
     const ad = carregarUltimo();
-    expect(screen.getByText('com anúncio')).toBeTruthy();
+    expect(screen.getByText('com anúncio')).toBeOnTheScreen();
 
     mudarApp('inactive', 'background');
     expect(ad.liberar).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('sem anúncio')).toBeTruthy();
+    expect(screen.getByText('sem anúncio')).toBeOnTheScreen();
     expect(pedidos()).toBe(1);
 
     fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
@@ -152,10 +152,8 @@ describe('interstitial and the app lifecycle', () => {
     expect(seguinte.mostrar).toHaveBeenCalledTimes(1);
   });
 
-  it('on unmount stops observing, then releases; a late load is released, the lifecycle loads nothing more', () => {
+  it('on unmount stops observing, then releases the held interstitial', () => {
     const menu = render(<Menu />);
-    const pendente = anunciosFalsos.ultimoPedido();
-    mudarApp('background', 'active');
     const ad = carregarUltimo();
     const remover = (addEventListener.mock.results[0]?.value as { remove: jest.Mock }).remove;
 
@@ -165,10 +163,101 @@ describe('interstitial and the app lifecycle', () => {
     expect(remover.mock.invocationCallOrder[0]).toBeLessThan(
       ad.liberar.mock.invocationCallOrder[0] ?? 0,
     );
+  });
+
+  it('on unmount gives up the pending load: a late answer is freed and starts nothing', () => {
+    const menu = render(<Menu />);
+    const pendente = anunciosFalsos.ultimoPedido();
+    menu.unmount();
+    expect(pendente.sinal.aborted).toBe(true);
 
     const tarde = pendente.carregar();
     expect(tarde.liberar).toHaveBeenCalledTimes(1);
     mudarApp('background', 'active');
+    expect(pedidos()).toBe(1);
+  });
+
+  it('a return to the front while a load is pending starts no second load', () => {
+    render(<Menu />);
+    mudarApp('background', 'active');
+    mudarApp('inactive', 'active');
+    expect(pedidos()).toBe(1);
+
+    // the pending load's success is the one held
+    const ad = carregarUltimo();
+    expect(screen.getByText('com anúncio')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(ad.mostrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load that completes while away is held on return, without loading another', () => {
+    render(<Menu />);
+    mudarApp('background');
+    const ad = carregarUltimo();
+    mudarApp('active');
+    expect(pedidos()).toBe(1);
+    expect(ad.liberar).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    expect(ad.mostrar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an interstitial that fails to show', () => {
+  it.each(['The ad has expired', 'The ad has already been shown', 'error while showing'])(
+    '"%s": released at once and the next one loaded, so the next tap shows it',
+    (erro) => {
+      render(<Menu />);
+      const primeiro = anunciosFalsos.ultimoPedido();
+      const ad = carregarUltimo();
+      fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+      expect(ad.mostrar).toHaveBeenCalledTimes(1);
+
+      act(() => primeiro.falharExibicao(erro));
+      expect(ad.liberar).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('sem anúncio')).toBeOnTheScreen();
+      expect(pedidos()).toBe(2);
+
+      const seguinte = carregarUltimo();
+      fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+      expect(seguinte.mostrar).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('counts within the retry rule: the failed show and the failed loads after it stop at the bound', () => {
+    render(<Menu />);
+    const primeiro = anunciosFalsos.ultimoPedido();
+    carregarUltimo();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    act(() => primeiro.falharExibicao());
+    falharTudo();
+    // the failed show is the first of the ten failures that may be retried
+    expect(pedidos()).toBe(1 + MAXIMO_TENTATIVAS);
+  });
+
+  it('a late failure of an interstitial already released leaves the one held now', () => {
+    render(<Menu />);
+    const primeiro = anunciosFalsos.ultimoPedido();
+    carregarUltimo();
+    fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
+    mudarApp('inactive', 'active');
+    const agora = carregarUltimo();
+
+    act(() => primeiro.falharExibicao());
+    act(() => primeiro.fechar());
+    expect(agora.liberar).not.toHaveBeenCalled();
+    expect(screen.getByText('com anúncio')).toBeOnTheScreen();
+    expect(pedidos()).toBe(2);
+  });
+
+  it('a show that throws does not disturb the tap and is handled as a failed show', () => {
+    render(<Menu />);
+    const ad = carregarUltimo();
+    ad.mostrar.mockImplementation(() => {
+      throw new Error('show failed');
+    });
+    expect(() => fireEvent.press(screen.getByText('CLASSIFICAÇÃO'))).not.toThrow();
+    expect(navegacao.push).toHaveBeenCalledTimes(1);
+    expect(ad.liberar).toHaveBeenCalledTimes(1);
     expect(pedidos()).toBe(2);
   });
 });
@@ -191,16 +280,6 @@ describe('menu buttons and the interstitial', () => {
     // the load that was pending completes later and is held for the next tap
     const ad = carregarUltimo();
     expect(ad.mostrar).not.toHaveBeenCalled();
-  });
-
-  it('a failing show does not disturb the tap', () => {
-    render(<Menu />);
-    const ad = carregarUltimo();
-    ad.mostrar.mockImplementation(() => {
-      throw new Error('show failed');
-    });
-    expect(() => fireEvent.press(screen.getByText('CLASSIFICAÇÃO'))).not.toThrow();
-    expect(navegacao.push).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -244,6 +323,7 @@ describe('observarCicloVida', () => {
 describe('native interstitial layer (react-native-google-mobile-ads)', () => {
   const nativo: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.native');
   const criar = InterstitialAd.createForAdRequest as jest.Mock;
+  const sinalLivre = () => new AbortController().signal;
 
   function adFalso() {
     const ouvintes = new Map<string, (dados?: unknown) => void>();
@@ -273,7 +353,7 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     const aoCarregar = jest.fn<void, [Interstitial]>();
     const aoFalhar = jest.fn();
     const aoFechar = jest.fn();
-    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar, aoFechar });
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar, aoFechar }, sinalLivre());
 
     expect(criar).toHaveBeenLastCalledWith('unidade-x');
     expect(ad.load).toHaveBeenCalledTimes(1);
@@ -300,7 +380,7 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     const ad = adFalso();
     const aoCarregar = jest.fn();
     const aoFalhar = jest.fn();
-    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar });
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar }, sinalLivre());
 
     ad.emitir('error', new Error('[googleMobileAds/no-fill] No fill.'));
 
@@ -310,14 +390,76 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     expect(ad.destroy).toHaveBeenCalledTimes(1);
   });
 
-  it('a rejected show stays inside the layer', async () => {
+  it.each([
+    [
+      'rejects the show',
+      (ad: ReturnType<typeof adFalso>) => {
+        ad.show.mockImplementation(() => Promise.reject(new Error('The ad has expired')));
+      },
+    ],
+    [
+      'throws on show',
+      (ad: ReturnType<typeof adFalso>) => {
+        ad.show.mockImplementation(() => {
+          throw new Error('The ad has expired');
+        });
+      },
+    ],
+  ])(
+    'an SDK that %s: reported once as a failed show, never thrown at the tap',
+    async (_caso, preparar) => {
+      const ad = adFalso();
+      preparar(ad);
+      const aoCarregar = jest.fn<void, [Interstitial]>();
+      const aoFalhar = jest.fn();
+      const aoFalharExibicao = jest.fn();
+      nativo.carregarInterstitial(
+        'unidade-x',
+        { aoCarregar, aoFalhar, aoFalharExibicao },
+        sinalLivre(),
+      );
+      ad.emitir('loaded');
+      expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+      expect(aoFalharExibicao).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(aoFalharExibicao).toHaveBeenCalledTimes(1);
+      expect(aoFalharExibicao).toHaveBeenCalledWith('The ad has expired');
+      expect(aoFalhar).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an error event after the load is a failed show, not a load result', () => {
     const ad = adFalso();
-    ad.show.mockImplementation(() => Promise.reject(new Error('not ready')));
     const aoCarregar = jest.fn<void, [Interstitial]>();
-    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar: jest.fn() });
+    const aoFalhar = jest.fn();
+    const aoFalharExibicao = jest.fn();
+    nativo.carregarInterstitial(
+      'unidade-x',
+      { aoCarregar, aoFalhar, aoFalharExibicao },
+      sinalLivre(),
+    );
     ad.emitir('loaded');
-    expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
-    await Promise.resolve();
+    aoCarregar.mock.calls[0]?.[0].mostrar();
+    ad.emitir('error', new Error('[googleMobileAds/internal-error] show failed'));
+    ad.emitir('error', new Error('again'));
+    expect(aoFalharExibicao).toHaveBeenCalledTimes(1);
+    expect(aoFalharExibicao).toHaveBeenCalledWith('[googleMobileAds/internal-error] show failed');
+    expect(aoFalhar).not.toHaveBeenCalled();
+  });
+
+  it('a load given up before its answer frees the ad and calls no listener', () => {
+    const ad = adFalso();
+    const aoCarregar = jest.fn();
+    const aoFalhar = jest.fn();
+    const controle = new AbortController();
+    nativo.carregarInterstitial('unidade-x', { aoCarregar, aoFalhar }, controle.signal);
+    controle.abort();
+    expect(ad.destroy).toHaveBeenCalledTimes(1);
+    expect(ad.ouvintes.size).toBe(0);
+    ad.emitir('loaded');
+    ad.emitir('error', new Error('late'));
+    expect(aoCarregar).not.toHaveBeenCalled();
+    expect(aoFalhar).not.toHaveBeenCalled();
   });
 });
 
@@ -337,7 +479,7 @@ describe('web interstitial stand-in', () => {
     process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME = resultado;
     const aoCarregar = jest.fn<void, [Interstitial]>();
     const aoFalhar = jest.fn();
-    web.carregarInterstitial('u', { aoCarregar, aoFalhar });
+    web.carregarInterstitial('u', { aoCarregar, aoFalhar }, new AbortController().signal);
     expect(aoCarregar).not.toHaveBeenCalled();
     expect(aoFalhar).not.toHaveBeenCalled();
     jest.runAllTimers();
@@ -345,6 +487,15 @@ describe('web interstitial stand-in', () => {
     expect(aoFalhar).toHaveBeenCalledTimes(falhas);
     if (falhas > 0) expect(aoFalhar).toHaveBeenCalledWith('No fill (web stand-in)');
     expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+  });
+  it('a load given up before its answer calls no listener', () => {
+    process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME = 'fill';
+    const aoCarregar = jest.fn();
+    const controle = new AbortController();
+    web.carregarInterstitial('u', { aoCarregar, aoFalhar: jest.fn() }, controle.signal);
+    controle.abort();
+    jest.runAllTimers();
+    expect(aoCarregar).not.toHaveBeenCalled();
   });
 });
 
@@ -355,10 +506,10 @@ describe('closing a shown interstitial', () => {
     const pedido = anunciosFalsos.ultimoPedido();
     fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
     expect(ad.mostrar).toHaveBeenCalledTimes(1);
-    act(() => pedido.ouvintes.aoFechar?.());
+    act(() => pedido.fechar());
     expect(ad.liberar).toHaveBeenCalledTimes(1);
     expect(pedidos()).toBe(2);
-    expect(screen.getByText('sem anúncio')).toBeTruthy();
+    expect(screen.getByText('sem anúncio')).toBeOnTheScreen();
   });
 
   it('where showing it took the app from the front (Android), closing adds no second load', () => {
@@ -367,7 +518,7 @@ describe('closing a shown interstitial', () => {
     const pedido = anunciosFalsos.ultimoPedido();
     fireEvent.press(screen.getByText('CLASSIFICAÇÃO'));
     mudarApp('inactive');
-    act(() => pedido.ouvintes.aoFechar?.());
+    act(() => pedido.fechar());
     mudarApp('active');
     expect(ad.liberar).toHaveBeenCalledTimes(1);
     expect(pedidos()).toBe(2);

@@ -33,11 +33,16 @@ export interface InterstitialFalso extends Interstitial {
 export interface PedidoInterstitial {
   readonly unitId: string;
   readonly ouvintes: OuvintesInterstitial;
+  readonly sinal: AbortSignal;
   /** Answered already (each request is answered once). */
   readonly respondido: boolean;
   /** Answers with a loaded interstitial and returns it. */
   carregar(): InterstitialFalso;
   falhar(erro?: string): void;
+  /** The loaded interstitial fails to show, as the SDK reports it. */
+  falharExibicao(erro?: string): void;
+  /** The user closes the shown interstitial. */
+  fechar(): void;
 }
 
 let sequencia = 0;
@@ -114,24 +119,41 @@ export function VistaBanner({ banner }: PropsVistaBanner) {
   return <View testID={`vista:${banner.descricao}`} />;
 }
 
-export function carregarInterstitial(unitId: string, ouvintes: OuvintesInterstitial): void {
-  const pedido = {
+export function carregarInterstitial(
+  unitId: string,
+  ouvintes: OuvintesInterstitial,
+  sinal: AbortSignal,
+): void {
+  let respondido = false;
+  const responder = (): void => {
+    if (respondido) throw new Error('this interstitial request was already answered');
+    respondido = true;
+  };
+  const pedido: PedidoInterstitial = {
     unitId,
     ouvintes,
-    respondido: false,
-    responder(): void {
-      if (pedido.respondido) throw new Error('this interstitial request was already answered');
-      pedido.respondido = true;
+    sinal,
+    get respondido() {
+      return respondido;
     },
     carregar(): InterstitialFalso {
-      pedido.responder();
+      responder();
       const ad: InterstitialFalso = { mostrar: jest.fn(), liberar: jest.fn() };
-      ouvintes.aoCarregar(ad);
+      // As the platform layer does, a load given up frees its own advertisement.
+      if (sinal.aborted) ad.liberar();
+      else ouvintes.aoCarregar(ad);
       return ad;
     },
     falhar(erro = 'No fill'): void {
-      pedido.responder();
-      ouvintes.aoFalhar(erro);
+      responder();
+      if (!sinal.aborted) ouvintes.aoFalhar(erro);
+    },
+    falharExibicao(erro = 'The ad has expired'): void {
+      if (!respondido) throw new Error('this interstitial has not loaded');
+      if (!sinal.aborted) ouvintes.aoFalharExibicao?.(erro);
+    },
+    fechar(): void {
+      if (!sinal.aborted) ouvintes.aoFechar?.();
     },
   };
   anunciosFalsos.pedidosInterstitial.push(pedido);
