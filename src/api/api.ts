@@ -1,7 +1,7 @@
 // The app's catalogue of requests to the football data service (Sportmonks
 // Football API v3). Every operation builds one plain GET address, sends it and
 // hands the raw response back: nothing is decoded, checked or kept here. The
-// screens decode the body themselves with `decodificarResposta`.
+// loaders of `dados.ts` turn a response into what a screen draws.
 
 import { Configuracao } from '../config';
 import { Timezone } from '../metodos/timezone';
@@ -19,53 +19,77 @@ const INCLUDE_JOGOS_ANINHADOS =
 export const SEM_RESULTADO =
   "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
 
+/** One member of a request's query, in the order it travels. */
+type Membro = readonly [chave: string, valor: string];
+
 /**
- * Sends one GET of `host + caminhoEQuery`. The address carries the token, so
- * it never appears in an error that leaves this function: a transport error
- * whose text quotes the address or the token is replaced by a clean one.
+ * The address of one request: the path, then the query members joined as they
+ * are, in order and unencoded (the service reads ";" and ":" in includes and
+ * filters literally). The token travels first.
  */
-async function pedir(caminhoEQuery: string): Promise<Response> {
-  const endereco = Configuracao.sportmonksHost + caminhoEQuery;
+function endereco(caminho: string, consulta: readonly Membro[] = []): string {
+  const membros: readonly Membro[] = [['api_token', Configuracao.sportmonksToken], ...consulta];
+  return (
+    Configuracao.sportmonksHost + caminho + '?' + membros.map(([k, v]) => k + '=' + v).join('&')
+  );
+}
+
+/**
+ * Sends one GET. The address carries the token, so whatever fails here leaves
+ * as a fresh error holding only the original's name and message, with every
+ * address cut to its path and the token masked: properties, causes and inner
+ * errors of the original, where an address could hide, stay behind.
+ */
+async function pedir(endereco: string, sinal?: AbortSignal): Promise<Response> {
   try {
-    return await fetch(endereco);
+    return await (sinal === undefined ? fetch(endereco) : fetch(endereco, { signal: sinal }));
   } catch (erro) {
-    throw semSegredos(erro, endereco, Configuracao.sportmonksToken);
+    throw semSegredos(erro, endereco, Configuracao.sportmonksToken, sinal?.aborted === true);
   }
 }
 
-function semSegredos(erro: unknown, endereco: string, token: string): unknown {
-  const citaSegredo = (texto: string): boolean =>
-    texto.includes(endereco) || (token !== '' && texto.includes(token));
-  // Looks through the message, the stack and a few levels of causes.
-  let atual: unknown = erro;
-  let encontrado = false;
-  for (let nivel = 0; nivel < 4 && atual !== undefined && atual !== null; nivel++) {
-    const texto =
-      atual instanceof Error ? `${atual.message}\n${String(atual.stack)}` : String(atual);
-    if (citaSegredo(texto)) {
-      encontrado = true;
-      break;
-    }
-    atual = atual instanceof Error ? atual.cause : undefined;
+/** A request that did not get an answer; its text holds no address query and no token. */
+export class ErroPedido extends Error {
+  /** True when the request was given up on purpose (its signal was aborted). */
+  readonly cancelado: boolean;
+  constructor(nome: string, mensagem: string, cancelado: boolean) {
+    super(mensagem);
+    this.name = nome;
+    this.cancelado = cancelado;
   }
-  if (!encontrado) {
-    return erro;
-  }
+}
+
+function limparTexto(texto: string, endereco: string, token: string): string {
   const caminho = endereco.split('?')[0] ?? '';
-  const original = erro instanceof Error ? erro.message : String(erro);
-  let mensagem = original.split(endereco).join(caminho);
+  let limpo = texto.split(endereco).join(caminho);
+  // A query quoted whole or cut short anywhere in the text.
+  limpo = limpo.replace(/api_token=[^\s&"'<>]*/g, 'api_token=***');
   if (token !== '') {
-    mensagem = mensagem.split(token).join('***');
-  }
-  const limpo = new Error(mensagem);
-  if (erro instanceof Error) {
-    limpo.name = erro.name;
+    limpo = limpo.split(token).join('***');
   }
   return limpo;
 }
 
-function token(): string {
-  return Configuracao.sportmonksToken;
+/** A member of a thrown value, when it is a text (errors of another realm are not `instanceof Error`). */
+function textoDe(valor: unknown, membro: 'name' | 'message'): string | null {
+  if (typeof valor !== 'object' || valor === null) return null;
+  const texto: unknown = (valor as Record<string, unknown>)[membro];
+  return typeof texto === 'string' ? texto : null;
+}
+
+function semSegredos(
+  erro: unknown,
+  endereco: string,
+  token: string,
+  abortado: boolean,
+): ErroPedido {
+  const nome = textoDe(erro, 'name') ?? 'Error';
+  const mensagem = textoDe(erro, 'message') ?? (typeof erro === 'string' ? erro : 'Request failed');
+  return new ErroPedido(
+    limparTexto(nome, endereco, token),
+    limparTexto(mensagem, endereco, token),
+    abortado || nome === 'AbortError',
+  );
 }
 
 /** The zone is worked out afresh for every request that sends it. */
@@ -73,94 +97,90 @@ function fuso(): string {
   return Timezone.timeZoneUTC();
 }
 
+/**
+ * The catalogue of requests. Every operation takes an optional signal, handed
+ * to `fetch` and nothing else, so a caller can give up a request it no longer
+ * needs; the address is the same with or without it.
+ */
 export class APIDorvel {
   /** One fixture for the match centre header. */
-  static async getScoutJogo(idJogo: string): Promise<Response> {
+  static async getScoutJogo(idJogo: string, sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/fixtures/' +
-        idJogo +
-        '?api_token=' +
-        token() +
-        '&include=scores;participants;state.type;periods.type;round;venue;tvStations&timezone=' +
-        fuso(),
+      endereco('/v3/football/fixtures/' + idJogo, [
+        ['include', 'scores;participants;state.type;periods.type;round;venue;tvStations'],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** Top scorers ranking of the season (type 208: goals). */
-  static async getArtilheiros(): Promise<Response> {
+  static async getArtilheiros(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/topscorers/seasons/' +
-        TEMPORADA +
-        '?api_token=' +
-        token() +
-        '&filters=seasontopscorerTypes:208&include=player;participant',
+      endereco('/v3/football/topscorers/seasons/' + TEMPORADA, [
+        ['filters', 'seasontopscorerTypes:208'],
+        ['include', 'player;participant'],
+      ]),
+      sinal,
     );
   }
 
   /** Assists ranking of the season (type 209: assists). */
-  static async getAssistencias(): Promise<Response> {
+  static async getAssistencias(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/topscorers/seasons/' +
-        TEMPORADA +
-        '?api_token=' +
-        token() +
-        '&filters=seasontopscorerTypes:209&include=player;participant',
+      endereco('/v3/football/topscorers/seasons/' + TEMPORADA, [
+        ['filters', 'seasontopscorerTypes:209'],
+        ['include', 'player;participant'],
+      ]),
+      sinal,
     );
   }
 
   /** Teams of the season. */
-  static async getListaTimes(): Promise<Response> {
-    return pedir('/v3/football/teams/seasons/' + TEMPORADA + '?api_token=' + token());
+  static async getListaTimes(sinal?: AbortSignal): Promise<Response> {
+    return pedir(endereco('/v3/football/teams/seasons/' + TEMPORADA), sinal);
   }
 
   /** Live standings of the league; asked first by the standings screen. */
-  static async getTabelaAoVivo(): Promise<Response> {
+  static async getTabelaAoVivo(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/standings/live/leagues/' +
-        LIGA +
-        '?api_token=' +
-        token() +
-        '&include=participant;details.type;form',
+      endereco('/v3/football/standings/live/leagues/' + LIGA, [
+        ['include', 'participant;details.type;form'],
+      ]),
+      sinal,
     );
   }
 
   /** Season standings; asked when the live answer has no data. */
-  static async getTabela(): Promise<Response> {
+  static async getTabela(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/standings/seasons/' +
-        TEMPORADA +
-        '?api_token=' +
-        token() +
-        '&include=participant;group;details.type;form',
+      endereco('/v3/football/standings/seasons/' + TEMPORADA, [
+        ['include', 'participant;group;details.type;form'],
+      ]),
+      sinal,
     );
   }
 
   /** Rounds of the season with their fixtures. */
-  static async getJogosRodada(): Promise<Response> {
+  static async getJogosRodada(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/rounds/seasons/' +
-        TEMPORADA +
-        '?api_token=' +
-        token() +
-        '&include=' +
-        INCLUDE_JOGOS_ANINHADOS +
-        '&timezone=' +
-        fuso(),
+      endereco('/v3/football/rounds/seasons/' + TEMPORADA, [
+        ['include', INCLUDE_JOGOS_ANINHADOS],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** Fixtures of the league in progress right now. */
-  static async getJogosEmAndamento(): Promise<Response> {
+  static async getJogosEmAndamento(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/livescores' +
-        '?api_token=' +
-        token() +
-        '&filters=fixtureLeagues:' +
-        LIGA +
-        '&include=' +
-        INCLUDE_JOGOS +
-        '&timezone=' +
-        fuso(),
+      endereco('/v3/football/livescores', [
+        ['filters', 'fixtureLeagues:' + LIGA],
+        ['include', INCLUDE_JOGOS],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
@@ -168,70 +188,62 @@ export class APIDorvel {
    * Fixtures of one date ("yyyy-MM-dd", the device's local date). The
    * `include` key travels twice, the league filter between the two.
    */
-  static async getJogosHoje(data: string): Promise<Response> {
+  static async getJogosHoje(data: string, sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/fixtures/date/' +
-        data +
-        '?api_token=' +
-        token() +
-        '&include=' +
-        INCLUDE_JOGOS_ANINHADOS +
-        '&filters=fixtureLeagues:' +
-        LIGA +
-        '&include=' +
-        INCLUDE_JOGOS +
-        '&timezone=' +
-        fuso(),
+      endereco('/v3/football/fixtures/date/' + data, [
+        ['include', INCLUDE_JOGOS_ANINHADOS],
+        ['filters', 'fixtureLeagues:' + LIGA],
+        ['include', INCLUDE_JOGOS],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** The season with all its fixtures; the caller filters them by team. */
-  static async getJogosTimes(): Promise<Response> {
+  static async getJogosTimes(sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/seasons/' +
-        TEMPORADA +
-        '?api_token=' +
-        token() +
-        '&include=' +
-        INCLUDE_JOGOS_ANINHADOS +
-        '&timezone=' +
-        fuso(),
+      endereco('/v3/football/seasons/' + TEMPORADA, [
+        ['include', INCLUDE_JOGOS_ANINHADOS],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** One fixture with lineups, coaches and formations. */
-  static async getEscalacao(idJogo: string): Promise<Response> {
+  static async getEscalacao(idJogo: string, sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/fixtures/' +
-        idJogo +
-        '?api_token=' +
-        token() +
-        '&include=lineups.type;events.participant;coaches.teams;lineups.position;formations.participant&timezone=' +
-        fuso(),
+      endereco('/v3/football/fixtures/' + idJogo, [
+        [
+          'include',
+          'lineups.type;events.participant;coaches.teams;lineups.position;formations.participant',
+        ],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** One fixture with its team statistics. */
-  static async getEstatisticas(idJogo: string): Promise<Response> {
+  static async getEstatisticas(idJogo: string, sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/fixtures/' +
-        idJogo +
-        '?api_token=' +
-        token() +
-        '&include=statistics.type&timezone=' +
-        fuso(),
+      endereco('/v3/football/fixtures/' + idJogo, [
+        ['include', 'statistics.type'],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 
   /** One fixture with its events, for the timeline. */
-  static async getVisaoGeral(idJogo: string): Promise<Response> {
+  static async getVisaoGeral(idJogo: string, sinal?: AbortSignal): Promise<Response> {
     return pedir(
-      '/v3/football/fixtures/' +
-        idJogo +
-        '?api_token=' +
-        token() +
-        '&include=events.type;events.participant&timezone=' +
-        fuso(),
+      endereco('/v3/football/fixtures/' + idJogo, [
+        ['include', 'events.type;events.participant'],
+        ['timezone', fuso()],
+      ]),
+      sinal,
     );
   }
 }
@@ -441,23 +453,28 @@ function decodificarTexto(bytes: Uint8Array, charset: string | null): string {
  * quotes the body or the request address.
  */
 export async function decodificarResposta(resposta: Response): Promise<Record<string, unknown>> {
+  const texto = await lerCorpo(resposta);
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    throw new Error(`Resposta não é JSON válido (${texto.length} caracteres)`);
+  }
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new Error('Resposta não é um objeto JSON');
+  }
+  return valor as Record<string, unknown>;
+}
+
+/** A response body as text, in the charset its Content-Type declares (UTF-8 when none is). */
+export async function lerCorpo(resposta: Response): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await resposta.arrayBuffer());
   } catch {
     throw new Error('Não foi possível ler o corpo da resposta');
   }
-  const texto = decodificarTexto(bytes, charsetDe(resposta.headers.get('content-type')));
-  let valor: unknown;
-  try {
-    valor = JSON.parse(texto);
-  } catch {
-    throw new Error(`Resposta não é JSON válido (${bytes.length} bytes)`);
-  }
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
-    throw new Error('Resposta não é um objeto JSON');
-  }
-  return valor as Record<string, unknown>;
+  return decodificarTexto(bytes, charsetDe(resposta.headers.get('content-type')));
 }
 
 /** The answer's "data" member; a missing or null one is no result (undefined). */

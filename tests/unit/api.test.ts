@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   APIDorvel,
+  ErroPedido,
   SEM_RESULTADO,
   dadosDe,
   decodificarResposta,
@@ -203,19 +204,77 @@ describe('transport failures', () => {
     expect((erro as Error).message).toContain('/v3/football/fixtures/3');
   });
 
-  test('a token quoted only in the cause is caught too', async () => {
+  // Whatever the transport throws, only a fresh error with the original's name
+  // and cleaned message leaves: nothing else of it can carry the address on.
+  const falhas: [string, (endereco: string) => unknown][] = [
+    [
+      'the address in the cause',
+      (e) => new TypeError('fetch failed', { cause: new Error(`bad ${e}`) }),
+    ],
+    [
+      'five causes deep',
+      (e) => {
+        let erro = new Error(`deep ${e}`);
+        for (let i = 0; i < 5; i++) erro = new Error('wrapped', { cause: erro });
+        return erro;
+      },
+    ],
+    ['a url property', (e) => Object.assign(new TypeError('fetch failed'), { url: e })],
+    [
+      'a config.url property',
+      (e) => Object.assign(new Error('Network Error'), { config: { url: e } }),
+    ],
+    ['inside AggregateError.errors', (e) => new AggregateError([new Error(e)], 'all failed')],
+    ['a thrown text', (e) => `failed ${e}`],
+    ['a thrown object', (e) => ({ url: e })],
+    [
+      'an address cut inside the token',
+      (e) => new TypeError(`bad ${e.slice(0, e.indexOf('api_token=') + 20)}`),
+    ],
+  ];
+
+  test.each(falhas)('%s never reaches the caller', async (_caso, falha) => {
     global.fetch = jest.fn((endereco: string) =>
-      Promise.reject(new TypeError('fetch failed', { cause: new Error(`bad ${endereco}`) })),
+      Promise.reject(falha(endereco)),
     ) as unknown as typeof fetch;
     const erro = (await APIDorvel.getTabela().catch((e: unknown) => e)) as Error;
-    expect(erro.message).toBe('fetch failed');
+    expect(erro).toBeInstanceOf(ErroPedido);
     expect(erro.cause).toBeUndefined();
+    expect(Object.keys(erro).sort()).toEqual(['cancelado', 'name']);
+    const tudo = `${erro.name} ${erro.message} ${String(erro.stack)}`;
+    expect(tudo).not.toContain(TOKEN.slice(0, 9));
+    expect(tudo).not.toMatch(/api_token=(?!\*\*\*)/);
   });
 
-  test('any other error reaches the caller as it is', async () => {
-    const original = new TypeError('fetch failed');
-    global.fetch = jest.fn(() => Promise.reject(original)) as unknown as typeof fetch;
-    await expect(APIDorvel.getTabela()).rejects.toBe(original);
+  test('a plain failure keeps its name and message', async () => {
+    global.fetch = jest.fn(() =>
+      Promise.reject(new TypeError('fetch failed')),
+    ) as unknown as typeof fetch;
+    const erro = (await APIDorvel.getTabela().catch((e: unknown) => e)) as ErroPedido;
+    expect([erro.name, erro.message, erro.cancelado]).toEqual(['TypeError', 'fetch failed', false]);
+  });
+
+  test('an aborted request is marked as given up', async () => {
+    global.fetch = jest.fn((_e: string, opcoes?: RequestInit) =>
+      Promise.reject(opcoes?.signal?.reason as unknown),
+    ) as unknown as typeof fetch;
+    const controle = new AbortController();
+    controle.abort();
+    const erro = (await APIDorvel.getTabela(controle.signal).catch(
+      (e: unknown) => e,
+    )) as ErroPedido;
+    expect(erro.cancelado).toBe(true);
+  });
+});
+
+describe('signals', () => {
+  test('a signal travels to fetch beside the unchanged address', async () => {
+    const controle = new AbortController();
+    await APIDorvel.getVisaoGeral('42', controle.signal);
+    expect(chamadas[0]).toEqual([
+      `${HOST}/v3/football/fixtures/42?api_token=${TOKEN}&include=events.type;events.participant&timezone=${Z}`,
+      { signal: controle.signal },
+    ]);
   });
 });
 

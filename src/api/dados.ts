@@ -1,0 +1,215 @@
+// What the screens draw, one loader per resource: each sends its request of
+// the catalogue, decodes the answer, checks the shape of its "data" and hands
+// back a typed result. Loaders never reject; a failure is a value the screen
+// branches on. Pure TypeScript: runs under plain Node as in the app.
+
+import { APIDorvel, ErroPedido, SEM_RESULTADO, lerCorpo } from './api';
+
+export type JsonObjeto = Record<string, unknown>;
+
+export type TipoProblema =
+  /** No answer: no connection, refused, reset. */
+  | 'network'
+  /** Given up on purpose: a newer fetch or a closed screen no longer wants it. */
+  | 'aborted'
+  /** A body that could not be read or is not JSON (an HTML error page, an empty body). */
+  | 'not-json'
+  /** JSON that is not an object (an array, a number, null). */
+  | 'not-object'
+  /** An object without "data", or with "data" null. */
+  | 'no-data'
+  /** The service's own no-result message. */
+  | 'no-result'
+  /** "data" of the wrong kind: not a list where a list is expected, not an object for one fixture. */
+  | 'wrong-shape';
+
+export interface Problema {
+  readonly kind: TipoProblema;
+  /** The answer's status, when there was an answer. */
+  readonly status: number | null;
+}
+
+export type Resultado<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly problem: Problema };
+
+type Forma = 'lista' | 'objeto';
+type Dados<F extends Forma> = F extends 'lista' ? JsonObjeto[] : JsonObjeto;
+
+interface Regras {
+  /** Whether the service's no-result message counts as its own outcome. */
+  readonly semResultado: boolean;
+}
+
+function eObjeto(valor: unknown): valor is JsonObjeto {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function falha<T>(kind: TipoProblema, status: number | null): Resultado<T> {
+  return { ok: false, problem: { kind, status } };
+}
+
+/** The one console line of a failed fetch: the operation and what went wrong, never the address. */
+function registrar(operacao: string, problema: Problema): void {
+  if (problema.kind === 'aborted' || problema.kind === 'no-result') return;
+  const status = problema.status === null ? '' : ` (status ${problema.status})`;
+  console.log(`${operacao} failed: ${problema.kind}${status}`);
+}
+
+/**
+ * Turns a response into the data a screen draws. Entries of a list that are
+ * not objects are dropped: drawing reads each entry by key.
+ */
+export async function lerResposta<F extends Forma>(
+  resposta: Response,
+  forma: F,
+  regras: Regras = { semResultado: false },
+): Promise<Resultado<Dados<F>>> {
+  const status = resposta.status;
+  let corpo: unknown;
+  try {
+    corpo = JSON.parse(await lerCorpo(resposta));
+  } catch {
+    return falha('not-json', status);
+  }
+  if (!eObjeto(corpo)) return falha('not-object', status);
+  if (regras.semResultado && corpo.message === SEM_RESULTADO) return falha('no-result', status);
+  const dados = corpo.data;
+  if (dados === undefined || dados === null) return falha('no-data', status);
+  if (forma === 'lista') {
+    if (!Array.isArray(dados)) return falha('wrong-shape', status);
+    return { ok: true, data: dados.filter(eObjeto) as Dados<F> };
+  }
+  if (!eObjeto(dados)) return falha('wrong-shape', status);
+  return { ok: true, data: dados as Dados<F> };
+}
+
+async function carregar<F extends Forma>(
+  operacao: string,
+  pedido: (sinal?: AbortSignal) => Promise<Response>,
+  forma: F,
+  sinal: AbortSignal | undefined,
+  regras?: Regras,
+): Promise<Resultado<Dados<F>>> {
+  let resultado: Resultado<Dados<F>>;
+  try {
+    resultado = await lerResposta(await pedido(sinal), forma, regras);
+  } catch (erro) {
+    const cancelado = erro instanceof ErroPedido && erro.cancelado;
+    resultado = falha(cancelado ? 'aborted' : 'network', null);
+  }
+  // A body cut short by the abort reads as broken: it was given up, not bad.
+  if (!resultado.ok && sinal?.aborted === true)
+    resultado = falha('aborted', resultado.problem.status);
+  if (!resultado.ok) registrar(operacao, resultado.problem);
+  return resultado;
+}
+
+/** A fixture id as it travels in a path: only whole non-negative numbers make a request. */
+function idValido(id: number): boolean {
+  return Number.isSafeInteger(id) && id >= 0;
+}
+
+async function carregarJogo(
+  operacao: string,
+  pedido: (id: string, sinal?: AbortSignal) => Promise<Response>,
+  idJogo: number,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto>> {
+  if (!idValido(idJogo)) return falha('no-data', null);
+  return carregar(operacao, (s) => pedido(String(idJogo), s), 'objeto', sinal);
+}
+
+const COM_SEM_RESULTADO: Regras = { semResultado: true };
+
+/** The rounds of the season, each with its fixtures. */
+export function carregarRodadas(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  return carregar('getJogosRodada', APIDorvel.getJogosRodada, 'lista', sinal);
+}
+
+/** The league's fixtures of one date ("yyyy-MM-dd"). */
+export function carregarJogosHoje(
+  data: string,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto[]>> {
+  return carregar(
+    'getJogosHoje',
+    (s) => APIDorvel.getJogosHoje(data, s),
+    'lista',
+    sinal,
+    COM_SEM_RESULTADO,
+  );
+}
+
+/** The league's fixtures in progress. */
+export function carregarJogosEmAndamento(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  return carregar(
+    'getJogosEmAndamento',
+    APIDorvel.getJogosEmAndamento,
+    'lista',
+    sinal,
+    COM_SEM_RESULTADO,
+  );
+}
+
+/** The season object with all its fixtures in "fixtures". */
+export function carregarTemporada(sinal?: AbortSignal): Promise<Resultado<JsonObjeto>> {
+  return carregar('getJogosTimes', APIDorvel.getJogosTimes, 'objeto', sinal);
+}
+
+/**
+ * The standings: the live ones, and the season's when the live answer has no
+ * "data" (nothing live answers with the no-result message, sometimes with 404).
+ * A live answer that fails in any other way is not followed by a second request.
+ */
+export async function carregarTabela(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  const aoVivo = await carregar('getTabelaAoVivo', APIDorvel.getTabelaAoVivo, 'lista', sinal);
+  if (aoVivo.ok || aoVivo.problem.kind !== 'no-data') return aoVivo;
+  return carregar('getTabela', APIDorvel.getTabela, 'lista', sinal);
+}
+
+/** The season's top scorers (first page). */
+export function carregarArtilheiros(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  return carregar('getArtilheiros', APIDorvel.getArtilheiros, 'lista', sinal);
+}
+
+/** The season's assist ranking (first page). */
+export function carregarAssistencias(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  return carregar('getAssistencias', APIDorvel.getAssistencias, 'lista', sinal);
+}
+
+/** The season's teams. */
+export function carregarTimes(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+  return carregar('getListaTimes', APIDorvel.getListaTimes, 'lista', sinal);
+}
+
+/** One fixture for the match centre header. */
+export function carregarScoutJogo(
+  idJogo: number,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto>> {
+  return carregarJogo('getScoutJogo', APIDorvel.getScoutJogo, idJogo, sinal);
+}
+
+/** One fixture with its events. */
+export function carregarVisaoGeral(
+  idJogo: number,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto>> {
+  return carregarJogo('getVisaoGeral', APIDorvel.getVisaoGeral, idJogo, sinal);
+}
+
+/** One fixture with its team statistics. */
+export function carregarEstatisticas(
+  idJogo: number,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto>> {
+  return carregarJogo('getEstatisticas', APIDorvel.getEstatisticas, idJogo, sinal);
+}
+
+/** One fixture with its lineups, coaches and formations. */
+export function carregarEscalacao(
+  idJogo: number,
+  sinal?: AbortSignal,
+): Promise<Resultado<JsonObjeto>> {
+  return carregarJogo('getEscalacao', APIDorvel.getEscalacao, idJogo, sinal);
+}
