@@ -36,3 +36,6 @@ jest.mock('react-native-webview', () => {
 // Screens draw banners through the app's ads layer; under Jest it is a fake
 // whose loads the tests can settle.
 jest.mock('./src/platform/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));
+
+// The virtualised lists measure their box: give them a phone-sized one.
+require('@shopify/flash-list/jestSetup');

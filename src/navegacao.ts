@@ -56,12 +56,28 @@ export function abrirTela<T extends NomeTela>(
   tela: T,
   ...argumentos: ArgumentosTela<T>
 ): void {
-  const conhecidas = navigation.getState()?.routeNames ?? [];
-  if (conhecidas.includes(tela)) {
-    navigation.dispatch(StackActions.push(tela, argumentos[0]));
+  // A page inside a tab frame gets the tabs' navigation: the stack is further up.
+  const pilha = pilhaCom(navigation, tela);
+  if (pilha !== undefined) {
+    pilha.dispatch(StackActions.push(tela, argumentos[0]));
   } else {
-    navigation.dispatch(StackActions.push('rota', { nome: tela }));
+    (pilhaCom(navigation, 'rota') ?? navigation).dispatch(
+      StackActions.push('rota', { nome: tela }),
+    );
   }
+}
+
+/** The nearest navigator, from `navigation` up, whose routes include `nome`. */
+function pilhaCom(
+  navigation: NavigationProp<ParamListBase>,
+  nome: string,
+): NavigationProp<ParamListBase> | undefined {
+  let atual: NavigationProp<ParamListBase> | undefined = navigation;
+  while (atual !== undefined) {
+    if ((atual.getState()?.routeNames ?? []).includes(nome)) return atual;
+    atual = atual.getParent();
+  }
+  return undefined;
 }
 
 /** Back to the home frame, which stays at the bottom of the stack, however many screens lie above it. */

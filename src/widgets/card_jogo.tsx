@@ -1,0 +1,185 @@
+// The fixture card of every fixture list: both teams with crest and name, the
+// kick-off time, the score, the state in Portuguese and, while the fixture is
+// being played, the spinning ball with the running minute.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BolaDorvel } from '../bola';
+import { DatasFutebol } from '../metodos/datas';
+import { MetodosJsonFutebol as J } from '../metodos/metodos_json';
+import { EM_ANDAMENTO, StatusJogoFutebol as S } from '../metodos/status_jogo';
+import { abrirTela } from '../navegacao';
+import { Cores } from '../tema';
+import { Escudo } from './escudo';
+
+type Objeto = Record<string, unknown>;
+
+function objeto(valor: unknown): Objeto {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
+    ? (valor as Objeto)
+    : {};
+}
+
+/** The three integers the match centre opens with. */
+export interface ChaveJogo {
+  idJogo: number;
+  timeHome: number;
+  timeAway: number;
+}
+
+/** Everything a card draws, read out of its fixture. */
+export interface DadosCartao extends ChaveJogo {
+  nomeHome: string;
+  nomeAway: string;
+  escudoHome: string;
+  escudoAway: string;
+  horario: string;
+  golsHome: string;
+  golsAway: string;
+  aoVivo: boolean;
+  minuto: string;
+  rotulo: string;
+}
+
+/** The match centre's integers of a fixture: its "id" and the ids of its home and away teams. */
+export function chaveJogo(jogo: unknown): ChaveJogo {
+  const f = objeto(jogo);
+  return {
+    idJogo: typeof f.id === 'number' && Number.isInteger(f.id) ? f.id : 0,
+    timeHome: J.timeHome(f.participants),
+    timeAway: J.timeAway(f.participants),
+  };
+}
+
+/** Reads a fixture as its card draws it; anything missing or ill-typed reads as empty. */
+export function lerCartao(jogo: unknown): DadosCartao {
+  const f = objeto(jogo);
+  const participantes = f.participants;
+  const placares = f.scores;
+  // No scores yet (before kick-off): the goals stay blank, around a lone " X ".
+  const comPlacar = Array.isArray(placares) && placares.length > 0;
+  const codigo = String(objeto(f.state).state ?? null);
+  const aoVivo = S.statusInPlay(codigo) === EM_ANDAMENTO;
+  return {
+    ...chaveJogo(f),
+    nomeHome: J.timeNomeHome(participantes),
+    nomeAway: J.timeNomeAway(participantes),
+    escudoHome: J.timeEscudoHome(participantes),
+    escudoAway: J.timeEscudoAway(participantes),
+    horario: DatasFutebol.formatarTexto(f.starting_at, 'HH:mm'),
+    golsHome: comPlacar ? String(J.golsHome(placares)) : '',
+    golsAway: comPlacar ? String(J.golsAway(placares)) : '',
+    aoVivo,
+    minuto: aoVivo ? J.tempoJogo(f.periods) : '',
+    rotulo: S.statusTraducao(codigo),
+  };
+}
+
+/** Opens the match centre of a fixture above the current screen. */
+export function abrirPartida(navigation: NavigationProp<ParamListBase>, chave: ChaveJogo): void {
+  abrirTela(navigation, 'TelaScoutDorvel', chave);
+}
+
+function Time({ nome, escudo }: { nome: string; escudo: string }) {
+  return (
+    <View style={estilos.time}>
+      <Escudo endereco={escudo} tamanho={40} />
+      <Text style={estilos.nome} numberOfLines={2}>
+        {nome}
+      </Text>
+    </View>
+  );
+}
+
+/** The card's drawing; redrawn only when one of the values it draws changes. */
+const CartaoJogo = memo(function CartaoJogo(d: DadosCartao) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { idJogo, timeHome, timeAway } = d;
+  const info = () => {
+    console.log('ID JOGO - ' + String(idJogo));
+    abrirPartida(navigation, { idJogo, timeHome, timeAway });
+  };
+  return (
+    <View style={estilos.cartao} testID={`card-jogo-${idJogo}`}>
+      <View style={estilos.linha}>
+        <Time nome={d.nomeHome} escudo={d.escudoHome} />
+        <View style={estilos.centro}>
+          <Text style={estilos.horario}>{d.horario}</Text>
+          <Text style={estilos.placar}>
+            {d.golsHome}
+            {' X '}
+            {d.golsAway}
+          </Text>
+          <View style={estilos.aoVivo}>
+            {d.aoVivo ? (
+              <>
+                <BolaDorvel />
+                <Text style={estilos.minuto}>{d.minuto}</Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+        <Time nome={d.nomeAway} escudo={d.escudoAway} />
+        <View style={estilos.info}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Informações da partida"
+            onPress={info}
+            hitSlop={6}
+          >
+            <MaterialIcons name="more-vert" size={24} color={Cores.quaseBranco} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={estilos.linhaEstado}>
+        <Text style={estilos.estado} numberOfLines={1}>
+          {d.rotulo}
+        </Text>
+        <View style={estilos.vazioEstado} />
+      </View>
+      <View style={estilos.separador} />
+    </View>
+  );
+});
+
+export interface PropsCardJogo {
+  /** The list the enclosing screen shows. */
+  jogos: readonly unknown[];
+  /** Position of this card's fixture in that list. */
+  indice: number;
+}
+
+/** One fixture of a list as a card; reads the fixture afresh at every draw. */
+export function CardJogoDorvel({ jogos, indice }: PropsCardJogo) {
+  return <CartaoJogo {...lerCartao(jogos[indice])} />;
+}
+
+const estilos = StyleSheet.create({
+  cartao: { flex: 1, justifyContent: 'center', paddingHorizontal: 6, paddingTop: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 6, alignItems: 'center' },
+  nome: {
+    color: Cores.quaseBranco,
+    fontSize: 12,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  centro: { flex: 6, alignItems: 'center' },
+  horario: { color: Cores.quaseBranco, fontSize: 12, fontWeight: 'bold' },
+  placar: { color: Cores.quaseBranco, fontSize: 22, fontWeight: 'bold' },
+  aoVivo: { height: 18, flexDirection: 'row', alignItems: 'center' },
+  minuto: { color: Cores.laranja, fontSize: 12, fontWeight: 'bold', marginLeft: 4 },
+  info: { flex: 2, alignItems: 'center' },
+  linhaEstado: { flexDirection: 'row', marginTop: 2 },
+  estado: { flex: 17, color: Cores.verdeClaro, fontSize: 12, textAlign: 'center' },
+  vazioEstado: { flex: 2 },
+  separador: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Cores.quaseBranco,
+    marginTop: 4,
+    opacity: 0.4,
+  },
+});

@@ -1,0 +1,62 @@
+// The body every data screen shares: portrait asked at each draw, the
+// background picture stretched over the whole window, the screen's content,
+// and its banner strip at the foot once a banner has loaded.
+import type { ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AreaBanner, useBanner, type OpcoesUseBanner, type Slot } from '../anuncios/banner';
+import { useRetrato } from '../platform/orientacao';
+
+const FUNDO_JOGOS: ImageSourcePropType = require('../../assets/background_jogos.png');
+
+export interface PropsCorpoTela {
+  /** The ad-unit slot of the screen's banner. */
+  slot: Slot;
+  opcoesBanner?: OpcoesUseBanner;
+  /** Shares of the height of the content to the banner strip's one, once the banner shows. */
+  partesConteudo: number;
+  /** Background of the banner's box; dark navy unless given. */
+  fundoBanner?: string;
+  /** Picture behind the content. */
+  imagemFundo?: ImageSourcePropType;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function CorpoTela({
+  slot,
+  opcoesBanner,
+  partesConteudo,
+  fundoBanner,
+  imagemFundo = FUNDO_JOGOS,
+  testID,
+  children,
+}: PropsCorpoTela) {
+  useRetrato();
+  const banner = useBanner(slot, opcoesBanner);
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={estilos.corpo} testID={testID}>
+      <Image
+        source={imagemFundo}
+        resizeMode="stretch"
+        style={[estilos.fundo, { width, height }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <View style={{ flex: partesConteudo }}>{children}</View>
+      <AreaBanner estado={banner} fundo={fundoBanner} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  corpo: { flex: 1, overflow: 'hidden' },
+  fundo: { position: 'absolute', top: 0, left: 0 },
+});

@@ -1,0 +1,194 @@
+// The one scrolling list of fixture cards behind every fixture list: built on
+// demand as it scrolls, each card in a dark box of a fixed height that opens
+// the match centre when tapped, optionally under date headers; the progress
+// ring or the empty message in its place when there is nothing to list.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DatasFutebol } from '../metodos/datas';
+import { Cores } from '../tema';
+import { AnelProgresso } from './anel_progresso';
+import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
+
+export const ALTURA_CABECALHO = 20;
+
+function inicio(jogo: unknown): unknown {
+  return typeof jogo === 'object' && jogo !== null
+    ? (jogo as Record<string, unknown>).starting_at
+    : undefined;
+}
+
+/**
+ * The calendar day a fixture falls on, "yyyy-MM-dd": its "starting_at" with
+ * every "T" made a blank and every "+00:00" taken out. "" when unreadable.
+ */
+export function chaveData(jogo: unknown): string {
+  const texto = inicio(jogo);
+  if (typeof texto !== 'string') return '';
+  const limpo = texto.split('T').join(' ').split('+00:00').join('');
+  return DatasFutebol.formatarTexto(limpo, 'yyyy-MM-dd');
+}
+
+/** The date header's line: "24/Setembro   -   Domingo"; "" when the date is unreadable. */
+export function textoCabecalho(jogo: unknown): string {
+  const data = DatasFutebol.lerData(inicio(jogo));
+  if (data === null) return '';
+  return (
+    DatasFutebol.formatar(data, 'dd') +
+    '/' +
+    DatasFutebol.nomeMes(DatasFutebol.formatar(data, 'MMMM')) +
+    '   -   ' +
+    DatasFutebol.diaSemana(DatasFutebol.formatar(data, 'EEEE'))
+  );
+}
+
+/** Whether item i opens with a date header: the first one, and each whose day differs from the one before. */
+export function temCabecalho(jogos: readonly unknown[], i: number): boolean {
+  return i === 0 || chaveData(jogos[i]) !== chaveData(jogos[i - 1]);
+}
+
+/**
+ * Texts compared character by character, ascending; a fixture without a text
+ * kick-off sorts as "". The sort is stable: equal kick-offs keep their order.
+ */
+export function ordenarPorInicio<T>(jogos: readonly T[]): T[] {
+  const texto = (j: T): string => {
+    const v = inicio(j);
+    return typeof v === 'string' ? v : '';
+  };
+  return [...jogos].sort((a, b) => {
+    const ta = texto(a);
+    const tb = texto(b);
+    return ta < tb ? -1 : ta > tb ? 1 : 0;
+  });
+}
+
+interface Item {
+  jogos: readonly unknown[];
+  indice: number;
+  /** The date header's line, or null for none. */
+  cabecalho: string | null;
+  alturaCaixa: number;
+  chave: string;
+}
+
+const ItemJogo = memo(function ItemJogo({ item }: { item: Item }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { jogos, indice, cabecalho, alturaCaixa } = item;
+  return (
+    <View>
+      {cabecalho !== null ? (
+        <View style={estilos.cabecalho} testID="cabecalho-data">
+          <Text style={estilos.textoCabecalho} numberOfLines={1}>
+            {cabecalho}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessible={false}
+        style={[estilos.caixa, { height: alturaCaixa }]}
+        onPress={() => abrirPartida(navigation, chaveJogo(jogos[indice]))}
+        testID="caixa-jogo"
+      >
+        <CardJogoDorvel jogos={jogos} indice={indice} />
+      </Pressable>
+    </View>
+  );
+});
+
+const desenharItem: ListRenderItem<Item> = ({ item }) => <ItemJogo item={item} />;
+const chaveItem = (item: Item) => item.chave;
+const tipoItem = (item: Item) => (item.cabecalho !== null ? 'com-data' : 'sem-data');
+
+export interface PropsListaCartoesJogos {
+  jogos: readonly unknown[];
+  /** Height of each card's dark box. */
+  alturaCaixa: number;
+  /** Group the cards under date headers. */
+  comDatas?: boolean;
+  /** The ring stands in for the list, whatever it holds. */
+  carregando?: boolean;
+  /** Shown for an empty list (with the player picture); without it an empty list shows the ring. */
+  mensagemVazia?: string;
+  /** Stroke width of the progress ring. */
+  espessuraAnel?: number;
+  testID?: string;
+}
+
+export function ListaCartoesJogos({
+  jogos,
+  alturaCaixa,
+  comDatas = false,
+  carregando = false,
+  mensagemVazia,
+  espessuraAnel,
+  testID,
+}: PropsListaCartoesJogos) {
+  const itens = useMemo<Item[]>(() => {
+    const vistos = new Set<string>();
+    return jogos.map((jogo, indice) => {
+      const { idJogo } = chaveJogo(jogo);
+      // Keys by fixture id; a repeated or missing id falls back to the position.
+      let chave = String(idJogo);
+      if (idJogo === 0 || vistos.has(chave)) chave = `#${indice}`;
+      vistos.add(chave);
+      return {
+        jogos,
+        indice,
+        cabecalho: comDatas && temCabecalho(jogos, indice) ? textoCabecalho(jogo) : null,
+        alturaCaixa,
+        chave,
+      };
+    });
+  }, [jogos, comDatas, alturaCaixa]);
+
+  if (carregando || (jogos.length === 0 && mensagemVazia === undefined)) {
+    return <AnelProgresso cor={Cores.azulDestaque} espessura={espessuraAnel} />;
+  }
+  if (jogos.length === 0) {
+    return (
+      <View style={estilos.vazio} testID="lista-vazia">
+        <Image source={require('../../assets/jogador.png')} style={estilos.jogador} />
+        <Text style={estilos.mensagem}>{mensagemVazia}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={estilos.lista} testID={testID}>
+      <FlashList
+        data={itens}
+        renderItem={desenharItem}
+        keyExtractor={chaveItem}
+        getItemType={tipoItem}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flex: 1 },
+  cabecalho: {
+    height: ALTURA_CABECALHO,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: Cores.laranja,
+  },
+  textoCabecalho: { color: Cores.azulMarinho, fontSize: 13, fontWeight: 'bold' },
+  caixa: {
+    backgroundColor: 'rgba(3, 1, 48, 0.88)',
+    marginHorizontal: 6,
+    marginVertical: 0,
+    overflow: 'hidden',
+  },
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  jogador: { width: 60, height: 80 },
+  mensagem: {
+    color: Cores.quaseBranco,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 16,
+    marginTop: 8,
+  },
+});

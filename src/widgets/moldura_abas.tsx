@@ -1,0 +1,101 @@
+// The frame of a tabbed screen: the league's title bar with the home button
+// and a row of tabs whose pages are switched by a tap on the tab or by a
+// horizontal swipe (on phones and in the browser).
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { voltarParaHome } from '../navegacao';
+import { useRetrato } from '../platform/orientacao';
+import { Cores } from '../tema';
+import { AnelProgresso } from './anel_progresso';
+import { BarraTitulo, linhasDorvel, type BotaoBarra } from './barra_titulo';
+
+/** The title bar and its tab row together. */
+export const ALTURA_MOLDURA = 90;
+const ALTURA_ABAS = 46;
+const ALTURA_TITULO = ALTURA_MOLDURA - ALTURA_ABAS;
+
+const TITULO = linhasDorvel(
+  { cor: Cores.quaseBranco, tamanho: 18 },
+  { cor: Cores.laranja, tamanho: 18 },
+  { cor: Cores.laranja, tamanho: 16 },
+);
+
+/** The house outline of the home button. */
+const CASA = { imagem: require('../../assets/casa.png') };
+
+export interface AbaMoldura {
+  /** Route name of the tab inside the frame; unique within it. */
+  nome: string;
+  /** The tab's text, as shown. */
+  titulo: string;
+  /** Draws the tab's page. */
+  pagina: () => ReactNode;
+}
+
+const Abas = createMaterialTopTabNavigator();
+
+function Espera() {
+  return <AnelProgresso />;
+}
+
+/**
+ * A tabbed frame; the first tab is selected when it opens. A page is built
+ * when its tab is first shown and lives as long as the frame.
+ */
+export function MolduraAbas({ abas, testID }: { abas: readonly AbaMoldura[]; testID?: string }) {
+  useRetrato();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const home: BotaoBarra = {
+    icone: CASA,
+    rotulo: 'Página Home',
+    onPress: () => voltarParaHome(navigation),
+  };
+  return (
+    <View style={estilos.tela} testID={testID}>
+      <BarraTitulo linhas={TITULO} direita={[home]} altura={ALTURA_TITULO} />
+      <Abas.Navigator
+        initialRouteName={abas[0]?.nome}
+        screenOptions={{
+          lazy: true,
+          lazyPlaceholder: Espera,
+          swipeEnabled: true,
+          tabBarStyle: estilos.barraAbas,
+          tabBarItemStyle: estilos.itemAba,
+          tabBarLabelStyle: estilos.rotuloAba,
+          tabBarIndicatorStyle: estilos.indicador,
+          tabBarActiveTintColor: Cores.quaseBranco,
+          tabBarInactiveTintColor: Cores.quaseBranco,
+          tabBarPressColor: 'transparent',
+          sceneStyle: estilos.pagina,
+        }}
+      >
+        {abas.map((aba) => (
+          <Abas.Screen
+            key={aba.nome}
+            name={aba.nome}
+            options={{ tabBarLabel: aba.titulo, tabBarAccessibilityLabel: aba.titulo }}
+          >
+            {aba.pagina}
+          </Abas.Screen>
+        ))}
+      </Abas.Navigator>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: Cores.azulMarinho },
+  barraAbas: {
+    height: ALTURA_ABAS,
+    backgroundColor: Cores.azulMarinho,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  itemAba: { minHeight: ALTURA_ABAS, paddingVertical: 0 },
+  rotuloAba: { fontWeight: 'bold', fontSize: 13, textTransform: 'none', margin: 0 },
+  indicador: { backgroundColor: Cores.quaseBranco, height: 3 },
+  pagina: { backgroundColor: Cores.azulMarinho },
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Configuracao } from '../../src/config';
+import { CardJogoDorvel } from '../../src/widgets/card_jogo';
+import {
+  ListaCartoesJogos,
+  chaveData,
+  ordenarPorInicio,
+  temCabecalho,
+  textoCabecalho,
+} from '../../src/widgets/lista_cartoes_jogos';
+import { jogo } from '../fixtures/jogos';
+import { renderEmPilha } from './pilha_teste';
+
+const oculto = { includeHiddenElements: true };
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('fixture card', () => {
+  const casos = [
+    {
+      caso: 'NS without scores: a lone X, no ball, no label',
+      j: jogo({ id: 1, estado: 'NS', inicio: '2024-03-16 18:30:00' }),
+      horario: '18:30',
+      placar: ' X ',
+      minuto: null,
+      rotulo: null,
+    },
+    {
+      caso: 'HT: scores, ball and the minute of the last period, "intervalo"',
+      j: jogo({
+        id: 2,
+        estado: 'HT',
+        gols: [1, 0],
+        periodos: [{ minutes: 45, time_added: 3 }],
+      }),
+      horario: '16:00',
+      placar: '1 X 0',
+      minuto: '45 min.  +3',
+      rotulo: 'intervalo',
+    },
+    {
+      caso: 'FT: scores, no ball, "encerrado"',
+      j: jogo({
+        id: 3,
+        estado: 'FT',
+        gols: [2, 2],
+        periodos: [
+          { minutes: 45, time_added: null },
+          { minutes: 90, time_added: null },
+        ],
+      }),
+      horario: '16:00',
+      placar: '2 X 2',
+      minuto: null,
+      rotulo: 'encerrado',
+    },
+    {
+      caso: 'an unknown state: no label, no ball',
+      j: jogo({ id: 4, estado: 'SOMETHING_NEW', gols: [0, 1] }),
+      horario: '16:00',
+      placar: '0 X 1',
+      minuto: null,
+      rotulo: null,
+    },
+    {
+      caso: 'a kick-off with T and offset is shown as written',
+      j: jogo({
+        id: 5,
+        estado: 'INPLAY_2ND_HALF',
+        gols: [3, 1],
+        inicio: '2024-03-16T23:45:00+00:00',
+        periodos: [
+          { minutes: 45, time_added: 2 },
+          { minutes: 67, time_added: null },
+        ],
+      }),
+      horario: '23:45',
+      placar: '3 X 1',
+      minuto: '67 min. ',
+      rotulo: '2º tempo',
+    },
+  ];
+
+  it.each(casos)('$caso', async ({ j, horario, placar, minuto, rotulo }) => {
+    await renderEmPilha(() => <CardJogoDorvel jogos={[j]} indice={0} />);
+    expect(screen.getByText(horario)).toBeOnTheScreen();
+    expect(screen.getByText(placar)).toBeOnTheScreen();
+    expect(screen.getByText(`Casa ${j.id}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Fora ${j.id}`)).toBeOnTheScreen();
+    if (minuto === null) {
+      expect(screen.queryByTestId('bola', oculto)).toBeNull();
+    } else {
+      expect(screen.getByTestId('bola', oculto)).toBeOnTheScreen();
+      expect(screen.getByText(minuto)).toBeOnTheScreen();
+    }
+    for (const r of ['intervalo', 'encerrado', '2º tempo']) {
+      if (r === rotulo) expect(screen.getByText(r)).toBeOnTheScreen();
+      else expect(screen.queryByText(r)).toBeNull();
+    }
+  });
+
+  it('an empty fixture draws blanks and default crests instead of failing', async () => {
+    await renderEmPilha(() => (
+      <CardJogoDorvel jogos={[{ participants: [], scores: null }]} indice={0} />
+    ));
+    expect(screen.getByText(' X ')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('escudo-padrao')).toHaveLength(2);
+  });
+
+  it('a crest that fails to load gives way to the default crest, same size', async () => {
+    await renderEmPilha(() => <CardJogoDorvel jogos={[jogo({ id: 7 })]} indice={0} />);
+    const [casa] = screen.getAllByTestId('escudo');
+    expect(casa!.props.source).toEqual([
+      expect.objectContaining({ uri: 'https://crests.test/17.svg' }),
+    ]);
+    act(() => casa!.props.onError({ nativeEvent: { error: 'failed' } }));
+    const padrao = screen.getByTestId('escudo-padrao');
+    expect(padrao.props.source).toEqual([
+      expect.objectContaining({ uri: Configuracao.defaultCrestUrl }),
+    ]);
+    expect(padrao.props.style).toMatchObject({ width: 40, height: 40 });
+    expect(screen.getAllByTestId('escudo')).toHaveLength(1);
+  });
+
+  it('the info button of the third card writes its line and opens its match centre', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const jogos = [jogo({ id: 31 }), jogo({ id: 32 }), jogo({ id: 33 })];
+    const { rotaAtual } = await renderEmPilha(() => (
+      <ListaCartoesJogos jogos={jogos} alturaCaixa={100} />
+    ));
+    fireEvent.press(screen.getAllByLabelText('Informações da partida')[2]!);
+    expect(log).toHaveBeenCalledWith('ID JOGO - 33');
+    expect(rotaAtual()).toMatchObject({
+      name: 'TelaScoutDorvel',
+      params: { idJogo: 33, timeHome: 43, timeAway: 53 },
+    });
+  });
+
+  it('a tap anywhere on the box opens the match centre without the console line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const jogos = [jogo({ id: 41 }), jogo({ id: 42 })];
+    const { rotaAtual } = await renderEmPilha(() => (
+      <ListaCartoesJogos jogos={jogos} alturaCaixa={115} />
+    ));
+    const caixas = screen.getAllByTestId('caixa-jogo');
+    expect(caixas[1]).toHaveStyle({ height: 115 });
+    fireEvent.press(caixas[1]!);
+    expect(rotaAtual()).toMatchObject({
+      name: 'TelaScoutDorvel',
+      params: { idJogo: 42, timeHome: 52, timeAway: 62 },
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('date headers', () => {
+  it.each([
+    ['2024-09-24 16:00:00', '2024-09-24', '24/Setembro   -   Terça'],
+    ['2023-08-11T19:00:00+00:00', '2023-08-11', '11/Agosto   -   Sexta'],
+    ['2024-03-03 12:00:00', '2024-03-03', '03/março   -   Domingo'],
+    ['2024-05-04 23:59:59', '2024-05-04', '04/Maio   -   Sábado'],
+    ['not a date', '', ''],
+  ])('%s falls on %s and reads "%s"', (inicio, chave, texto) => {
+    const j = { starting_at: inicio };
+    expect(chaveData(j)).toBe(chave);
+    expect(textoCabecalho(j)).toBe(texto);
+  });
+
+  it('a day shared by two kick-offs gets one header; the next day its own; T form and blank form agree', async () => {
+    const jogos = [
+      { starting_at: '2024-03-16 12:00:00' },
+      { starting_at: '2024-03-16T18:00:00+00:00' },
+      { starting_at: '2024-03-17 00:00:00' },
+      { starting_at: '2024-03-17 16:00:00' },
+    ];
+    expect(jogos.map((_, i) => temCabecalho(jogos, i))).toEqual([true, false, true, false]);
+  });
+
+  it('the list draws a header only where the day changes', async () => {
+    const jogos = [
+      jogo({ id: 1, inicio: '2024-03-15 20:00:00' }),
+      jogo({ id: 2, inicio: '2024-03-16 12:00:00' }),
+      jogo({ id: 3, inicio: '2024-03-16 18:00:00' }),
+    ];
+    await renderEmPilha(() => <ListaCartoesJogos jogos={jogos} alturaCaixa={100} comDatas />);
+    expect(
+      screen.getAllByTestId('cabecalho-data').map((c) => c.props.children.props.children),
+    ).toEqual(['15/março   -   Sexta', '16/março   -   Sábado']);
+    expect(screen.getAllByTestId('cabecalho-data')[0]).toHaveStyle({ height: 20 });
+  });
+});
+
+describe('kick-off order', () => {
+  it('compares the texts, ascending, keeping equal ones in their order', async () => {
+    const jogos = [
+      { id: 1, starting_at: '2024-03-16 16:00:00' },
+      { id: 2, starting_at: '2024-03-16 12:00:00' },
+      { id: 3, starting_at: '2024-03-16 14:00:00' },
+      { id: 4, starting_at: '2024-03-16 12:00:00' },
+      { id: 5 },
+    ];
+    expect(ordenarPorInicio(jogos).map((j) => j.id)).toEqual([5, 2, 4, 3, 1]);
+  });
+});
+
+describe('list states', () => {
+  it.each([
+    ['loading', { carregando: true, jogos: [jogo({ id: 1 })], mensagemVazia: 'VAZIO' }, 'anel'],
+    ['empty without a message', { jogos: [] }, 'anel'],
+    ['empty with a message', { jogos: [], mensagemVazia: 'VAZIO' }, 'mensagem'],
+    ['fixtures', { jogos: [jogo({ id: 1 })], mensagemVazia: 'VAZIO' }, 'lista'],
+  ] as const)('%s', async (_caso, props, mostra) => {
+    await renderEmPilha(() => <ListaCartoesJogos alturaCaixa={100} {...props} />);
+    expect(screen.queryByLabelText('Carregando') !== null).toBe(mostra === 'anel');
+    expect(screen.queryByText('VAZIO') !== null).toBe(mostra === 'mensagem');
+    expect(screen.queryAllByTestId('caixa-jogo').length > 0).toBe(mostra === 'lista');
+  });
+});

@@ -1,0 +1,47 @@
+// Renders a screen's content at the bottom of a small navigation stack that
+// also holds a stand-in match centre, so tests can see what a tap opens.
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+const Pilha = createNativeStackNavigator();
+
+function ScoutFalso() {
+  return <Text>match centre</Text>;
+}
+
+/**
+ * Lets the lists finish the layout passes they schedule after mounting (and
+ * the icon font its load), with real or fake timers.
+ */
+export async function assentar(ms = 50): Promise<void> {
+  const relogioFalso = typeof jest !== 'undefined' && jest.isMockFunction(setTimeout);
+  await act(async () => {
+    if (relogioFalso) jest.advanceTimersByTime(ms);
+    else await new Promise((ok) => setTimeout(ok, ms));
+  });
+}
+
+export async function renderEmPilha(conteudo: () => ReactNode) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const resultado = render(
+    <NavigationContainer ref={ref}>
+      <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Pilha.Screen name="teste">{conteudo}</Pilha.Screen>
+        <Pilha.Screen name="TelaScoutDorvel" component={ScoutFalso} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+  );
+  await assentar();
+  return {
+    ...resultado,
+    /** The route on top of the stack, with its parameters. */
+    rotaAtual: () => ref.getCurrentRoute(),
+  };
+}
