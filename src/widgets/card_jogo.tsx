@@ -158,7 +158,7 @@ export function CardJogoDorvel({ jogos, indice }: PropsCardJogo) {
 
 const estilos = StyleSheet.create({
   cartao: { flex: 1, justifyContent: 'center', paddingHorizontal: 6, paddingTop: 4 },
-  linha: { flexDirection: 'row', alignItems: 'center' },
+  linha: { flexDirection: 'row', alignItems: 'flex-start' },
   time: { flex: 6, alignItems: 'center' },
   nome: {
     color: Cores.quaseBranco,

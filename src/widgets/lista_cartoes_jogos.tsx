@@ -81,9 +81,8 @@ const ItemJogo = memo(function ItemJogo({ item }: { item: Item }) {
     <View>
       {cabecalho !== null ? (
         <View style={estilos.cabecalho} testID="cabecalho-data">
-          <Text style={estilos.textoCabecalho} numberOfLines={1}>
-            {cabecalho}
-          </Text>
+          {/* No line limit: in the browser it would fold the header's runs of blanks. */}
+          <Text style={estilos.textoCabecalho}>{cabecalho}</Text>
         </View>
       ) : null}
       <Pressable

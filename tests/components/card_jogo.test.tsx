@@ -185,7 +185,7 @@ describe('date headers', () => {
     ];
     await renderEmPilha(() => <ListaCartoesJogos jogos={jogos} alturaCaixa={100} comDatas />);
     expect(
-      screen.getAllByTestId('cabecalho-data').map((c) => c.props.children.props.children),
+      screen.getAllByTestId('cabecalho-data').map((c) => c.props.children[1].props.children),
     ).toEqual(['15/março   -   Sexta', '16/março   -   Sábado']);
     expect(screen.getAllByTestId('cabecalho-data')[0]).toHaveStyle({ height: 20 });
   });
