@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { Configuracao } from '../../src/config';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
@@ -184,9 +184,10 @@ describe('date headers', () => {
       jogo({ id: 3, inicio: '2024-03-16 18:00:00' }),
     ];
     await renderEmPilha(() => <ListaCartoesJogos jogos={jogos} alturaCaixa={100} comDatas />);
-    expect(
-      screen.getAllByTestId('cabecalho-data').map((c) => c.props.children[1].props.children),
-    ).toEqual(['15/março   -   Sexta', '16/março   -   Sábado']);
+    const exato = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getAllByTestId('cabecalho-data')).toHaveLength(2);
+    expect(screen.getByText('15/março   -   Sexta', exato)).toBeOnTheScreen();
+    expect(screen.getByText('16/março   -   Sábado', exato)).toBeOnTheScreen();
     expect(screen.getAllByTestId('cabecalho-data')[0]).toHaveStyle({ height: 20 });
   });
 });
