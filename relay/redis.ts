@@ -1,0 +1,80 @@
+// The store shared by several Node instances: answers and the short lock per
+// key live in one Redis, so a fleet makes one upstream call per key and period.
+
+import Redis from 'ioredis';
+
+import { entradaDe, metaDe, type Armazem, type Entrada } from './armazem';
+
+const PREFIXO = 'dorvel-relay:';
+const TRAVA = PREFIXO + 'lock:';
+// Deletes the lock only if it is still ours: a holder that overran its lock
+// must not release the next holder's.
+const SOLTAR =
+  "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0";
+
+export class ArmazemRedis implements Armazem {
+  readonly nome = 'redis';
+  private readonly redis: Redis;
+  private serie = 0;
+  private readonly dono = Math.random().toString(36).slice(2);
+
+  constructor(url: string) {
+    this.redis = new Redis(url, {
+      maxRetriesPerRequest: 1,
+      // While Redis is away commands fail at once, and the relay answers without it.
+      enableOfflineQueue: false,
+      enableAutoPipelining: true,
+      connectTimeout: 2_000,
+      commandTimeout: 1_000,
+    });
+    // Failures come back through the commands; an unhandled 'error' event would end the process.
+    this.redis.on('error', () => undefined);
+  }
+
+  pronto(): Promise<void> {
+    if (this.redis.status === 'ready') return Promise.resolve();
+    return new Promise((ok) => {
+      const prazo = setTimeout(ok, 2_000);
+      this.redis.once('ready', () => {
+        clearTimeout(prazo);
+        ok();
+      });
+    });
+  }
+
+  async ler(chave: string): Promise<Entrada | null> {
+    const valor = await this.redis.getBuffer(PREFIXO + chave);
+    if (valor === null) return null;
+    const quebra = valor.indexOf(0x0a);
+    if (quebra < 0) return null;
+    return entradaDe(
+      valor.subarray(0, quebra).toString('utf8'),
+      // A copy: the body outlives the reply's buffer, which ioredis may reuse.
+      new Uint8Array(valor.subarray(quebra + 1)),
+    );
+  }
+
+  async gravar(chave: string, entrada: Entrada, vidaMs: number): Promise<void> {
+    // JSON text holds no raw line break, so the first one ends the meta data.
+    const valor = Buffer.concat([Buffer.from(metaDe(entrada) + '\n', 'utf8'), entrada.corpo]);
+    await this.redis.set(PREFIXO + chave, valor, 'PX', vidaMs);
+  }
+
+  async travar(chave: string, ms: number): Promise<string | null> {
+    const token = `${this.dono}:${++this.serie}`;
+    const ok = await this.redis.set(TRAVA + chave, token, 'PX', ms, 'NX');
+    return ok === 'OK' ? token : null;
+  }
+
+  async destravar(chave: string, token: string): Promise<void> {
+    await this.redis.eval(SOLTAR, 1, TRAVA + chave, token);
+  }
+
+  async travado(chave: string): Promise<boolean> {
+    return (await this.redis.exists(TRAVA + chave)) === 1;
+  }
+
+  async fechar(): Promise<void> {
+    this.redis.disconnect();
+  }
+}

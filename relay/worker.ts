@@ -1,0 +1,28 @@
+// The relay on an edge runtime (Cloudflare's workerd, locally miniflare): the
+// same handler as on Node, its settings from the worker's bindings and its
+// cache in the platform's Cache API.
+
+import { lerAjustes } from './ajustes';
+import { ArmazemCacheApi } from './cache_api';
+import { criarRelay, type Relay } from './app';
+
+declare const caches: { default: ConstructorParameters<typeof ArmazemCacheApi>[0] };
+
+let relay: Relay | null = null;
+
+export default {
+  fetch(pedido: Request, env: Record<string, unknown>, ctx: unknown): Promise<Response> | Response {
+    if (relay === null) {
+      const ajustes = lerAjustes(env);
+      relay = criarRelay({
+        upstream: ajustes.upstream,
+        token: ajustes.token,
+        chavesApp: ajustes.chavesApp,
+        limiteMs: ajustes.limiteMs,
+        armazem: new ArmazemCacheApi(caches.default),
+        registrar: (linha) => console.log(linha),
+      });
+    }
+    return relay.fetch(pedido, env, ctx);
+  },
+};

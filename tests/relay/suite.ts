@@ -1,0 +1,352 @@
+// One suite for the relay against the data stand-in, run on each runtime the
+// relay runs on (Node, the edge runtime): the handler is the same, so the
+// behaviour must be too.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  CHAVE,
+  OUTRA_CHAVE,
+  TOKEN,
+  alvo,
+  enderecosDoApp,
+  iniciarEscuta,
+  iniciarServico,
+  pedir,
+  type Escuta,
+  type Resposta,
+  type Servico,
+} from './apoio';
+
+export interface Instancia {
+  url: string;
+  /** Everything the relay wrote to its log so far. */
+  saida: string[];
+  fechar(): Promise<void>;
+}
+
+export interface Ambiente {
+  nome: string;
+  /** A relay in front of `upstream`, with an upstream time limit of `limiteMs`. */
+  iniciar(upstream: string, limiteMs: number): Promise<Instancia>;
+  /** Lets `ms` pass for the relay: on its own clock, or for real. */
+  avancar(ms: number): Promise<void>;
+  /** True when `avancar` costs no real time, so hour-long waits can be tested. */
+  relogioVirtual: boolean;
+  /**
+   * True when the handler sees the request target as sent. The edge runtime
+   * hands it a parsed URL, where an escaped dot segment is already resolved.
+   */
+  alvoBruto: boolean;
+}
+
+const LIMITE_MS = 1_500;
+const DATA = '2024-03-16';
+
+export function suiteDoRelay(amb: Ambiente): void {
+  describe(`the relay on ${amb.nome}, in front of the data stand-in`, () => {
+    let servico: Servico;
+    let escuta: Escuta;
+    let relay: Instancia;
+    let ids: string[];
+    /** Every answer the relay gave in this suite, searched for secrets at the end. */
+    const vistas: Resposta[] = [];
+
+    const pedirRelay = async (
+      a: string,
+      cabecalhos: Record<string, string> = {},
+      metodo = 'GET',
+    ) => {
+      const r = await pedir(relay.url, a, cabecalhos, metodo);
+      vistas.push(r);
+      return r;
+    };
+    const chaveDe = (a: string) => a.replace(/api_token=[^&]*&?/, '').replace(/\?$/, '');
+    const ultimaGravacao = (chave: string) => {
+      const g = escuta.gravacoes.filter((x) => x.chave === chave).at(-1);
+      assert.ok(g, `the stand-in answered ${chave}`);
+      return g;
+    };
+    const scout = (id: string) =>
+      alvo(
+        `/v3/football/fixtures/${id}`,
+        'include=scores;participants;state.type;periods.type;round;venue;tvStations&timezone=Atlantic/St_Helena',
+      );
+    const estatisticas = (id: string) =>
+      alvo(`/v3/football/fixtures/${id}`, 'include=statistics.type&timezone=Atlantic/St_Helena');
+    const aoVivo = alvo(
+      '/v3/football/livescores',
+      'filters=fixtureLeagues:72&include=scores;participants;state.type;periods.type&timezone=Atlantic/St_Helena',
+    );
+
+    before(async () => {
+      servico = await iniciarServico();
+      escuta = await iniciarEscuta(servico.ds.url);
+      relay = await amb.iniciar(escuta.url, LIMITE_MS);
+      // Fixture ids of one length, so a fault set on one path prefix hits one fixture only.
+      const todos = servico.ds.season.fixtures.map((f) => String(f.id));
+      const comprimento = (todos[0] as string).length;
+      ids = todos.filter((id) => id.length === comprimento);
+      assert.ok(ids.length > 20);
+    });
+    after(async () => {
+      await relay.fechar();
+      await escuta.fechar();
+      await servico.ds.close();
+    });
+
+    it('hands on every request of the app catalogue byte for byte, and keeps it', async () => {
+      const enderecos = await enderecosDoApp(CHAVE, { id: ids[0] as string, data: DATA }, [
+        'UTC',
+        'America/Sao_Paulo',
+      ]);
+      let n = 0;
+      for (const [nome, lista] of enderecos) {
+        for (const a of lista) {
+          const chave = chaveDe(a);
+          const primeira = await pedirRelay(a);
+          const g = ultimaGravacao(chave);
+          assert.equal(primeira.status, g.status, nome);
+          assert.equal(primeira.cabecalhos['content-type'], g.tipo, nome);
+          assert.ok(primeira.corpo.equals(g.corpo), `${nome}: the body as the service sent it`);
+          const segunda = await pedirRelay(a);
+          assert.equal(segunda.cabecalhos['x-relay-cache'], 'hit', nome);
+          assert.ok(segunda.corpo.equals(g.corpo), `${nome}: the kept body`);
+          assert.equal(escuta.chamadas(chave), 1, `${nome}: one upstream call`);
+          n++;
+        }
+      }
+      assert.equal(n, 26);
+      // The upstream got the account's token and nothing else.
+      assert.deepEqual([...escuta.tokens], [TOKEN]);
+    });
+
+    it('hands on the service error answers as they are', async () => {
+      const casos: [string, Parameters<Servico['ds']['setFault']>[1], number][] = [
+        ['an HTML 500', { kind: 'html500' }, 500],
+        ['a 200 that is not JSON', { kind: 'notJson' }, 200],
+        ['an empty 200', { kind: 'empty' }, 200],
+        ['the no-result message with a 404', { kind: 'noResult' }, 404],
+      ];
+      for (const [i, [descricao, falha, status]] of casos.entries()) {
+        const id = ids[10 + i] as string;
+        servico.ds.setFault(`/v3/football/fixtures/${id}`, falha);
+        const r = await pedirRelay(estatisticas(id));
+        const g = ultimaGravacao(chaveDe(estatisticas(id)));
+        assert.equal(r.status, status, descricao);
+        assert.equal(g.status, status, descricao);
+        assert.equal(r.cabecalhos['content-type'], g.tipo, descricao);
+        assert.ok(r.corpo.equals(g.corpo), `${descricao}: byte for byte`);
+      }
+      servico.ds.clearFaults();
+      // The no-result answer is an answer: kept like any other.
+      const semResultado = await pedirRelay(estatisticas(ids[13] as string));
+      assert.equal(semResultado.status, 404);
+      assert.equal(semResultado.cabecalhos['x-relay-cache'], 'hit');
+    });
+
+    it('makes one upstream call for 500 phones asking the same thing at once', async () => {
+      const id = ids[20] as string;
+      servico.ds.setFault(`/v3/football/fixtures/${id}`, { kind: 'delay', ms: 150 });
+      const respostas = await Promise.all(Array.from({ length: 500 }, () => pedirRelay(scout(id))));
+      servico.ds.clearFaults();
+      assert.equal(escuta.chamadas(chaveDe(scout(id))), 1);
+      const g = ultimaGravacao(chaveDe(scout(id)));
+      for (const r of respostas) {
+        assert.equal(r.status, 200);
+        assert.ok(r.corpo.equals(g.corpo));
+      }
+    });
+
+    it('lets only the app keys in, answering as the service does without a token', async () => {
+      const times = '/v3/football/teams/seasons/21730';
+      const direto = await pedir(servico.ds.url, times);
+      assert.equal(direto.status, 401);
+      const antes = escuta.chamadas(times);
+      for (const chave of [null, '', 'wrong-key', CHAVE + 'x', CHAVE.slice(0, -1)]) {
+        const r = await pedirRelay(alvo(times, '', chave));
+        assert.equal(r.status, 401, `key ${JSON.stringify(chave)}`);
+        assert.ok(r.corpo.equals(direto.corpo), 'the service 401 body');
+        assert.equal(r.cabecalhos['content-type'], direto.cabecalhos['content-type']);
+      }
+      // The real token is no app key.
+      assert.equal((await pedirRelay(alvo(times, '', TOKEN))).status, 401);
+      assert.equal(escuta.chamadas(times), antes, 'a refused key costs no call');
+      assert.equal((await pedirRelay(alvo(times, '', OUTRA_CHAVE))).status, 200);
+    });
+
+    it('refuses every other address with a small JSON 404 and no upstream call', async () => {
+      const antes = escuta.gravacoes.length;
+      const estranhos = [
+        '/v3/football/players/1?api_token=' + CHAVE,
+        '/v3/football/fixtures/%2e%2e/teams/seasons/21730?api_token=' + CHAVE,
+        '/v3/football//teams/seasons/21730?api_token=' + CHAVE,
+        '/v3/football/teams/seasons/21730?api_token=' + CHAVE + '&api_token=' + CHAVE,
+        '/v3/football/teams/seasons/21730?api_token=' + CHAVE + '&include=players',
+        '/v3/football/fixtures/abc?api_token=' +
+          CHAVE +
+          '&include=statistics.type&timezone=Atlantic/St_Helena',
+        '/',
+        '/__control/faults',
+      ];
+      for (const a of estranhos) {
+        const r = await pedirRelay(a);
+        if (!amb.alvoBruto && a.includes('%2e%2e') && r.status === 200) {
+          // Resolved by the runtime into the app's own teams request, kept from before.
+          assert.equal(r.cabecalhos['x-relay-cache'], 'hit');
+          continue;
+        }
+        assert.equal(r.status, 404, a.replace(CHAVE, 'KEY'));
+        assert.match(r.cabecalhos['content-type'] ?? '', /^application\/json/);
+        assert.equal(
+          typeof (JSON.parse(r.corpo.toString()) as { message?: unknown }).message,
+          'string',
+        );
+      }
+      const post = await pedirRelay(alvo('/v3/football/teams/seasons/21730', ''), {}, 'POST');
+      assert.equal(post.status, 404);
+      assert.equal(escuta.gravacoes.length, antes);
+    });
+
+    it('gives CDN cache headers, an ETag and 304 on a match, and CORS for any origin', async () => {
+      const tabela = alvo(
+        '/v3/football/standings/seasons/21730',
+        'include=participant;group;details.type;form',
+      );
+      const r = await pedirRelay(tabela, { Origin: 'https://web.exemplo.test' });
+      assert.equal(
+        r.cabecalhos['cache-control'],
+        'public, max-age=0, s-maxage=300, stale-while-revalidate=300, stale-if-error=600',
+      );
+      assert.equal(r.cabecalhos['access-control-allow-origin'], '*');
+      const etag = r.cabecalhos.etag as string;
+      assert.match(etag, /^"[^"]+"$/);
+      const aoVivoR = await pedirRelay(aoVivo);
+      assert.match(
+        aoVivoR.cabecalhos['cache-control'] ?? '',
+        /s-maxage=15, stale-while-revalidate=15,/,
+      );
+      const igual = await pedirRelay(tabela, { 'If-None-Match': `W/"outro", ${etag}` });
+      assert.equal(igual.status, 304);
+      assert.equal(igual.corpo.length, 0);
+      assert.equal(igual.cabecalhos.etag, etag);
+      const outro = await pedirRelay(tabela, { 'If-None-Match': '"outro"' });
+      assert.equal(outro.status, 200);
+      assert.ok(outro.corpo.equals(r.corpo));
+      const previa = await pedirRelay(
+        tabela,
+        {
+          Origin: 'https://web.exemplo.test',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'if-none-match',
+        },
+        'OPTIONS',
+      );
+      assert.equal(previa.status, 204);
+      assert.match(previa.cabecalhos['access-control-allow-methods'] ?? '', /GET/);
+      assert.equal(previa.cabecalhos['access-control-allow-origin'], '*');
+    });
+
+    it('serves the last good answer when the service fails, times out or answers 429', async () => {
+      const [falha, lento, bloqueado, nunca] = ids.slice(30, 34) as [
+        string,
+        string,
+        string,
+        string,
+      ];
+      const boas = new Map<string, Buffer>();
+      for (const a of [scout(falha), scout(lento), scout(bloqueado), aoVivo]) {
+        const r = await pedirRelay(a);
+        assert.equal(r.status, 200);
+        boas.set(a, r.corpo);
+      }
+      await amb.avancar(16_000);
+
+      servico.ds.setFault(`/v3/football/fixtures/${falha}`, { kind: 'html500' });
+      servico.ds.setFault(`/v3/football/fixtures/${lento}`, { kind: 'hang' });
+      for (const a of [scout(falha), scout(lento)]) {
+        const r = await pedirRelay(a);
+        assert.equal(r.status, 200);
+        assert.equal(r.cabecalhos['x-relay-cache'], 'stale');
+        assert.ok(r.corpo.equals(boas.get(a) as Buffer));
+      }
+
+      // A 429 on the live fixtures stops every call on the fixture entity.
+      servico.ds.setFault('/v3/football/livescores', { kind: 'tooManyRequests' });
+      const r429 = await pedirRelay(aoVivo);
+      assert.equal(r429.cabecalhos['x-relay-cache'], 'stale');
+      assert.ok(r429.corpo.equals(boas.get(aoVivo) as Buffer));
+      const chamadasAntes = escuta.gravacoes.length;
+      const velha = await pedirRelay(scout(bloqueado));
+      assert.equal(velha.cabecalhos['x-relay-cache'], 'stale');
+      assert.ok(velha.corpo.equals(boas.get(scout(bloqueado)) as Buffer));
+      // Nothing held: the service's 429 goes through, and still no call is made.
+      const semNada = await pedirRelay(scout(nunca));
+      const g429 = ultimaGravacao(chaveDe(aoVivo));
+      assert.equal(semNada.status, 429);
+      assert.ok(semNada.corpo.equals(g429.corpo));
+      assert.equal(escuta.gravacoes.length, chamadasAntes);
+      assert.equal(escuta.chamadas(chaveDe(scout(nunca))), 0);
+      servico.ds.clearFaults();
+
+      if (!amb.relogioVirtual) return;
+      // The block lasts until the hour's count resets, as the service's answers stated.
+      await amb.avancar(30 * 60_000);
+      assert.equal((await pedirRelay(scout(nunca))).status, 429);
+      await amb.avancar(31 * 60_000);
+      const depois = await pedirRelay(scout(nunca));
+      assert.equal(depois.status, 200);
+      assert.equal(depois.cabecalhos['x-relay-cache'], 'miss');
+    });
+
+    it('lets the error through once the held answer is more than ten minutes past its period', async (t) => {
+      if (!amb.relogioVirtual) return t.skip('needs the relay clock');
+      const id = ids[40] as string;
+      await pedirRelay(scout(id));
+      servico.ds.setFault(`/v3/football/fixtures/${id}`, { kind: 'html500' });
+      await amb.avancar(15_000 + 590_000);
+      assert.equal((await pedirRelay(scout(id))).cabecalhos['x-relay-cache'], 'stale');
+      await amb.avancar(20_000);
+      const r = await pedirRelay(scout(id));
+      assert.equal(r.status, 500);
+      assert.ok(r.corpo.equals(ultimaGravacao(chaveDe(scout(id))).corpo));
+      servico.ds.clearFaults();
+    });
+
+    it('answers health and counters, and no output holds the token or an app key', async () => {
+      const saude = await pedirRelay('/healthz');
+      assert.equal(saude.status, 200);
+      const m = await pedirRelay('/metrics');
+      assert.match(m.cabecalhos['content-type'] ?? '', /^text\/plain/);
+      const texto = m.corpo.toString();
+      const valor = (nome: string) => {
+        const linha = texto
+          .split('\n')
+          .find((l) => l.startsWith(nome + ' ') || l.startsWith(nome + '{'));
+        assert.ok(linha, nome);
+        return Number(linha.split(' ').at(-1));
+      };
+      assert.match(texto, /# TYPE relay_requests_total counter/);
+      for (const nome of [
+        'relay_requests_total',
+        'relay_cache_hits_total',
+        'relay_cache_misses_total',
+        'relay_stale_total',
+      ]) {
+        assert.ok(valor(nome) > 0, nome);
+      }
+      assert.ok(valor('relay_rejected_total') > 0);
+      assert.equal(valor('relay_upstream_calls_total'), escuta.total());
+
+      assert.ok(relay.saida.length > 0, 'the relay logs its requests');
+      const saida = relay.saida.join('\n');
+      for (const segredo of [TOKEN, CHAVE, OUTRA_CHAVE]) {
+        assert.ok(!saida.includes(segredo), 'the log holds no secret');
+        for (const r of vistas) {
+          assert.ok(!r.corpo.includes(segredo), 'no answer body holds a secret');
+          assert.ok(!JSON.stringify(r.cabecalhos).includes(segredo), 'no header holds a secret');
+        }
+      }
+    });
+  });
+}
