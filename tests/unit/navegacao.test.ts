@@ -8,6 +8,7 @@ function navegacaoFalsa(rotas: string[]) {
   const navigation = {
     getState: () => ({ routeNames: rotas }),
     dispatch: (acao: unknown) => despachadas.push(acao),
+    getParent: () => undefined,
   } as unknown as NavigationProp<ParamListBase>;
   return { navigation, despachadas };
 }
