@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
+import { TelaScoutDorvel } from './scout/tela_scout';
 import { SplashFutebol } from './splash';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
@@ -44,6 +45,7 @@ export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T
 export const telasEmpilhaveis: TabelaTelas = {
   TelaWebNoticiasDorvel,
   TelaWebOndeAssistirDorvel,
+  TelaScoutDorvel,
 };
 
 /** The table as a list, for building the stack's screens. */

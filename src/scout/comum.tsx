@@ -1,0 +1,49 @@
+// Pieces the three match-centre tabs share: the loading ring and the waiting
+// picture drawn while a fixture has nothing to show yet.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Cores } from '../tema';
+import { AnelProgresso } from '../widgets/anel_progresso';
+
+const JOGADOR = require('../../assets/jogador.png');
+
+export function Carregando() {
+  return <AnelProgresso cor={Cores.azulDestaque} />;
+}
+
+/** The player picture over a waiting message, centred. */
+export function Aguardando({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.centro}>
+      <Image source={JOGADOR} style={estilos.jogador} accessibilityIgnoresInvertColors />
+      <Text style={estilos.texto}>{texto}</Text>
+    </View>
+  );
+}
+
+/** A centred section title on the dark strip of the tabs. */
+export function TituloSecao({ texto, altura = 30 }: { texto: string; altura?: number }) {
+  return (
+    <View style={[estilos.titulo, { height: altura }]}>
+      <Text style={estilos.textoTitulo}>{texto}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  jogador: { width: 60, height: 80 },
+  texto: {
+    color: Cores.quaseBranco,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  titulo: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Cores.preto54,
+  },
+  textoTitulo: { color: Cores.quaseBranco, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,151 @@
+// The lineups tab of the match centre: coaches, formations, starters and
+// substitutes of both sides, home on the left and away on the right, mirrored.
+import { memo, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { carregarEscalacao } from '../api/dados';
+import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
+import { Cores } from '../tema';
+import { CorpoTela } from '../widgets/corpo_tela';
+import { Aguardando, Carregando, TituloSecao } from './comum';
+import {
+  dividirEscalacao,
+  listasEscalacao,
+  type Jogador,
+  type ListasEscalacao,
+} from './divisao_escalacao';
+
+export interface PropsEscalacao {
+  idJogo: number;
+  timeHome: number;
+  timeAway: number;
+}
+
+interface EstadoEscalacao {
+  carregando: boolean;
+  listas: ListasEscalacao | null;
+}
+
+const INICIAL: EstadoEscalacao = { carregando: true, listas: null };
+
+const LinhaJogador = memo(function LinhaJogador({
+  jogador,
+  lado,
+}: {
+  jogador: Jogador;
+  lado: 'home' | 'away';
+}) {
+  const numero = <Text style={estilos.numero}>{jogador.numero}</Text>;
+  const posicao = <Text style={estilos.posicao}>{jogador.posicao}</Text>;
+  const casa = lado === 'home';
+  return (
+    <View style={[estilos.jogador, casa ? estilos.home : estilos.away]} testID={`jogador-${lado}`}>
+      <Text style={estilos.nome}>{jogador.nome}</Text>
+      <Text style={estilos.segundaLinha}>
+        {casa ? numero : posicao}
+        {' - '}
+        {casa ? posicao : numero}
+      </Text>
+    </View>
+  );
+});
+
+function Colunas({ home, away, secao }: { home: Jogador[]; away: Jogador[]; secao: string }) {
+  return (
+    <View style={estilos.colunas}>
+      <View style={estilos.coluna} testID={`${secao}-home`}>
+        {home.map((j, i) => (
+          <LinhaJogador key={i} jogador={j} lado="home" />
+        ))}
+      </View>
+      <View style={estilos.coluna} testID={`${secao}-away`}>
+        {away.map((j, i) => (
+          <LinhaJogador key={i} jogador={j} lado="away" />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) {
+  const [estado, setEstado] = useState<EstadoEscalacao>(INICIAL);
+
+  const _recuperarDadosJogos: OperacaoBusca = async (sinal) => {
+    setEstado(INICIAL);
+    const resposta = await carregarEscalacao(idJogo, sinal);
+    if (!resposta.ok) return undefined;
+    // Lineups, coaches and formations must all be lists, or the tab keeps its ring.
+    const listas = listasEscalacao(resposta.data);
+    if (listas === null) return undefined;
+    return () => setEstado({ carregando: false, listas });
+  };
+  useCicloAtualizacao(_recuperarDadosJogos, { variante: 'uma_vez' });
+
+  const escalacao = useMemo(
+    () => (estado.listas === null ? null : dividirEscalacao(estado.listas, timeHome, timeAway)),
+    [estado.listas, timeHome, timeAway],
+  );
+
+  return (
+    <CorpoTela slot="A" partesConteudo={6} testID="escalacao">
+      {estado.carregando ? (
+        <Carregando />
+      ) : escalacao === null ? (
+        <Aguardando texto="AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!" />
+      ) : (
+        <ScrollView contentContainerStyle={estilos.conteudo}>
+          <TituloSecao texto="  TÉCNICOS  " />
+          <View style={estilos.faixa}>
+            <Text style={[estilos.nome, estilos.esquerda]} testID="tecnico-home">
+              {escalacao.tecnicoHome}
+            </Text>
+            <Text style={[estilos.nome, estilos.direita]} testID="tecnico-away">
+              {escalacao.tecnicoAway}
+            </Text>
+          </View>
+          <View style={estilos.faixa}>
+            <Text style={[estilos.formacao, estilos.esquerda]} testID="formacao-home">
+              {escalacao.formacaoHome}
+            </Text>
+            <Text style={estilos.titulares}>{'  TITULARES  '}</Text>
+            <Text style={[estilos.formacao, estilos.direita]} testID="formacao-away">
+              {escalacao.formacaoAway}
+            </Text>
+          </View>
+          <Colunas
+            home={escalacao.titularesHome}
+            away={escalacao.titularesAway}
+            secao="titulares"
+          />
+          <TituloSecao texto="  RESERVAS  " />
+          <Colunas home={escalacao.reservasHome} away={escalacao.reservasAway} secao="reservas" />
+          <View style={estilos.folga} />
+        </ScrollView>
+      )}
+    </CorpoTela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { paddingBottom: 4 },
+  faixa: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  esquerda: { flex: 1, textAlign: 'left' },
+  direita: { flex: 1, textAlign: 'right' },
+  titulares: { color: Cores.quaseBranco, fontSize: 16, fontWeight: 'bold' },
+  formacao: { color: Cores.verdeClaro, fontSize: 14, fontWeight: 'bold' },
+  colunas: { flexDirection: 'row', paddingHorizontal: 12 },
+  coluna: { flex: 1 },
+  jogador: { paddingVertical: 4 },
+  home: { alignItems: 'flex-start' },
+  away: { alignItems: 'flex-end' },
+  nome: { color: Cores.branco, fontSize: 14 },
+  segundaLinha: { color: Cores.quaseBranco, fontSize: 12 },
+  numero: { color: Cores.laranja, fontWeight: 'bold' },
+  posicao: { color: Cores.verdeClaro },
+  folga: { height: 12 },
+});

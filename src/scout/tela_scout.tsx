@@ -1,0 +1,260 @@
+// The match centre: the title bar with the share action, the match header,
+// the body of the selected tab and the bottom navigation bar. The header is
+// fetched when the screen opens, every 180 s (also while the app is in the
+// background) and when the app comes back to the front; each header fetch
+// shows the loading view, so the tab body is created anew and fetches again.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { carregarScoutJogo } from '../api/dados';
+import { BolaDorvel } from '../bola';
+import {
+  PERIODO_PADRAO_MS,
+  useCicloAtualizacao,
+  type OperacaoBusca,
+} from '../hooks/ciclo_atualizacao';
+import type { PropsTela } from '../navegacao';
+import { compartilharRegiao } from '../platform/compartilhar_regiao';
+import { useRetrato } from '../platform/orientacao';
+import { Cores } from '../tema';
+import { AnelProgresso } from '../widgets/anel_progresso';
+import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
+import { Escudo } from '../widgets/escudo';
+import { lerCabecalho } from './cabecalho';
+import { EscalacaoDorvel } from './escalacao';
+import { EstatisticasDorvel } from './estatiticas';
+import type { Objeto } from './leitura';
+import { VisaoGeralDorvel } from './visao_geral';
+
+const FUNDO_JOGOS = require('../../assets/background_jogos.png');
+const FUNDO_SCOUT = require('../../assets/background_scout.png');
+
+const LINHAS_TITULO = linhasDorvel(
+  { cor: Cores.quaseBranco, tamanho: 15 },
+  { cor: Cores.verdeClaro, tamanho: 13 },
+);
+
+const AMARELO = '#FFEB3B';
+
+/** The items of the bottom navigation bar, in the order of the tab bodies. */
+export const ABAS = ['Visão Geral', 'Escalação', 'Estatísticas'] as const;
+
+interface EstadoScout {
+  carregando: boolean;
+  /** The fixture of the last header answer. */
+  jogo: Objeto | null;
+}
+
+const CARREGANDO: EstadoScout = { carregando: true, jogo: null };
+
+/** Shares a picture of the match header; nothing waits for it. */
+function _takeScreenshot(cabecalho: RefObject<View | null>): void {
+  void compartilharRegiao(cabecalho);
+}
+
+const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Objeto }) {
+  const c = lerCabecalho(jogo);
+  const { width } = useWindowDimensions();
+  return (
+    <ImageBackground
+      source={FUNDO_SCOUT}
+      resizeMode="stretch"
+      style={[estilos.cabecalho, { width }]}
+      imageStyle={estilos.imagemCabecalho}
+    >
+      <View style={estilos.veu}>
+        {c.rodada === null ? null : (
+          <View style={estilos.faixaRodada} testID="faixa-rodada">
+            <Text style={estilos.textoRodada}>{c.rodada}</Text>
+          </View>
+        )}
+        <View style={estilos.times}>
+          <View style={estilos.time}>
+            <Escudo endereco={c.escudoHome} tamanho={40} rotulo={c.nomeHome} />
+            <Text style={estilos.nomeTime} numberOfLines={2} testID="nome-home">
+              {c.nomeHome}
+            </Text>
+          </View>
+          <View style={estilos.centro}>
+            <Text style={estilos.placar} testID="placar">
+              <Text style={estilos.gols}>{c.golsHome}</Text>
+              {' X '}
+              <Text style={estilos.gols}>{c.golsAway}</Text>
+            </Text>
+            {c.minuto === null ? null : (
+              <View style={estilos.aoVivo} testID="ao-vivo">
+                <BolaDorvel />
+                <Text style={estilos.minuto}>{c.minuto}</Text>
+              </View>
+            )}
+            <Text style={estilos.estado} testID="estado">
+              {c.estado}
+            </Text>
+          </View>
+          <View style={estilos.time}>
+            <Escudo endereco={c.escudoAway} tamanho={40} rotulo={c.nomeAway} />
+            <Text style={estilos.nomeTime} numberOfLines={2} testID="nome-away">
+              {c.nomeAway}
+            </Text>
+          </View>
+        </View>
+        <Text style={estilos.local} numberOfLines={1} testID="estadio">
+          {c.estadio}
+        </Text>
+        <Text style={estilos.local} numberOfLines={1} testID="cidade">
+          {c.cidade}
+        </Text>
+        <View style={estilos.faixaData}>
+          <Text style={estilos.textoData} testID="data-jogo">
+            {c.data}
+          </Text>
+        </View>
+      </View>
+    </ImageBackground>
+  );
+});
+
+function BarraNavegacao({
+  selecionada,
+  aoEscolher,
+}: {
+  selecionada: number;
+  aoEscolher: (i: number) => void;
+}) {
+  return (
+    <View style={estilos.barraNavegacao} accessibilityRole="tablist">
+      {ABAS.map((rotulo, i) => {
+        const ativa = i === selecionada;
+        return (
+          <Pressable
+            key={rotulo}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: ativa }}
+            accessibilityLabel={rotulo}
+            onPress={() => aoEscolher(i)}
+            style={estilos.itemNavegacao}
+          >
+            <MaterialIcons
+              name="article"
+              size={15}
+              color={ativa ? Cores.branco : Cores.quaseBranco}
+            />
+            <Text style={[estilos.rotuloNavegacao, { fontSize: ativa ? 16 : 12 }]}>{rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function CorpoAba({
+  aba,
+  idJogo,
+  timeHome,
+  timeAway,
+}: { aba: number } & PropsTela<'TelaScoutDorvel'>['route']['params']): ReactNode {
+  switch (aba) {
+    case 1:
+      return <EscalacaoDorvel idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />;
+    case 2:
+      return <EstatisticasDorvel idJogo={idJogo} />;
+    default:
+      return <VisaoGeralDorvel idJogo={idJogo} timeHome={timeHome} />;
+  }
+}
+
+export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorvel'>) {
+  useRetrato();
+  const { idJogo, timeHome, timeAway } = route.params;
+  const [estado, setEstado] = useState<EstadoScout>(CARREGANDO);
+  // Survives the header reloads: the same tab comes back after each one.
+  const [aba, setAba] = useState(0);
+  const cabecalho = useRef<View>(null);
+
+  const _recuperarDadosJogo: OperacaoBusca = async (sinal) => {
+    setEstado(CARREGANDO);
+    const resposta = await carregarScoutJogo(idJogo, sinal);
+    // Without a fixture the loading view stays until the next fetch.
+    if (!resposta.ok) return undefined;
+    const jogo = resposta.data;
+    return () => {
+      console.log('ID JOGO - ' + String(idJogo));
+      setEstado({ carregando: false, jogo });
+    };
+  };
+  useCicloAtualizacao(_recuperarDadosJogo, { variante: 'scout', periodoMs: PERIODO_PADRAO_MS });
+
+  if (estado.carregando || estado.jogo === null) {
+    return (
+      <View style={estilos.tela} testID="scout-carregando">
+        <Image source={FUNDO_JOGOS} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <AnelProgresso cor={Cores.azulDestaque} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={estilos.tela} testID="tela-scout">
+      <BarraTitulo
+        linhas={LINHAS_TITULO}
+        altura={40}
+        tamanhoIcone={22}
+        esquerda={{ icone: 'arrow-back', rotulo: 'Voltar', onPress: () => navigation.goBack() }}
+        direita={[
+          { icone: 'share', rotulo: 'Compartilhar', onPress: () => _takeScreenshot(cabecalho) },
+        ]}
+      />
+      <View ref={cabecalho} collapsable={false} testID="cabecalho-jogo">
+        <CabecalhoJogo jogo={estado.jogo} />
+      </View>
+      <View style={estilos.corpo}>
+        <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
+      </View>
+      <BarraNavegacao selecionada={aba} aoEscolher={setAba} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: Cores.azulMarinho },
+  cabecalho: { height: 170 },
+  imagemCabecalho: { width: '100%', height: '100%' },
+  veu: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'space-between' },
+  faixaRodada: {
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Cores.preto54,
+  },
+  textoRodada: { color: Cores.quaseBranco, fontSize: 13, fontWeight: 'bold' },
+  times: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingHorizontal: 4 },
+  time: { flex: 1, alignItems: 'center' },
+  nomeTime: { color: Cores.branco, fontSize: 12, textAlign: 'center', marginTop: 2 },
+  centro: { flex: 1, alignItems: 'center' },
+  placar: { color: Cores.branco, fontSize: 18, fontWeight: 'bold' },
+  gols: { fontSize: 28 },
+  aoVivo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  minuto: { color: AMARELO, fontSize: 12, fontWeight: 'bold' },
+  estado: { color: Cores.quaseBranco, fontSize: 12 },
+  local: { color: Cores.quaseBranco, fontSize: 11, textAlign: 'center' },
+  faixaData: {
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Cores.preto54,
+  },
+  textoData: { color: Cores.branco, fontSize: 12, fontWeight: 'bold' },
+  corpo: { flex: 1, backgroundColor: Cores.azulMarinho },
+  barraNavegacao: { flexDirection: 'row', backgroundColor: Cores.azulMarinho, height: 56 },
+  itemNavegacao: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rotuloNavegacao: { color: Cores.branco },
+});
