@@ -40,8 +40,10 @@ const LinhaJogador = memo(function LinhaJogador({
   const casa = lado === 'home';
   return (
     <View style={[estilos.jogador, casa ? estilos.home : estilos.away]} testID={`jogador-${lado}`}>
-      <Text style={estilos.nome}>{jogador.nome}</Text>
-      <Text style={estilos.segundaLinha}>
+      <Text style={estilos.nome} testID="nome">
+        {jogador.nome}
+      </Text>
+      <Text style={estilos.segundaLinha} testID="segunda-linha">
         {casa ? numero : posicao}
         {' - '}
         {casa ? posicao : numero}

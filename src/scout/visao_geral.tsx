@@ -120,7 +120,9 @@ const ItemEvento = memo(function ItemEvento({
       testID={`evento-${d.lado}`}
     >
       <Text style={estilos.minuto}>{d.minuto}</Text>
-      <View style={estilos.linha}>{casa ? [...icones, jogador] : [jogador, ...icones]}</View>
+      <View style={estilos.linha} testID="linha-jogador">
+        {casa ? [...icones, jogador] : [jogador, ...icones]}
+      </View>
       {relacionado === null ? null : (
         <View style={estilos.linha} testID="linha-relacionado">
           {casa ? [iconeRelacionado, textoRelacionado] : [textoRelacionado, iconeRelacionado]}
