@@ -62,6 +62,9 @@ function abrir(): void {
   render(<TelaScoutDorvel {...props} />);
 }
 
+// The first render of a cold run can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => {
   anunciosFalsos.reiniciar();
   instalarServico();
