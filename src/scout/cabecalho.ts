@@ -27,17 +27,6 @@ export interface Cabecalho {
   data: string;
 }
 
-/** The weekday names of the date line. */
-const DIAS: ReadonlyMap<string, string> = new Map([
-  ['Monday', 'Segunda'],
-  ['Tuesday', 'Terça'],
-  ['Wednesday', 'Quarta'],
-  ['Thursday', 'Quinta'],
-  ['Friday', 'Sexta'],
-  ['Saturday', 'Sábado'],
-  ['Sunday', 'Domingo'],
-]);
-
 /**
  * The date line of a "starting_at" text, shown as the wall-clock time the
  * service wrote (no zone conversion).
@@ -51,7 +40,7 @@ export function linhaData(inicio: unknown): string {
     ' de ' +
     DatasFutebol.nomeMes(f('MMMM')) +
     '  -  ' +
-    (DIAS.get(f('EEEE')) ?? '') +
+    DatasFutebol.diaSemana(f('EEEE')) +
     '  -  ' +
     f('HH:mm')
   );

@@ -1,32 +1,19 @@
 // The lineups tab of the match centre: coaches, formations, starters and
 // substitutes of both sides, home on the left and away on the right, mirrored.
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEscalacao } from '../api/dados';
-import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao } from './comum';
-import {
-  dividirEscalacao,
-  listasEscalacao,
-  type Jogador,
-  type ListasEscalacao,
-} from './divisao_escalacao';
+import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
+import { dividirEscalacao, listasEscalacao, type Jogador } from './divisao_escalacao';
 
 export interface PropsEscalacao {
   idJogo: number;
   timeHome: number;
   timeAway: number;
 }
-
-interface EstadoEscalacao {
-  carregando: boolean;
-  listas: ListasEscalacao | null;
-}
-
-const INICIAL: EstadoEscalacao = { carregando: true, listas: null };
 
 const LinhaJogador = memo(function LinhaJogador({
   jogador,
@@ -70,27 +57,16 @@ function Colunas({ home, away, secao }: { home: Jogador[]; away: Jogador[]; seca
 }
 
 export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) {
-  const [estado, setEstado] = useState<EstadoEscalacao>(INICIAL);
-
-  const _recuperarDadosJogos: OperacaoBusca = async (sinal) => {
-    setEstado(INICIAL);
-    const resposta = await carregarEscalacao(idJogo, sinal);
-    if (!resposta.ok) return undefined;
-    // Lineups, coaches and formations must all be lists, or the tab keeps its ring.
-    const listas = listasEscalacao(resposta.data);
-    if (listas === null) return undefined;
-    return () => setEstado({ carregando: false, listas });
-  };
-  useCicloAtualizacao(_recuperarDadosJogos, { variante: 'uma_vez' });
-
+  // Lineups, coaches and formations must all be lists, or the tab keeps its ring.
+  const listas = useDadosAba(carregarEscalacao, idJogo, listasEscalacao);
   const escalacao = useMemo(
-    () => (estado.listas === null ? null : dividirEscalacao(estado.listas, timeHome, timeAway)),
-    [estado.listas, timeHome, timeAway],
+    () => (listas === null ? null : dividirEscalacao(listas, timeHome, timeAway)),
+    [listas, timeHome, timeAway],
   );
 
   return (
     <CorpoTela slot="A" partesConteudo={6} testID="escalacao">
-      {estado.carregando ? (
+      {listas === null ? (
         <Carregando />
       ) : escalacao === null ? (
         <Aguardando texto="AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!" />

@@ -1,26 +1,23 @@
 // The statistics tab of the match centre: a fixed selection of team figures,
 // home value, Portuguese name, away value.
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { carregarEstatisticas } from '../api/dados';
-import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
+import { carregarEstatisticas, type JsonObjeto } from '../api/dados';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao } from './comum';
+import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
 import { linhasEstatisticas, type LinhaEstatistica } from './selecao_estatisticas';
 
 export interface PropsEstatisticas {
   idJogo: number;
 }
 
-interface EstadoEstatisticas {
-  carregando: boolean;
-  /** Every entry of the fixture's "statistics", as received. */
-  estatisticas: readonly unknown[];
+/** Every entry of the fixture's "statistics", as received, or null when it is not a list. */
+function lerEstatisticas(jogo: JsonObjeto): { estatisticas: readonly unknown[] } | null {
+  const estatisticas = jogo.statistics;
+  return Array.isArray(estatisticas) ? { estatisticas } : null;
 }
-
-const INICIAL: EstadoEstatisticas = { carregando: true, estatisticas: [] };
 
 const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
   return (
@@ -33,25 +30,17 @@ const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
 });
 
 export function EstatisticasDorvel({ idJogo }: PropsEstatisticas) {
-  const [estado, setEstado] = useState<EstadoEstatisticas>(INICIAL);
-
-  const _recuperarDadosJogos: OperacaoBusca = async (sinal) => {
-    setEstado(INICIAL);
-    const resposta = await carregarEstatisticas(idJogo, sinal);
-    if (!resposta.ok) return undefined;
-    const estatisticas = resposta.data.statistics;
-    if (!Array.isArray(estatisticas)) return undefined;
-    return () => setEstado({ carregando: false, estatisticas });
-  };
-  useCicloAtualizacao(_recuperarDadosJogos, { variante: 'uma_vez' });
-
-  const linhas = useMemo(() => linhasEstatisticas(estado.estatisticas), [estado.estatisticas]);
+  const dados = useDadosAba(carregarEstatisticas, idJogo, lerEstatisticas);
+  const linhas = useMemo(
+    () => (dados === null ? [] : linhasEstatisticas(dados.estatisticas)),
+    [dados],
+  );
 
   return (
     <CorpoTela slot="A" partesConteudo={5} fundoBanner={Cores.preto54} testID="estatisticas">
-      {estado.carregando ? (
+      {dados === null ? (
         <Carregando />
-      ) : estado.estatisticas.length === 0 ? (
+      ) : dados.estatisticas.length === 0 ? (
         <Aguardando texto="AGUARDANDO INÍCIO DO JOGO!" />
       ) : (
         <ScrollView contentContainerStyle={estilos.conteudo}>

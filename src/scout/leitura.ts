@@ -2,7 +2,9 @@
 // is not an object is absent, and a value shown as text is its text form, so
 // odd answers draw as blanks instead of failing.
 
-export type Objeto = Record<string, unknown>;
+import type { JsonObjeto } from '../api/dados';
+
+export type Objeto = JsonObjeto;
 
 /** The value as an object with text keys, or undefined. */
 export function objeto(valor: unknown): Objeto | undefined {

@@ -1,14 +1,13 @@
 // The event timeline tab of the match centre: the fixture's events in minute
 // order, home events against the left edge and away events against the right.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { carregarVisaoGeral } from '../api/dados';
 import { BolaDorvel } from '../bola';
-import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao } from './comum';
+import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
 import type { Objeto } from './leitura';
 import {
   desenharEvento,
@@ -22,12 +21,11 @@ export interface PropsVisaoGeral {
   timeHome: number;
 }
 
-interface EstadoVisaoGeral {
-  carregando: boolean;
-  eventos: readonly Objeto[];
+/** The fixture's events in minute order, or null when the answer has no event list. */
+function lerEventos(jogo: Objeto): { eventos: Objeto[] } | null {
+  const eventos = jogo.events;
+  return Array.isArray(eventos) ? { eventos: ordenarEventos(eventos) } : null;
 }
-
-const INICIAL: EstadoVisaoGeral = { carregando: true, eventos: [] };
 
 const IMAGENS: Record<Exclude<IconeEvento, 'bola' | 'amarelo_vermelho'>, ImageSourcePropType> = {
   cartao_amarelo: require('../../assets/cartao_amarelo.png'),
@@ -145,19 +143,7 @@ function Divisor() {
 const chaveEvento = (_evento: Objeto, indice: number) => String(indice);
 
 export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
-  const [estado, setEstado] = useState<EstadoVisaoGeral>(INICIAL);
-
-  const _recuperarDadosJogos: OperacaoBusca = async (sinal) => {
-    setEstado(INICIAL);
-    const resposta = await carregarVisaoGeral(idJogo, sinal);
-    if (!resposta.ok) return undefined;
-    const eventos = resposta.data.events;
-    // Without an event list the tab keeps its ring until it is created again.
-    if (!Array.isArray(eventos)) return undefined;
-    const ordenados = ordenarEventos(eventos);
-    return () => setEstado({ carregando: false, eventos: ordenados });
-  };
-  useCicloAtualizacao(_recuperarDadosJogos, { variante: 'uma_vez' });
+  const dados = useDadosAba(carregarVisaoGeral, idJogo, lerEventos);
 
   const desenharItem = useCallback(
     ({ item }: { item: Objeto }) => <ItemEvento evento={item} timeHome={timeHome} />,
@@ -166,15 +152,15 @@ export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
 
   return (
     <CorpoTela slot="B" partesConteudo={6} testID="visao-geral">
-      {estado.carregando ? (
+      {dados === null ? (
         <Carregando />
-      ) : estado.eventos.length === 0 ? (
+      ) : dados.eventos.length === 0 ? (
         <Aguardando texto="AGUARDANDO INFORMAÇÕES!" />
       ) : (
         <View style={estilos.conteudo}>
           <TituloSecao texto="  VISÃO GERAL  " />
           <FlatList
-            data={estado.eventos}
+            data={dados.eventos}
             renderItem={desenharItem}
             keyExtractor={chaveEvento}
             ItemSeparatorComponent={Divisor}
