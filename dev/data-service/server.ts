@@ -111,11 +111,22 @@ function tokenOf(req: IncomingMessage, query: ReturnType<typeof parseQuery>): st
   return undefined;
 }
 
+// Pages of any origin may read the service paths, as a browser build of the app
+// does. The control addresses get no CORS at all, and ask for a header that a
+// page can only send after a preflight, which they refuse: no other web page
+// open in the same browser can switch faults or move the clock.
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
+
+/** The header every control request carries. */
+export const CONTROL_HEADER = 'X-Dorvel-Control';
+/** Headers of a control request, for tests and scripts in other processes. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEADER]: '1' };
+
+const isControlPath = (path: string): boolean => path.startsWith('/__control/');
 
 function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -164,7 +175,7 @@ export async function startDataService(opts: DataServiceOptions): Promise<DataSe
     if (res.writableEnded || res.destroyed) return;
     const bytes = Buffer.from(body, 'utf8');
     res.writeHead(status, {
-      ...CORS,
+      ...(isControlPath(res.req.url ?? '') ? {} : CORS),
       'Content-Type': type,
       'Content-Length': String(bytes.length),
       'Cache-Control': 'no-cache, private',
@@ -386,6 +397,10 @@ export async function startDataService(opts: DataServiceOptions): Promise<DataSe
       const log = opts.log;
       res.on('finish', () => log(`${req.method ?? ''} ${path} ${res.statusCode}`));
     }
+    if (req.method === 'OPTIONS' && isControlPath(path)) {
+      sendJson(res, 403, { message: 'control requests are not for web pages' });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       const asked = req.headers['access-control-request-headers'];
       res.writeHead(204, {
@@ -397,7 +412,11 @@ export async function startDataService(opts: DataServiceOptions): Promise<DataSe
       res.end();
       return;
     }
-    if (path.startsWith('/__control/')) {
+    if (isControlPath(path)) {
+      if (req.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
+        sendJson(res, 403, { message: `control requests need the ${CONTROL_HEADER} header` });
+        return;
+      }
       control(req, res, path).catch(() => sendJson(res, 500, { message: 'control failed' }));
       return;
     }

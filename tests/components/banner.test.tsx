@@ -156,7 +156,7 @@ describe('_loadAd', () => {
       backgroundColor: Cores.azulMarinho,
     });
     expect(screen.getByTestId('caixa-banner').children).toHaveLength(1);
-    expect(screen.getByTestId('vista:BannerFalso#1')).toBeTruthy();
+    expect(screen.getByTestId('vista:BannerFalso#1')).toBeOnTheScreen();
   });
 
   it('draws the box on the background given (statistics tab)', async () => {
@@ -262,7 +262,9 @@ describe('AreaBanner where the banner loads only while mounted (phones)', () => 
       position: 'absolute',
       opacity: 0,
     });
-    expect(screen.getByTestId('vista:BannerFalso#1', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('vista:BannerFalso#1', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('caixa-banner')).toBeNull();
 
     act(() => banner(0).completar());
@@ -419,7 +421,7 @@ describe('web banner stand-in', () => {
     render(<VistaBanner banner={b} />);
     const marcador = screen.getByLabelText('Anúncio');
     expect(StyleSheet.flatten(marcador.props.style)).toMatchObject({ width: 320, height: 50 });
-    expect(screen.getByText('Anúncio')).toBeTruthy();
+    expect(screen.getByText('Anúncio')).toBeOnTheScreen();
   });
 
   it('"fail": every load fails; a released banner hears nothing', () => {

@@ -4,6 +4,7 @@ import { MyApp, navegacaoRaiz } from '../../src/main';
 import { RouteGeneratorFutebol } from '../../src/route_generator';
 import { PrincipalDorvel } from '../../src/principal';
 import { SplashFutebol } from '../../src/splash';
+import { TelaNaoEncontrada } from '../../src/telas/tela_nao_encontrada';
 
 jest.mock('../../src/platform/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
@@ -22,9 +23,7 @@ describe('route table', () => {
   it.each(['/tela_principal', 'Tela_principal', 'tela_principal ', '', 'TELA_PRINCIPAL', null])(
     '%p gives the not-found page',
     (name) => {
-      expect(RouteGeneratorFutebol.generateRoute({ name }).tela).toBe(
-        RouteGeneratorFutebol._errorRota().tela,
-      );
+      expect(RouteGeneratorFutebol.generateRoute({ name }).tela).toBe(TelaNaoEncontrada);
     },
   );
 });
@@ -35,16 +34,16 @@ describe('start-up', () => {
 
   it('keeps the splash for one second, then replaces it with the home frame', async () => {
     render(<MyApp rota="/" />);
-    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(999);
     });
-    expect(screen.queryByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('principal')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(screen.getByTestId('principal')).toBeTruthy();
+    expect(screen.getByTestId('principal')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     // The home frame replaced the splash: it is alone on the stack, so back cannot return.
     expect(navegacaoRaiz.getRootState()?.routes).toHaveLength(1);

@@ -101,7 +101,7 @@ describe('main menu', () => {
     async (languageTag, languageCode, texto) => {
       (useLocales as jest.Mock).mockReturnValue([{ languageTag, languageCode }]);
       await abrirHome();
-      expect(screen.getByLabelText(texto)).toBeTruthy();
+      expect(screen.getByLabelText(texto)).toBeOnTheScreen();
       (useLocales as jest.Mock).mockReturnValue([{ languageTag: 'pt-BR', languageCode: 'pt' }]);
     },
   );

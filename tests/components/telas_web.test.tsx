@@ -111,7 +111,7 @@ describe.each([
     expect(documentos).toHaveBeenCalled();
     expect(ler).toHaveBeenCalledTimes(1);
     expect(ler).toHaveBeenCalledWith(DB, 'dorvel', 'pagina_web', campo);
-    expect(anel()).toBeTruthy();
+    expect(anel()).toBeOnTheScreen();
     expect(vistaWeb()).toBeNull();
 
     await leitura.responder('https://pagina.example/' + campo);
@@ -132,7 +132,7 @@ describe.each([
     const leitura = leituraPendente();
     await montar(Tela);
     await leitura.falhar(new Error(`Field "${campo}" is missing from dorvel/pagina_web`));
-    expect(anel()).toBeTruthy();
+    expect(anel()).toBeOnTheScreen();
     expect(vistaWeb()).toBeNull();
     expect(screen.queryByText(/missing/)).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith(`Field "${campo}" is missing from dorvel/pagina_web`);
@@ -175,8 +175,8 @@ describe('web page layout', () => {
     expect(estilo('DORVEL')).toMatchObject({ color: Cores.quaseBranco, fontSize: 18 });
     expect(estilo('VARIVUVARO')).toMatchObject({ color: Cores.verdeClaro, fontSize: 18 });
     expect(estilo(' - 23/24')).toMatchObject({ color: Cores.verdeClaro, fontSize: 16 });
-    expect(screen.getByLabelText('Voltar')).toBeTruthy();
-    expect(screen.getByLabelText('Página Home')).toBeTruthy();
+    expect(screen.getByLabelText('Voltar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Página Home')).toBeOnTheScreen();
     const icones = screen
       .UNSAFE_getAllByType(MaterialIcons)
       .map(({ props }) => [props.name, props.size, props.color]);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { getJson, rawRequest, type Loose } from '../../dev/data-service/http-client';
 import {
+  CONTROL_HEADERS,
   NO_RESULT_MESSAGE,
   startDataService,
   type DataService,
@@ -141,6 +142,7 @@ describe('a fixture followed on the clock', () => {
   it('can be moved from another process through the control address', async () => {
     const m = fixture().match;
     const moved = await rawRequest(ds.url, '/__control/clock', {
+      headers: CONTROL_HEADERS,
       method: 'POST',
       body: JSON.stringify({ now: iso(m.firstHalfEnd + 60) }),
     });
@@ -149,6 +151,7 @@ describe('a fixture followed on the clock', () => {
     const { body } = await get(`/v3/football/fixtures/${fixture().id}?${T}&include=state`);
     expect(body.data.state.state).toBe('HT');
     const bad = await rawRequest(ds.url, '/__control/clock', {
+      headers: CONTROL_HEADERS,
       method: 'POST',
       body: '{"now":"yesterday"}',
     });
@@ -294,6 +297,7 @@ describe('faults', () => {
 
   it('can be set and cleared through the control address, and wears off after `times`', async () => {
     const set = await rawRequest(ds.url, '/__control/faults', {
+      headers: CONTROL_HEADERS,
       method: 'POST',
       body: JSON.stringify({
         pathPrefix: '/v3/football/standings',
@@ -306,14 +310,23 @@ describe('faults', () => {
     expect((await rawRequest(ds.url, standings)).status).toBe(200);
 
     await rawRequest(ds.url, '/__control/faults', {
+      headers: CONTROL_HEADERS,
       method: 'POST',
       body: JSON.stringify({ pathPrefix: '/v3/', fault: { kind: 'html500' } }),
     });
     expect((await rawRequest(ds.url, standings)).status).toBe(500);
-    expect((await rawRequest(ds.url, '/__control/faults', { method: 'DELETE' })).status).toBe(204);
+    expect(
+      (
+        await rawRequest(ds.url, '/__control/faults', {
+          method: 'DELETE',
+          headers: CONTROL_HEADERS,
+        })
+      ).status,
+    ).toBe(204);
     expect((await rawRequest(ds.url, standings)).status).toBe(200);
 
     const bad = await rawRequest(ds.url, '/__control/faults', {
+      headers: CONTROL_HEADERS,
       method: 'POST',
       body: JSON.stringify({ pathPrefix: '/v3/', fault: { kind: 'explode' } }),
     });
@@ -364,4 +377,51 @@ describe('command line', () => {
     }
     expect(out + err).not.toContain(secret);
   }, 20000);
+});
+
+describe('the control addresses and other web pages', () => {
+  const FAULT = JSON.stringify({ pathPrefix: '/v3/', fault: { kind: 'html500' } });
+  const standings = `/v3/football/standings/seasons/21730?${T}`;
+  afterEach(() => ds.clearFaults());
+
+  it('refuse a request without the control header, as a cross-origin page sends it', async () => {
+    const forged = await rawRequest(ds.url, '/__control/faults', {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      body: FAULT,
+    });
+    expect(forged.status).toBe(403);
+    expect(forged.headers['access-control-allow-origin']).toBeUndefined();
+    const clock = await rawRequest(ds.url, '/__control/clock', {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ now: '2024-01-01T00:00:00Z' }),
+    });
+    expect(clock.status).toBe(403);
+    expect(ds.now()).toBe(Date.parse(NOW) / 1000);
+    expect((await rawRequest(ds.url, standings)).status).toBe(200);
+  });
+
+  it('refuse the preflight a page needs to send the header, and answer with no CORS', async () => {
+    const pre = await rawRequest(ds.url, '/__control/faults', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-dorvel-control',
+      },
+    });
+    expect(pre.status).toBe(403);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(pre.headers['access-control-allow-headers']).toBeUndefined();
+
+    const own = await rawRequest(ds.url, '/__control/faults', {
+      method: 'POST',
+      headers: CONTROL_HEADERS,
+      body: FAULT,
+    });
+    expect(own.status).toBe(204);
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await rawRequest(ds.url, standings)).status).toBe(500);
+  });
 });
