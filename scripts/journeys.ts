@@ -5,48 +5,33 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { startDataService } from '../dev/data-service/server';
-import { demoLayout, emulatorInstalled, startFirestoreEmulator } from '../dev/firestore/emulator';
 import { garantirChromium } from './lib/chromium';
 import { exportarWeb } from './lib/exportar';
 import { servirEstatico } from './lib/servidor_estatico';
+import { iniciarSuplentes, PROJETO } from './lib/suplentes';
 
 const RAIZ = resolve(__dirname, '..');
 const TOKEN = 'journeys-token-0000000000000000000000000000000000000000000000';
-const PROJETO = 'demo-dorvel';
 // The instant the journeys' world stands still at: a match day of the season.
 const RELOGIO = process.env.DORVEL_JOURNEY_CLOCK ?? '2024-03-16T16:10:00Z';
 
 async function principal(): Promise<number> {
   const chromium = garantirChromium();
-  const dados = await startDataService({ port: 0, token: TOKEN, clock: { fixed: RELOGIO } });
-  const paradas: (() => Promise<void>)[] = [() => dados.close()];
+  const suplentes = await iniciarSuplentes({
+    portaDados: 0,
+    portaFirestore: 0,
+    token: TOKEN,
+    relogio: { fixed: RELOGIO },
+    semEmulador: 'Firestore emulator not installed: journeys that read the store are skipped.',
+  });
+  const { dados, firestoreHost } = suplentes;
+  const paradas: (() => Promise<void>)[] = [() => suplentes.parar()];
   try {
-    let firestoreHost = '';
-    if (emulatorInstalled()) {
-      const emulador = await startFirestoreEmulator({
-        port: 0,
-        projectId: PROJETO,
-        seed: demoLayout(dados.url),
-      });
-      paradas.push(() => emulador.close());
-      firestoreHost = emulador.host;
-    } else {
-      console.log('Firestore emulator not installed: journeys that read the store are skipped.');
-    }
-
-    const ajustesBase = {
-      EXPO_PUBLIC_SPORTMONKS_HOST: dados.url,
-      EXPO_PUBLIC_SPORTMONKS_TOKEN: TOKEN,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJETO,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-      EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/crest-default.svg`,
-    };
     const builds: Record<string, string> = {};
     for (const resultado of ['fill', 'fail'] as const) {
       const pasta = join(RAIZ, `dist-journeys-${resultado}`);
       const inicio = Date.now();
-      await exportarWeb(pasta, { ...ajustesBase, EXPO_PUBLIC_ADS_WEB_OUTCOME: resultado });
+      await exportarWeb(pasta, suplentes.ajustesWeb(resultado));
       console.log(
         `web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`,
       );

@@ -3,7 +3,7 @@
 // derived from the fixture played in advance (simulate.ts), so moving the clock back and
 // forth always shows the same match.
 
-import { goalsFromShots } from './simulate';
+import { goalsFromShots, savesAgainst, statsFromEvents } from './simulate';
 import { EVENT, IN_PLAY_STATES, STAT, STATE } from './types';
 import type { Fixture, MatchEvent, StatLine } from './model';
 
@@ -152,19 +152,12 @@ export function statisticsAt(
   if (view.score === null) return null;
   const f = view.progress;
   const line = (full: StatLine, teamId: number, opponentId: number): StatLine => {
-    const mine = view.events.filter((e) => e.teamId === teamId);
-    const count = (type: number) => mine.filter((e) => e.typeId === type).length;
     const scaled = (type: number) => Math.round((full[type] ?? 0) * f);
-    const scored = goalsFromShots(view.events, teamId);
-    const onTarget = Math.max(scaled(STAT.SHOTS_ON_TARGET), scored);
+    const onTarget = Math.max(scaled(STAT.SHOTS_ON_TARGET), goalsFromShots(view.events, teamId));
     const offTarget = scaled(STAT.SHOTS_OFF_TARGET);
     const blocked = scaled(STAT.SHOTS_BLOCKED);
     const passes = scaled(STAT.PASSES);
     const successful = scaled(STAT.SUCCESSFUL_PASSES);
-    const penalties = count(EVENT.PENALTY) + count(EVENT.MISSED_PENALTY);
-    const ownGoalsForUs = view.events.filter(
-      (e) => e.typeId === EVENT.OWNGOAL && e.teamId === opponentId,
-    ).length;
     return {
       [STAT.CORNERS]: scaled(STAT.CORNERS),
       [STAT.SHOTS_ON_TARGET]: onTarget,
@@ -177,32 +170,19 @@ export function statisticsAt(
       [STAT.OFFSIDES]: scaled(STAT.OFFSIDES),
       [STAT.FOULS]: scaled(STAT.FOULS),
       [STAT.FREE_KICKS]: scaled(STAT.FREE_KICKS),
-      [STAT.SUBSTITUTIONS]: count(EVENT.SUBSTITUTION),
       [STAT.PASSES]: passes,
       [STAT.SUCCESSFUL_PASSES]: successful,
       [STAT.SUCCESSFUL_PASSES_PERCENTAGE]:
         passes > 0
           ? Math.round((100 * successful) / passes)
           : (full[STAT.SUCCESSFUL_PASSES_PERCENTAGE] ?? 0),
-      [STAT.REDCARDS]: count(EVENT.REDCARD) + count(EVENT.YELLOWREDCARD),
-      [STAT.YELLOWCARDS]: count(EVENT.YELLOWCARD),
-      [STAT.PENALTIES]: penalties,
-      [STAT.GOALS]: scored + ownGoalsForUs,
-      [STAT.ASSISTS]: mine.filter((e) => e.typeId === EVENT.GOAL && e.relatedPlayerId !== null)
-        .length,
+      ...statsFromEvents(view.events, teamId, opponentId),
       [STAT.EXPECTED_GOALS]: Math.round((full[STAT.EXPECTED_GOALS] ?? 0) * f * 100) / 100,
-      [STAT.SAVES]: 0,
     };
   };
   const home = line(fx.match.stats.home, fx.homeId, fx.awayId);
   const away = line(fx.match.stats.away, fx.awayId, fx.homeId);
-  home[STAT.SAVES] = Math.max(
-    0,
-    (away[STAT.SHOTS_ON_TARGET] ?? 0) - goalsFromShots(view.events, fx.awayId),
-  );
-  away[STAT.SAVES] = Math.max(
-    0,
-    (home[STAT.SHOTS_ON_TARGET] ?? 0) - goalsFromShots(view.events, fx.homeId),
-  );
+  home[STAT.SAVES] = savesAgainst(away, view.events, fx.awayId);
+  away[STAT.SAVES] = savesAgainst(home, view.events, fx.homeId);
   return { home, away };
 }

@@ -397,7 +397,6 @@ export function simulateMatch(input: MatchInput): Match {
     s[STAT.SUCCESSFUL_PASSES] = Math.round((passes * pct) / 100);
     s[STAT.SUCCESSFUL_PASSES_PERCENTAGE] = pct;
   }
-  // A keeper saves every shot on target of the other side that is not a goal.
   stats.home[STAT.SAVES] = savesAgainst(stats.away, shuffled, away.id);
   stats.away[STAT.SAVES] = savesAgainst(stats.home, shuffled, home.id);
 
@@ -418,6 +417,32 @@ export function simulateMatch(input: MatchInput): Match {
 }
 
 /**
+ * The figures of one side that follow from the events alone: substitutions,
+ * cards, penalties, goals (own goals of the other side included) and assists.
+ * The same at full time and at any instant of the match, over the events so far.
+ */
+export function statsFromEvents(
+  events: readonly MatchEvent[],
+  teamId: number,
+  opponentId: number,
+): StatLine {
+  const mine = events.filter((e) => e.teamId === teamId);
+  const count = (type: number) => mine.filter((e) => e.typeId === type).length;
+  const ownGoalsForUs = events.filter(
+    (e) => e.typeId === EVENT.OWNGOAL && e.teamId === opponentId,
+  ).length;
+  return {
+    [STAT.SUBSTITUTIONS]: count(EVENT.SUBSTITUTION),
+    [STAT.REDCARDS]: count(EVENT.REDCARD) + count(EVENT.YELLOWREDCARD),
+    [STAT.YELLOWCARDS]: count(EVENT.YELLOWCARD),
+    [STAT.PENALTIES]: count(EVENT.PENALTY) + count(EVENT.MISSED_PENALTY),
+    [STAT.GOALS]: goalsFromShots(events, teamId) + ownGoalsForUs,
+    [STAT.ASSISTS]: mine.filter((e) => e.typeId === EVENT.GOAL && e.relatedPlayerId !== null)
+      .length,
+  };
+}
+
+/**
  * Full-time figures of one side. Counts that follow from events (goals, cards,
  * substitutions, penalties, assists) are taken from them; the rest is drawn.
  */
@@ -428,18 +453,15 @@ function fullTimeStats(
   opponentId: number,
   ratio: number,
 ): StatLine {
-  const mine = events.filter((e) => e.teamId === teamId);
-  const count = (type: number) => mine.filter((e) => e.typeId === type).length;
-  const ownGoalsForUs = events.filter(
-    (e) => e.typeId === EVENT.OWNGOAL && e.teamId === opponentId,
-  ).length;
-  const scored = count(EVENT.GOAL) + count(EVENT.PENALTY);
+  const derived = statsFromEvents(events, teamId, opponentId);
+  const penalties = derived[STAT.PENALTIES] as number;
+  const scored = goalsFromShots(events, teamId);
+  const fieldGoals = events.filter((e) => e.teamId === teamId && e.typeId === EVENT.GOAL).length;
   const onTarget = scored + rng.poisson(2.5 * Math.sqrt(ratio)) + 1;
   const offTarget = rng.poisson(3.5 * Math.sqrt(ratio)) + 1;
   const blocked = rng.poisson(2);
-  const penalties = count(EVENT.PENALTY) + count(EVENT.MISSED_PENALTY);
   const xg =
-    count(EVENT.GOAL) * 0.32 +
+    fieldGoals * 0.32 +
     penalties * 0.76 +
     (onTarget - scored) * 0.11 +
     offTarget * 0.05 +
@@ -456,25 +478,24 @@ function fullTimeStats(
     [STAT.OFFSIDES]: rng.poisson(1.8),
     [STAT.FOULS]: rng.int(8, 18),
     [STAT.FREE_KICKS]: rng.int(8, 18),
-    [STAT.SUBSTITUTIONS]: count(EVENT.SUBSTITUTION),
-    [STAT.REDCARDS]: count(EVENT.REDCARD) + count(EVENT.YELLOWREDCARD),
-    [STAT.YELLOWCARDS]: count(EVENT.YELLOWCARD),
-    [STAT.PENALTIES]: penalties,
-    [STAT.GOALS]: scored + ownGoalsForUs,
-    [STAT.ASSISTS]: mine.filter((e) => e.typeId === EVENT.GOAL && e.relatedPlayerId !== null)
-      .length,
+    ...derived,
     [STAT.EXPECTED_GOALS]: Math.round(xg * 100) / 100,
   };
   return s;
 }
 
 /** Goals scored by a team from its own shots (penalties included, own goals not). */
-export function goalsFromShots(events: MatchEvent[], teamId: number): number {
+export function goalsFromShots(events: readonly MatchEvent[], teamId: number): number {
   return events.filter(
     (e) => e.teamId === teamId && (e.typeId === EVENT.GOAL || e.typeId === EVENT.PENALTY),
   ).length;
 }
 
-function savesAgainst(shooter: StatLine, events: MatchEvent[], shooterId: number): number {
-  return Math.max(0, (shooter[STAT.SHOTS_ON_TARGET] as number) - goalsFromShots(events, shooterId));
+/** A keeper saves every shot on target of the other side that is not a goal. */
+export function savesAgainst(
+  shooter: StatLine,
+  events: readonly MatchEvent[],
+  shooterId: number,
+): number {
+  return Math.max(0, (shooter[STAT.SHOTS_ON_TARGET] ?? 0) - goalsFromShots(events, shooterId));
 }

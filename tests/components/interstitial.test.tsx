@@ -390,6 +390,22 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
     expect(ad.destroy).toHaveBeenCalledTimes(1);
   });
 
+  /** A native interstitial that has loaded, with its listeners. */
+  function carregado() {
+    const ad = adFalso();
+    const aoCarregar = jest.fn<void, [Interstitial]>();
+    const aoFalhar = jest.fn();
+    const aoFalharExibicao = jest.fn();
+    nativo.carregarInterstitial(
+      'unidade-x',
+      { aoCarregar, aoFalhar, aoFalharExibicao },
+      sinalLivre(),
+    );
+    ad.emitir('loaded');
+    const mostrar = () => aoCarregar.mock.calls[0]?.[0].mostrar();
+    return { ad, mostrar, aoFalhar, aoFalharExibicao };
+  }
+
   it.each([
     [
       'rejects the show',
@@ -408,18 +424,9 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
   ])(
     'an SDK that %s: reported once as a failed show, never thrown at the tap',
     async (_caso, preparar) => {
-      const ad = adFalso();
+      const { ad, mostrar, aoFalhar, aoFalharExibicao } = carregado();
       preparar(ad);
-      const aoCarregar = jest.fn<void, [Interstitial]>();
-      const aoFalhar = jest.fn();
-      const aoFalharExibicao = jest.fn();
-      nativo.carregarInterstitial(
-        'unidade-x',
-        { aoCarregar, aoFalhar, aoFalharExibicao },
-        sinalLivre(),
-      );
-      ad.emitir('loaded');
-      expect(() => aoCarregar.mock.calls[0]?.[0].mostrar()).not.toThrow();
+      expect(mostrar).not.toThrow();
       expect(aoFalharExibicao).not.toHaveBeenCalled();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(aoFalharExibicao).toHaveBeenCalledTimes(1);
@@ -429,17 +436,8 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
   );
 
   it('an error event after the load is a failed show, not a load result', () => {
-    const ad = adFalso();
-    const aoCarregar = jest.fn<void, [Interstitial]>();
-    const aoFalhar = jest.fn();
-    const aoFalharExibicao = jest.fn();
-    nativo.carregarInterstitial(
-      'unidade-x',
-      { aoCarregar, aoFalhar, aoFalharExibicao },
-      sinalLivre(),
-    );
-    ad.emitir('loaded');
-    aoCarregar.mock.calls[0]?.[0].mostrar();
+    const { ad, mostrar, aoFalhar, aoFalharExibicao } = carregado();
+    mostrar();
     ad.emitir('error', new Error('[googleMobileAds/internal-error] show failed'));
     ad.emitir('error', new Error('again'));
     expect(aoFalharExibicao).toHaveBeenCalledTimes(1);

@@ -22,6 +22,7 @@ describe('start-up and routing', () => {
     assert.equal(await splash.getByRole('img', { name: 'Dorvel' }).isVisible(), true);
     assert.equal(await splash.getByRole('img', { name: 'Varivuvaro' }).isVisible(), true);
     const noSplash = Date.now();
+    const historicoNoSplash = await pagina.evaluate(() => history.length);
     await fotografar(pagina, 'splash');
 
     await pagina.getByText('DORVEL', { exact: true }).waitFor({ timeout: 10_000 });
@@ -31,10 +32,11 @@ describe('start-up and routing', () => {
     assert.equal(await pagina.getByTestId('splash').count(), 0, 'the splash is gone');
     assert.equal(await pagina.getByText('VARIVUVARO - 23/24').isVisible(), true);
 
-    // Back from the home frame does not bring the splash again.
-    await pagina.goBack().catch(() => undefined);
-    await pagina.waitForTimeout(1200);
-    assert.equal(await pagina.getByTestId('splash').count(), 0);
+    // The home frame replaced the splash: the app added no entry to the browser's history,
+    // so back from the home frame leaves the app instead of bringing the splash again.
+    assert.equal(await pagina.evaluate(() => history.length), historicoNoSplash);
+    await pagina.goBack();
+    assert.equal(pagina.url(), 'about:blank');
     assert.deepEqual(
       consola.filter((l) => l.startsWith('pageerror')),
       [],

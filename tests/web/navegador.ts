@@ -70,3 +70,13 @@ export function semToken(consola: readonly string[]): string[] {
   const token = ambiente('DORVEL_DATA_TOKEN');
   return consola.filter((linha) => linha.includes(token));
 }
+
+/** Waits until a console line of the session passes `teste`, one already written or the next. */
+export async function esperarLinha(
+  { pagina, consola }: Pick<Sessao, 'pagina' | 'consola'>,
+  teste: (linha: string) => boolean,
+  timeout = 10_000,
+): Promise<void> {
+  if (consola.some(teste)) return;
+  await pagina.waitForEvent('console', { predicate: (m) => teste(m.text()), timeout });
+}

@@ -6,6 +6,7 @@ import {
   abrirNavegador,
   abrirTelefone,
   ambiente,
+  esperarLinha,
   fotografar,
   semToken,
   urlFail,
@@ -36,7 +37,7 @@ async function arrastar(pagina: Page, de: [number, number], para: [number, numbe
     touchPoints: [{ x: de[0], y: de[1] }],
   });
   for (let i = 1; i <= passos; i++) {
-    await pagina.waitForTimeout(16);
+    await proximoQuadro(pagina);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [
@@ -49,6 +50,28 @@ async function arrastar(pagina: Page, de: [number, number], para: [number, numbe
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Waits for the page to draw its next frame. */
+function proximoQuadro(pagina: Page): Promise<void> {
+  return pagina.evaluate(
+    () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto())),
+  );
+}
+
+/** Waits until the part of `testId` inside the viewport is `largura` wide (an animation has ended). */
+async function esperarLargura(pagina: Page, testId: string, largura: number): Promise<void> {
+  await pagina.waitForFunction(
+    ([id, esperada]) => {
+      const caixa = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const visivel = caixa
+        ? Math.max(0, Math.min(caixa.right, window.innerWidth) - Math.max(caixa.left, 0))
+        : 0;
+      return Math.round(visivel) === esperada;
+    },
+    [testId, largura] as const,
+    { timeout: 5000 },
+  );
 }
 
 async function larguraVisivel(pagina: Page, testId: string): Promise<number> {
@@ -99,7 +122,9 @@ describe('home frame', () => {
   it('without ads the menu fills the height and each load writes one failure line', async () => {
     const { pagina, consola, contexto } = await abrirTelefone(navegador);
     await abrirHome(pagina, urlFail());
-    await pagina.waitForTimeout(1000);
+    await esperarLinha({ pagina, consola }, (l) =>
+      l.startsWith('Anchored adaptive banner failedToLoad: '),
+    );
     assert.equal(await pagina.getByLabel('Anúncio').count(), 0);
     const menu = await pagina.getByTestId('menu-principal').boundingBox();
     assert.ok(
@@ -122,8 +147,7 @@ describe('home frame', () => {
 
     await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
     await pagina.getByRole('button', { name: 'Vídeos' }).waitFor({ state: 'visible' });
-    await pagina.waitForTimeout(600);
-    assert.equal(Math.round(await larguraVisivel(pagina, 'menu-lateral')), 260);
+    await esperarLargura(pagina, 'menu-lateral', 260);
     for (const texto of ['Notícias', 'Compartilhe com seus amigos.', 'Avalie o App']) {
       assert.equal(await pagina.getByText(texto, { exact: true }).isVisible(), true, texto);
     }
@@ -131,11 +155,9 @@ describe('home frame', () => {
 
     // Close it by tapping outside, then open it again by swiping from the edge.
     await pagina.touchscreen.tap(350, 400);
-    await pagina.waitForTimeout(600);
-    assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
+    await esperarLargura(pagina, 'menu-lateral', 0);
     await arrastar(pagina, [5, 420], [300, 420]);
-    await pagina.waitForTimeout(800);
-    assert.equal(Math.round(await larguraVisivel(pagina, 'menu-lateral')), 260);
+    await esperarLargura(pagina, 'menu-lateral', 260);
     await contexto.close();
   });
 
@@ -239,11 +261,14 @@ describe(
       const base = dados();
       await gravarDocumento('dorvel', 'pagina_web', { url_noticias: `${base}/paginas/noticias` });
       try {
-        const { pagina, contexto } = await abrirTelefone(navegador);
+        const { pagina, consola, contexto } = await abrirTelefone(navegador);
         await abrirHome(pagina, urlFill());
         await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
         await pagina.getByLabel('Carregando').waitFor({ timeout: 5000 });
-        await pagina.waitForTimeout(2000);
+        // The read has failed: the ring stays for good.
+        await esperarLinha({ pagina, consola }, (l) =>
+          l.includes('"url_onde_assistir" is missing'),
+        );
         assert.equal(await pagina.getByLabel('Carregando').isVisible(), true);
         assert.equal(await pagina.locator('iframe').count(), 0);
         await fotografar(pagina, 'pagina-web-carregando');
