@@ -9,6 +9,7 @@ import { compartilharTexto } from './platform/compartilhar';
 import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
 import { lerCampoTexto } from './platform/nuvem';
 import { Cores } from './tema';
+import { BotaoMenu } from './widgets/botao_menu';
 import { LogoSlogan } from './widgets/logo_slogan';
 
 /** The text shared by the drawer's share button. */
@@ -51,15 +52,13 @@ function Entrada({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={titulo}
+    <BotaoMenu
+      titulo={titulo}
+      inicio={<Image source={imagem} style={estilos.iconeEntrada} />}
+      estilo={estilos.entrada}
+      estiloTitulo={estilos.textoEntrada}
       onPress={onPress}
-      style={estilos.entrada}
-    >
-      <Image source={imagem} style={estilos.iconeEntrada} />
-      <Text style={estilos.textoEntrada}>{titulo}</Text>
-    </Pressable>
+    />
   );
 }
 

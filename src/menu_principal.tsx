@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useInterstitial } from './anuncios/interstitial';
 import { BolaOriginalDorvel } from './bola_original';
@@ -18,6 +10,7 @@ import { useAppLocalizations } from './localizacoes';
 import { abrirTela, type TelaSemParametros } from './navegacao';
 import { abrirSemEsperar } from './platform/lancador';
 import { Cores } from './tema';
+import { BotaoMenu } from './widgets/botao_menu';
 
 interface BotaoTela {
   titulo: string;
@@ -68,20 +61,15 @@ function Cartao({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={titulo}
+    <BotaoMenu
+      titulo={titulo}
+      inicio={<View style={estilos.inicio}>{inicio}</View>}
+      fim={fim}
+      estilo={[estilos.cartao, { backgroundColor: cor }]}
+      estiloPremido={estilos.premido}
+      estiloTitulo={[estilos.titulo, { color: corTexto }]}
       onPress={onPress}
-      style={({ pressed }) => [
-        estilos.cartao,
-        { backgroundColor: cor },
-        pressed && estilos.premido,
-      ]}
-    >
-      <View style={estilos.inicio}>{inicio}</View>
-      <Text style={[estilos.titulo, { color: corTexto }]}>{titulo}</Text>
-      {fim}
-    </Pressable>
+    />
   );
 }
 

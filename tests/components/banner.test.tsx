@@ -11,7 +11,12 @@ import {
 } from '../../src/anuncios/banner';
 import type { PlataformaAnuncios, OpcoesBanner } from '../../src/platform/anuncios.types';
 import { Cores } from '../../src/tema';
-import { anunciosFalsos, definirBannerCarregaMontado, type BannerFalso } from '../mocks/anuncios';
+import {
+  anunciosFalsos,
+  gemeoWebAnuncios,
+  definirBannerCarregaMontado,
+  type BannerFalso,
+} from '../mocks/anuncios';
 
 jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
@@ -383,13 +388,7 @@ describe('native banner layer (react-native-google-mobile-ads)', () => {
 });
 
 describe('web banner stand-in', () => {
-  const web: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    delete process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME;
-  });
+  const web = gemeoWebAnuncios();
 
   it.each([
     [390.7, { width: 320, height: 50 }],

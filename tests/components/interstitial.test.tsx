@@ -6,7 +6,7 @@ import { InterstitialAd } from 'react-native-google-mobile-ads';
 import { MAXIMO_TENTATIVAS, useInterstitial } from '../../src/anuncios/interstitial';
 import type { PlataformaAnuncios, Interstitial } from '../../src/platform/anuncios.types';
 import { observarCicloVida } from '../../src/platform/ciclo_vida';
-import { anunciosFalsos, type InterstitialFalso } from '../mocks/anuncios';
+import { anunciosFalsos, gemeoWebAnuncios, type InterstitialFalso } from '../mocks/anuncios';
 
 jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
@@ -462,13 +462,7 @@ describe('native interstitial layer (react-native-google-mobile-ads)', () => {
 });
 
 describe('web interstitial stand-in', () => {
-  const web: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.tsx');
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    delete process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME;
-  });
+  const web = gemeoWebAnuncios();
 
   it.each([
     ['fill', 1, 0],

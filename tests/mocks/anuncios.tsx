@@ -159,6 +159,19 @@ export function carregarInterstitial(
   anunciosFalsos.pedidosInterstitial.push(pedido);
 }
 
+/**
+ * The browser twin itself, on fake timers, for the tests of the web build's
+ * ads; call it inside a describe block.
+ */
+export function gemeoWebAnuncios(): PlataformaAnuncios {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME;
+  });
+  return jest.requireActual('../../src/platform/anuncios.tsx');
+}
+
 // The stand-in keeps to the platform layer's interface.
 const conferencia: PlataformaAnuncios = {
   obterTamanhoBannerAncorado,
