@@ -6,6 +6,10 @@ import { PrincipalDorvel } from './principal';
 import { TelaScoutDorvel } from './scout/tela_scout';
 import { SplashFutebol } from './splash';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
+import { TelaTabJogosDorvel } from './telas_tab/tela_tab_jogos';
+import { TelaTabJogosAndamentoDorvel } from './telas_tab/tela_tab_jogos_andamento';
+import { TelaTabJogosHojeDorvel } from './telas_tab/tela_tab_jogos_hoje';
+import { TelaTabTimesDorvel } from './telas_tab/tela_tab_times';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
@@ -46,6 +50,10 @@ export const telasEmpilhaveis: TabelaTelas = {
   TelaWebNoticiasDorvel,
   TelaWebOndeAssistirDorvel,
   TelaScoutDorvel,
+  TelaTabJogosDorvel,
+  TelaTabJogosHojeDorvel,
+  TelaTabJogosAndamentoDorvel,
+  TelaTabTimesDorvel,
 };
 
 /** The table as a list, for building the stack's screens. */

@@ -1,0 +1,164 @@
+// The fixtures by round: every round of the season is fetched, the service's
+// current round is chosen, and the arrows step through rounds 1 to 38 over
+// the rounds already held.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { carregarRodadas, type JsonObjeto } from '../api/dados';
+import {
+  PERIODO_RODADAS_MS,
+  useCicloAtualizacao,
+  type OperacaoBusca,
+} from '../hooks/ciclo_atualizacao';
+import { ListaJogosDorvel } from '../listas/lista_jogos';
+import { Cores } from '../tema';
+import { CorpoTela } from '../widgets/corpo_tela';
+import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+
+/** The last round the arrows reach, whatever the answer holds. */
+export const RODADA_MAXIMA = 38;
+
+export interface _TelaJogosDorvelState {
+  /** The chosen round's fixtures, by kick-off. */
+  readonly jogos: readonly JsonObjeto[];
+  /** The rounds of the last answer. */
+  readonly rodadas: readonly JsonObjeto[];
+  readonly rodada: number;
+}
+
+export const ESTADO_INICIAL: _TelaJogosDorvelState = { jogos: [], rodadas: [], rodada: 1 };
+
+type Acao =
+  | { tipo: 'inicio' }
+  | { tipo: 'resposta'; rodadas: readonly JsonObjeto[] }
+  | { tipo: 'anterior' }
+  | { tipo: 'proxima' };
+
+function objetos(valor: unknown): JsonObjeto[] {
+  return Array.isArray(valor)
+    ? valor.filter((v): v is JsonObjeto => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
+}
+
+/**
+ * The round to show: the last round of the answer that has fixtures this week
+ * ("games_in_current_week" true), or that the service marks current while
+ * saying it has none ("games_in_current_week" false and "is_current" true).
+ * A null "games_in_current_week" never qualifies; with no qualifying round,
+ * or a name that is not a decimal number, the round stays as it was.
+ */
+export function rodadaCorrente(rodadas: readonly JsonObjeto[], atual: number): number {
+  let rodada = atual;
+  for (const r of rodadas) {
+    const semana = r.games_in_current_week;
+    if (semana === true || (semana === false && r.is_current === true)) {
+      if (typeof r.name === 'string' && /^\d+$/.test(r.name)) rodada = parseInt(r.name, 10);
+    }
+  }
+  return rodada;
+}
+
+/** The fixtures of every round named after `rodada`, in the rounds' order, sorted by kick-off text. */
+export function _getJogos(rodadas: readonly JsonObjeto[], rodada: number): JsonObjeto[] {
+  const nome = String(rodada);
+  return ordenarPorInicio(
+    rodadas.filter((r) => r.name === nome).flatMap((r) => objetos(r.fixtures)),
+  );
+}
+
+export function reduzirTelaJogos(s: _TelaJogosDorvelState, acao: Acao): _TelaJogosDorvelState {
+  switch (acao.tipo) {
+    case 'inicio':
+      // The fixtures shown stay until the answer (or an arrow) rebuilds them.
+      return { ...s, rodadas: [] };
+    case 'resposta': {
+      const rodada = rodadaCorrente(acao.rodadas, s.rodada);
+      return { rodadas: acao.rodadas, rodada, jogos: _getJogos(acao.rodadas, rodada) };
+    }
+    case 'anterior':
+      return s.rodada > 1
+        ? { ...s, rodada: s.rodada - 1, jogos: _getJogos(s.rodadas, s.rodada - 1) }
+        : s;
+    case 'proxima':
+      return s.rodada < RODADA_MAXIMA
+        ? { ...s, rodada: s.rodada + 1, jogos: _getJogos(s.rodadas, s.rodada + 1) }
+        : s;
+  }
+}
+
+function Seta({
+  visivel,
+  icone,
+  rotulo,
+  onPress,
+}: {
+  visivel: boolean;
+  icone: 'arrow-back' | 'arrow-forward';
+  rotulo: string;
+  onPress: () => void;
+}) {
+  if (!visivel) return <View style={estilos.seta} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      onPress={onPress}
+      hitSlop={8}
+      style={estilos.seta}
+    >
+      <MaterialIcons name={icone} size={26} color={Cores.quaseBranco} />
+    </Pressable>
+  );
+}
+
+export function TelaJogosDorvel() {
+  const [estado, despachar] = useReducer(reduzirTelaJogos, ESTADO_INICIAL);
+
+  const _getDatas: OperacaoBusca = async (sinal) => {
+    despachar({ tipo: 'inicio' });
+    const resposta = await carregarRodadas(sinal);
+    if (!resposta.ok) return undefined;
+    return () => despachar({ tipo: 'resposta', rodadas: resposta.data });
+  };
+  useCicloAtualizacao(_getDatas, { variante: 'padrao', periodoMs: PERIODO_RODADAS_MS });
+
+  const _rodadaAnterior = () => despachar({ tipo: 'anterior' });
+  const _proximaRodada = () => despachar({ tipo: 'proxima' });
+
+  return (
+    <CorpoTela slot="C" partesConteudo={10} testID="tela-jogos">
+      <View style={estilos.seletor}>
+        <Seta
+          visivel={estado.rodada !== 1}
+          icone="arrow-back"
+          rotulo="Rodada anterior"
+          onPress={_rodadaAnterior}
+        />
+        <Text style={estilos.rodada}>{'RODADA - ' + String(estado.rodada)}</Text>
+        <Seta
+          visivel={estado.rodada !== RODADA_MAXIMA}
+          icone="arrow-forward"
+          rotulo="Próxima rodada"
+          onPress={_proximaRodada}
+        />
+      </View>
+      <View style={estilos.lista}>
+        <ListaJogosDorvel jogos={estado.jogos} />
+      </View>
+    </CorpoTela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  seletor: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  seta: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  rodada: { color: Cores.quaseBranco, fontSize: 18, fontWeight: 'bold' },
+  lista: { flex: 20 },
+});

@@ -1,0 +1,20 @@
+import type { PropsTela } from '../navegacao';
+import { TelaJogosTimesDorvel } from '../telas/tela_jogos_times';
+import { MolduraAbas } from '../widgets/moldura_abas';
+
+/** A team's season frame: one tab; its home button closes it and the team list under it. */
+export function TelaTabTimesDorvel({ route }: PropsTela<'TelaTabTimesDorvel'>) {
+  const { idTime } = route.params;
+  return (
+    <MolduraAbas
+      abas={[
+        {
+          nome: 'jogos-do-time',
+          titulo: 'JOGOS DO TIME',
+          pagina: () => <TelaJogosTimesDorvel idTime={idTime} />,
+        },
+      ]}
+      testID="tela-tab-times"
+    />
+  );
+}
