@@ -80,7 +80,7 @@ describe('main menu', () => {
 
   it('opens a screen at once when no interstitial is ready, and an unbuilt screen shows not-found', async () => {
     await abrirHome();
-    fireEvent.press(screen.getByLabelText('JOGOS DE HOJE'));
+    fireEvent.press(screen.getByLabelText('ARTILHEIROS'));
     expect(rotaAtual()?.name).toBe('rota');
     expect(await screen.findAllByText('Tela não encontrada')).toHaveLength(2);
   });

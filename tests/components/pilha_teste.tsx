@@ -21,14 +21,20 @@ function ScoutFalso() {
  * the icon font its load), with real or fake timers.
  */
 export async function assentar(ms = 50): Promise<void> {
-  const relogioFalso = typeof jest !== 'undefined' && jest.isMockFunction(setTimeout);
+  // Jest's modern fake timers mark their setTimeout with the clock they belong to.
+  const relogioFalso =
+    (setTimeout as unknown as { clock?: unknown }).clock !== undefined ||
+    jest.isMockFunction(setTimeout);
   await act(async () => {
-    if (relogioFalso) jest.advanceTimersByTime(ms);
+    if (relogioFalso) await jest.advanceTimersByTimeAsync(ms);
     else await new Promise((ok) => setTimeout(ok, ms));
   });
 }
 
-export async function renderEmPilha(conteudo: () => ReactNode) {
+export async function renderEmPilha(
+  conteudo: () => ReactNode,
+  opcoes: { assentar?: boolean } = {},
+) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const resultado = render(
     <NavigationContainer ref={ref}>
@@ -38,7 +44,7 @@ export async function renderEmPilha(conteudo: () => ReactNode) {
       </Pilha.Navigator>
     </NavigationContainer>,
   );
-  await assentar();
+  if (opcoes.assentar !== false) await assentar();
   return {
     ...resultado,
     /** The route on top of the stack, with its parameters. */

@@ -3,12 +3,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { abrirTela } from '../../src/navegacao';
 
-function navegacaoFalsa(rotas: string[]) {
+function navegacaoFalsa(rotas: string[], pai?: NavigationProp<ParamListBase>) {
   const despachadas: unknown[] = [];
   const navigation = {
     getState: () => ({ routeNames: rotas }),
     dispatch: (acao: unknown) => despachadas.push(acao),
-    getParent: () => undefined,
+    getParent: () => pai,
   } as unknown as NavigationProp<ParamListBase>;
   return { navigation, despachadas };
 }
@@ -34,5 +34,24 @@ describe('abrirTela', () => {
         payload: { name: 'rota', params: { nome: 'TelaTabClassificacaoDorvel' } },
       }),
     ]);
+  });
+
+  it('from a page inside a tab frame, pushes on the stack further up', () => {
+    const pilha = navegacaoFalsa(['rota', 'TelaScoutDorvel']);
+    const abas = navegacaoFalsa(['jogos', 'classificacao'], pilha.navigation);
+    abrirTela(abas.navigation, 'TelaScoutDorvel', { idJogo: 7, timeHome: 1, timeAway: 2 });
+    expect(abas.despachadas).toEqual([]);
+    expect(pilha.despachadas).toEqual([
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: expect.objectContaining({ name: 'TelaScoutDorvel' }),
+      }),
+    ]);
+    abrirTela(abas.navigation, 'TelaTabClassificacaoDorvel');
+    expect(pilha.despachadas[1]).toEqual(
+      expect.objectContaining({
+        payload: { name: 'rota', params: { nome: 'TelaTabClassificacaoDorvel' } },
+      }),
+    );
   });
 });

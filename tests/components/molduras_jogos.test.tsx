@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp, navegacaoRaiz } from '../../src/main';
+import { anunciosFalsos } from '../mocks/anuncios';
+import { criarServico } from './servico_falso';
+
+jest.mock('../../src/platform/nuvem', () => ({
+  inicializarNuvem: jest.fn(() => Promise.resolve()),
+  documentos: jest.fn(() => ({ armazem: 'padrao' })),
+  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('expo-localization', () => ({
+  useLocales: jest.fn(() => [{ languageTag: 'pt-BR', languageCode: 'pt' }]),
+}));
+
+const servico = criarServico();
+
+beforeEach(() => {
+  anunciosFalsos.reiniciar();
+  servico.instalar();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  servico.desinstalar();
+  jest.restoreAllMocks();
+});
+
+const pilha = () => navegacaoRaiz.getRootState()?.routes.map((r) => r.name);
+
+async function abrirHome() {
+  render(<MyApp rota="tela_principal" />);
+  await screen.findByLabelText('ARTILHEIROS', {}, { timeout: 10_000 });
+}
+
+describe.each([
+  ['JOGOS RODADAS', 'TelaTabJogosDorvel', ['JOGOS'], 'tela-jogos'],
+  ['JOGOS DE HOJE', 'TelaTabJogosHojeDorvel', ['HOJE', 'RODADAS'], 'tela-jogos-hoje'],
+  [
+    'JOGOS EM ANDAMENTO',
+    'TelaTabJogosAndamentoDorvel',
+    ['EM ANDAMENTO', 'JOGOS DE HOJE'],
+    'tela-jogos-andamento',
+  ],
+] as const)('the menu button %s', (botao, tela, abas, pagina) => {
+  it('opens its frame with its tabs, the first selected, and the home button closes it', async () => {
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText(botao));
+    expect(pilha()).toEqual(['rota', tela]);
+    for (const aba of abas) expect(screen.getByRole('tab', { name: aba })).toBeOnTheScreen();
+    expect(await screen.findByTestId(pagina)).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: abas[0] })).toBeSelected();
+    fireEvent.press(screen.getByLabelText('Página Home'));
+    expect(pilha()).toEqual(['rota']);
+  });
+});
+
+it("a team's frame has the one tab and its home button closes every screen above the home frame", async () => {
+  await abrirHome();
+  const idTime = servico.local.season.teams[3]!.id;
+  act(() => {
+    navegacaoRaiz.navigate('TelaTabJogosDorvel');
+  });
+  act(() => {
+    navegacaoRaiz.dispatch({
+      type: 'PUSH',
+      payload: { name: 'TelaTabTimesDorvel', params: { idTime } },
+    });
+  });
+  expect(pilha()).toEqual(['rota', 'TelaTabJogosDorvel', 'TelaTabTimesDorvel']);
+  expect(screen.getByRole('tab', { name: 'JOGOS DO TIME' })).toBeOnTheScreen();
+  expect(await screen.findByTestId('tela-jogos-times')).toBeOnTheScreen();
+  fireEvent.press(screen.getAllByLabelText('Página Home').at(-1)!);
+  expect(pilha()).toEqual(['rota']);
+});
