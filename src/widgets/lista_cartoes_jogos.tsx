@@ -191,3 +191,27 @@ const estilos = StyleSheet.create({
     marginTop: 8,
   },
 });
+
+/**
+ * A list of fixtures that says so when the service has none: the ring while
+ * loading, the cards in boxes 100 high, or the player with `mensagem`.
+ */
+export function listaComAviso(mensagem: string, testID: string) {
+  return function ListaComAviso({
+    jogos,
+    carregando,
+  }: {
+    jogos: readonly unknown[];
+    carregando: boolean;
+  }) {
+    return (
+      <ListaCartoesJogos
+        jogos={jogos}
+        carregando={carregando}
+        alturaCaixa={100}
+        mensagemVazia={mensagem}
+        testID={testID}
+      />
+    );
+  };
+}

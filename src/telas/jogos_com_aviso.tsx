@@ -1,10 +1,17 @@
 // What today's and the live pages share: the ring raised at every fetch, the
 // fixtures of the answer by kick-off, and an empty list (the page's notice)
 // when the service says it has nothing.
-import type { Dispatch } from 'react';
+import { useReducer, type ComponentType, type Dispatch } from 'react';
 
+import type { Slot } from '../anuncios/banner';
 import type { JsonObjeto, Resultado } from '../api/dados';
-import type { AplicarResposta } from '../hooks/ciclo_atualizacao';
+import {
+  PERIODO_PADRAO_MS,
+  useCicloAtualizacao,
+  type AplicarResposta,
+  type OperacaoBusca,
+} from '../hooks/ciclo_atualizacao';
+import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 
 export interface EstadoJogosComAviso {
@@ -47,4 +54,33 @@ export function aplicarJogosComAviso(
   if (resposta.problem.kind === 'no-result')
     return () => despachar({ tipo: 'resposta', jogos: [] });
   return undefined;
+}
+
+export interface PropsListaComAviso {
+  jogos: readonly unknown[];
+  carregando: boolean;
+}
+
+/** The page's fetch operation, made for the page's state. */
+export type CriarBusca = (despachar: Dispatch<AcaoJogosComAviso>) => OperacaoBusca;
+
+/** A page of fixtures with a notice, on the 180 s cycle. */
+export function PaginaJogosComAviso({
+  slot,
+  _getJogos,
+  Lista,
+  testID,
+}: {
+  slot: Slot;
+  _getJogos: CriarBusca;
+  Lista: ComponentType<PropsListaComAviso>;
+  testID: string;
+}) {
+  const [estado, despachar] = useReducer(reduzirJogosComAviso, ESTADO_JOGOS_COM_AVISO);
+  useCicloAtualizacao(_getJogos(despachar), { variante: 'padrao', periodoMs: PERIODO_PADRAO_MS });
+  return (
+    <CorpoTela slot={slot} partesConteudo={10} testID={testID}>
+      <Lista jogos={estado.jogos} carregando={estado.carregando} />
+    </CorpoTela>
+  );
 }
