@@ -96,6 +96,8 @@ async function abrirCom(fixture: Record<string, unknown>): Promise<void> {
   servico.automatico.scout = () => envelope(fixture);
   abrir();
   await screen.findByTestId('cabecalho-jogo', {}, { timeout: 5000 });
+  // The tab's banner settles its size request right after the header shows.
+  await act(async () => {});
 }
 
 describe('match header', () => {
@@ -260,6 +262,7 @@ describe('refresh of the match centre', () => {
     expect(screen.getByText('AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Visão Geral'));
+    await passar(0);
     expect(servico.de('eventos')).toHaveLength(2);
     expect(screen.getByLabelText('Visão Geral')).toBeSelected();
   });
