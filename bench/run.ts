@@ -2,6 +2,7 @@
 // absolute times to pass or fail): what the app's answer decoding and field
 // readers cost next to the bare JSON parsing every answer needs anyway.
 import { startDataService } from '../dev/data-service/server';
+import { formatarRelay, medirRelay } from './relay';
 
 const TOKEN = 'bench0000000000000000000000000000000000000000000000000000000';
 
@@ -80,7 +81,13 @@ async function principal(): Promise<void> {
   }
 }
 
-principal().catch((erro: unknown) => {
-  console.error(erro instanceof Error ? erro.message : String(erro));
-  process.exit(1);
-});
+principal()
+  .then(async () => {
+    const relay = await medirRelay((linha) => console.log(linha));
+    if (process.argv.includes('--json')) console.log(JSON.stringify({ relay }, null, 2));
+    else for (const linha of formatarRelay(relay)) console.log(linha);
+  })
+  .catch((erro: unknown) => {
+    console.error(erro instanceof Error ? erro.message : String(erro));
+    process.exit(1);
+  });

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { iniciarRelayNode } from '../relay/servidor';
 import { garantirChromium } from './lib/chromium';
 import { exportarWeb } from './lib/exportar';
 import { servirEstatico } from './lib/servidor_estatico';
@@ -40,6 +41,22 @@ async function principal(): Promise<number> {
       builds[resultado] = servidor.url;
     }
 
+    // A third build whose host is the caching relay in front of the same stand-in;
+    // the build's token is the relay's app key.
+    const relay = await iniciarRelayNode({
+      upstream: dados.url,
+      token: TOKEN,
+      chavesApp: [TOKEN],
+    });
+    paradas.push(() => relay.fechar());
+    const pastaRelay = join(RAIZ, 'dist-journeys-relay');
+    await exportarWeb(pastaRelay, {
+      ...suplentes.ajustesWeb('fill'),
+      EXPO_PUBLIC_SPORTMONKS_HOST: relay.url,
+    });
+    const servidorRelay = await servirEstatico(pastaRelay, 0);
+    paradas.push(() => servidorRelay.close());
+
     mkdirSync(join(RAIZ, 'artifacts'), { recursive: true });
     const pastaTestes = join(RAIZ, 'tests', 'web');
     const arquivos = readdirSync(pastaTestes)
@@ -58,6 +75,8 @@ async function principal(): Promise<number> {
             CHROMIUM_PATH: chromium,
             DORVEL_WEB_FILL: builds.fill,
             DORVEL_WEB_FAIL: builds.fail,
+            DORVEL_WEB_RELAY: servidorRelay.url,
+            DORVEL_RELAY_URL: relay.url,
             DORVEL_DATA_URL: dados.url,
             DORVEL_DATA_TOKEN: TOKEN,
             DORVEL_FIRESTORE_HOST: firestoreHost,

@@ -1,0 +1,110 @@
+// The demo's web build pointed at the caching relay (in front of the same
+// stand-in) shows what it shows without it, and every request of the app's
+// catalogue, sent from the web build's page, gets through the relay the
+// answer the service gives directly.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { enderecosDoApp } from '../relay/apoio';
+import {
+  abrirNavegador,
+  abrirTelefone,
+  ambiente,
+  fotografar,
+  semToken,
+  urlFill,
+} from './navegador';
+
+const urlRelay = () => ambiente('DORVEL_WEB_RELAY');
+
+async function abrirHome(pagina: Page, base: string): Promise<void> {
+  await pagina.goto(base + '/tela_principal');
+  await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+}
+
+/** The answer without `rate_limit`: the service counts down its calls left in every answer. */
+function semContagem(texto: string): unknown {
+  const corpo = JSON.parse(texto) as Record<string, unknown>;
+  delete corpo.rate_limit;
+  return corpo;
+}
+
+describe('the web build through the caching relay', () => {
+  let navegador: Browser;
+  before(async () => {
+    navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await navegador.close();
+  });
+
+  it('shows the home frame as without the relay, and sends the service nothing directly', async () => {
+    const dados = ambiente('DORVEL_DATA_URL');
+    const textos: string[] = [];
+    for (const base of [urlFill(), urlRelay()]) {
+      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      const diretos: string[] = [];
+      pagina.on('request', (r) => {
+        if (r.url().startsWith(dados + '/v3/')) diretos.push(new URL(r.url()).pathname);
+      });
+      await abrirHome(pagina, base);
+      textos.push(await pagina.locator('body').innerText());
+      if (base === urlRelay()) {
+        await fotografar(pagina, 'relay-home');
+        assert.deepEqual(diretos, [], 'no request of the relay build goes to the service');
+      }
+      assert.deepEqual(semToken(consola), []);
+      await contexto.close();
+    }
+    assert.equal(textos[1], textos[0]);
+  });
+
+  it('gets every catalogue request through the relay with the answer the service gives', async () => {
+    const dados = ambiente('DORVEL_DATA_URL');
+    const relay = ambiente('DORVEL_RELAY_URL');
+    const token = ambiente('DORVEL_DATA_TOKEN');
+    const data = ambiente('DORVEL_CLOCK').slice(0, 10);
+    const vivos = (await (
+      await fetch(
+        `${dados}/v3/football/livescores?api_token=${token}&filters=fixtureLeagues:72&include=state&timezone=UTC`,
+      )
+    ).json()) as { data?: { id: number }[] };
+    const id = String(vivos.data?.[0]?.id ?? '');
+    assert.match(id, /^\d+$/, 'a fixture being played');
+    const enderecos = [...(await enderecosDoApp(token, { id, data })).entries()];
+    assert.equal(enderecos.length, 13);
+
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await abrirHome(pagina, urlRelay());
+    // From the web build's own page, so cross-origin reads are part of the check.
+    const ler = (url: string) =>
+      pagina.evaluate(async (u) => {
+        const r = await fetch(u);
+        return {
+          status: r.status,
+          tipo: r.headers.get('content-type'),
+          cache: r.headers.get('x-relay-cache'),
+          texto: await r.text(),
+        };
+      }, url);
+    const respostas = [];
+    for (const [nome, [endereco]] of enderecos) {
+      respostas.push({
+        nome,
+        viaRelay: await ler(relay + endereco),
+        direta: await ler(dados + endereco),
+      });
+    }
+    await contexto.close();
+    for (const { nome, viaRelay, direta } of respostas) {
+      assert.equal(viaRelay.status, direta.status, nome);
+      assert.equal(viaRelay.tipo, direta.tipo, nome);
+      assert.ok(
+        viaRelay.cache === 'miss' || viaRelay.cache === 'hit',
+        `${nome} came from the relay`,
+      );
+      assert.deepEqual(semContagem(viaRelay.texto), semContagem(direta.texto), nome);
+    }
+  });
+});
