@@ -65,7 +65,6 @@ export function useBanner(slot: Slot, opcoes?: OpcoesUseBanner): EstadoBanner {
   const atual = useRef<Banner | null>(null);
   // With segurarAntesDeCarregar: the held banner whose load starts once the state holds it.
   const aCarregar = useRef<Banner | null>(null);
-  const montado = useRef(false);
 
   const trocarBanner = useCallback((banner: Banner | null) => {
     const anterior = atual.current;
@@ -73,46 +72,52 @@ export function useBanner(slot: Slot, opcoes?: OpcoesUseBanner): EstadoBanner {
     if (anterior !== null && anterior !== banner) anterior.liberar();
   }, []);
 
-  const _loadAd = useCallback(async (): Promise<void> => {
-    const largura = Math.trunc(Dimensions.get('window').width);
-    const tamanho = await obterTamanhoBannerAncorado(largura);
-    if (!montado.current) return;
-    if (tamanho === null) {
-      console.log('Unable to get height of anchored banner.');
-      return;
-    }
-    const banner = criarBanner({
-      unitId: unidadeDoSlot(slot),
-      tamanho,
-      aoCarregar: (info) => {
-        if (atual.current !== banner) return;
-        console.log(`${banner.descricao} loaded: ${info}`);
-        setEstado({ carregado: true, banner });
-      },
-      aoFalhar: (erro) => {
-        if (atual.current !== banner) return;
-        console.log(`Anchored adaptive banner failedToLoad: ${erro}`);
-        trocarBanner(null);
-        setEstado((anterior) => ({ carregado: anterior.carregado, banner: null }));
-      },
-    });
-    trocarBanner(banner);
-    setEstado((anterior) => ({ carregado: anterior.carregado, banner }));
-    if (segurarAntesDeCarregar) aCarregar.current = banner;
-    else banner.carregar();
-  }, [slot, segurarAntesDeCarregar, trocarBanner]);
+  // `sinal` is aborted when a newer load takes over or the screen goes: the
+  // size answer of a load given up creates no banner.
+  const _loadAd = useCallback(
+    async (sinal: AbortSignal): Promise<void> => {
+      const largura = Math.trunc(Dimensions.get('window').width);
+      const tamanho = await obterTamanhoBannerAncorado(largura);
+      if (sinal.aborted) return;
+      if (tamanho === null) {
+        console.log('Unable to get height of anchored banner.');
+        return;
+      }
+      const banner = criarBanner({
+        unitId: unidadeDoSlot(slot),
+        tamanho,
+        aoCarregar: (info) => {
+          if (atual.current !== banner) return;
+          console.log(`${banner.descricao} loaded: ${info}`);
+          setEstado({ carregado: true, banner });
+        },
+        aoFalhar: (erro) => {
+          if (atual.current !== banner) return;
+          console.log(`Anchored adaptive banner failedToLoad: ${erro}`);
+          trocarBanner(null);
+          setEstado((anterior) => ({ carregado: anterior.carregado, banner: null }));
+        },
+      });
+      trocarBanner(banner);
+      setEstado((anterior) => ({ carregado: anterior.carregado, banner }));
+      if (segurarAntesDeCarregar) aCarregar.current = banner;
+      else banner.carregar();
+    },
+    [slot, segurarAntesDeCarregar, trocarBanner],
+  );
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
+  useEffect(
+    () => () => {
       aCarregar.current = null;
       trocarBanner(null);
-    };
-  }, [trocarBanner]);
+    },
+    [trocarBanner],
+  );
 
   useEffect(() => {
-    void _loadAd();
+    const carga = new AbortController();
+    void _loadAd(carga.signal);
+    return () => carga.abort();
   }, [_loadAd, larguraJanela]);
 
   useEffect(() => {

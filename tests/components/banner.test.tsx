@@ -209,6 +209,24 @@ describe('_loadAd', () => {
     expect(estiloDe('caixa-banner')).toMatchObject({ width: 300, height: 50 });
   });
 
+  it('a width change while the size is asked for: only the newer width gets a banner', async () => {
+    const respostas: ((tamanho: { width: number; height: number }) => void)[] = [];
+    anunciosFalsos.tamanho.mockImplementation(
+      () => new Promise((responder) => respostas.push(responder)),
+    );
+    render(<Tela />);
+    act(() => definirJanela(300.9));
+    await assentar();
+    expect(respostas).toHaveLength(2);
+
+    // the newer answer first, then the older one, late
+    await act(async () => respostas[1]!({ width: 300, height: 50 }));
+    await act(async () => respostas[0]!({ width: 320, height: 50 }));
+    expect(anunciosFalsos.banners).toHaveLength(1);
+    expect(banner(0).tamanho).toEqual({ width: 300, height: 50 });
+    expect(estadoAtual?.banner).toBe(banner(0));
+  });
+
   it('keeps an empty area when the reload after a shown banner fails', async () => {
     render(<Tela />);
     await assentar();
