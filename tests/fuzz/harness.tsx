@@ -34,6 +34,8 @@ export interface TelaFuzz {
   forma: () => Forma | null;
   /** What the content form must show after a good answer (beyond being the content form). */
   conteudoBom?: () => void;
+  /** Brings the screen to the part under test once it shows its first good answer (a tab). */
+  preparar?: () => void;
   /** Cases per run. */
   casos?: number;
 }
@@ -45,7 +47,10 @@ function Vazio() {
 }
 
 /** Records an error that escapes the screen, in place of the app's last guard. */
-class Guarda extends Component<{ aoFalhar: (e: unknown) => void; children: ReactNode }, { erro: boolean }> {
+class Guarda extends Component<
+  { aoFalhar: (e: unknown) => void; children: ReactNode },
+  { erro: boolean }
+> {
   state = { erro: false };
   static getDerivedStateFromError() {
     return { erro: true };
@@ -68,7 +73,7 @@ export function sementes(tela: TelaFuzz, casosPadrao: number): string[] {
   return Array.from({ length: n }, (_, i) => `${tela.nome}#${i}`);
 }
 
-async function assentar(vezes = 6): Promise<void> {
+async function assentar(vezes = 3): Promise<void> {
   for (let i = 0; i < vezes; i++) {
     await act(async () => {
       jest.advanceTimersByTime(1);
@@ -92,22 +97,38 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
   const erros: unknown[] = [];
   const consolaErros: string[] = [];
 
+  // The stand-in's clock stands still: each address has one good answer, worked out once.
+  const bons = new Map<string, { status: number; texto: string }>();
+  const bom = (endereco: string) => {
+    let b = bons.get(endereco);
+    if (b === undefined) {
+      const { status, body } = servico.responder(endereco);
+      b = { status, texto: JSON.stringify(body) };
+      bons.set(endereco, b);
+    }
+    return b;
+  };
+  const responder = ({ status, texto }: { status: number; texto: string }) =>
+    new Response(texto, { status, headers: { 'Content-Type': 'application/json' } });
+
   const fetchOriginal = global.fetch;
+  jest.setSystemTime(new Date(AGORA_FUZZ));
   process.env.EXPO_PUBLIC_SPORTMONKS_HOST = 'http://127.0.0.1:1';
   process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = TOKEN_FUZZ;
   global.fetch = (async (entrada: string | URL | Request, init?: RequestInit) => {
-    const texto = typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
+    const texto =
+      typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
     if (init?.signal?.aborted) throw Object.assign(new Error('aborted'), { name: 'AbortError' });
     const endereco = new URL(texto);
-    if (!tela.pedido(endereco)) return servico.fetch(texto);
+    if (!tela.pedido(endereco)) return responder(bom(texto));
     ultimoEndereco = texto;
     if (proxima !== null) {
       const m = proxima;
       proxima = null;
       servidas += 1;
-      return new Response(m.texto, { status: m.status, headers: { 'Content-Type': 'application/json' } });
+      return responder(m);
     }
-    return servico.fetch(texto);
+    return responder(bom(texto));
   }) as typeof fetch;
   const espiaErro = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     consolaErros.push(args.map(String).join(' ').slice(0, 500));
@@ -126,7 +147,12 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
     </Guarda>,
   );
 
-  const conferir = (semente: string, quando: string, caso: RespostaMutada | null, esperada?: Forma) => {
+  const conferir = (
+    semente: string,
+    quando: string,
+    caso: RespostaMutada | null,
+    esperada?: Forma,
+  ) => {
     const forma = erros.length === 0 && consolaErros.length === 0 ? tela.forma() : null;
     const problema =
       erros.length > 0
@@ -146,7 +172,9 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
       }
     }
     if (problema !== null) {
-      const damage = caso ? ` (answer: status ${caso.status}, ${caso.descricao.join('; ') || 'no change'})` : '';
+      const damage = caso
+        ? ` (answer: status ${caso.status}, ${caso.descricao.join('; ') || 'no change'})`
+        : '';
       throw new Error(
         `${tela.nome}, seed ${semente}, ${quando}: ${problema}${damage}\n` +
           `replay: DORVEL_FUZZ_SEMENTE='${semente}' npx jest tests/fuzz`,
@@ -154,25 +182,34 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
     }
   };
 
+  // Today stays the stand-in's day however many periods the cases run through.
+  const tique = async () => {
+    jest.setSystemTime(Date.parse(AGORA_FUZZ) - tela.periodoMs);
+    await act(async () => {
+      jest.advanceTimersByTime(tela.periodoMs);
+    });
+    await assentar();
+  };
+
   try {
     await assentar();
+    if (tela.preparar) {
+      act(() => tela.preparar?.());
+      await assentar();
+    }
     conferir('(start)', 'with a good answer', null, 'conteudo');
     for (const semente of lista) {
       if (ultimoEndereco === null) throw new Error(`${tela.nome}: the screen sent no request`);
-      const caso = mutarResposta(servico.responder(ultimoEndereco), semente);
+      const caso = mutarResposta(bom(ultimoEndereco), semente);
       proxima = caso;
-      await act(async () => {
-        jest.advanceTimersByTime(tela.periodoMs);
-      });
-      await assentar();
+      await tique();
       if (proxima !== null) {
-        throw new Error(`${tela.nome}: the tick after ${tela.periodoMs} ms sent no request of the screen`);
+        throw new Error(
+          `${tela.nome}: the tick after ${tela.periodoMs} ms sent no request of the screen`,
+        );
       }
       conferir(semente, 'with the damaged answer', caso);
-      await act(async () => {
-        jest.advanceTimersByTime(tela.periodoMs);
-      });
-      await assentar();
+      await tique();
       conferir(semente, 'with the good answer after it', caso, 'conteudo');
     }
   } finally {

@@ -45,9 +45,18 @@ function remover(r: Recipiente, k: string | number): void {
  * random depth, so shallow members (the envelope, "data") and deep ones (a
  * score's "goals") are both hit often.
  */
-function lugar(raiz: Recipiente, rng: Rng): { pai: Recipiente; chave: string | number; trilha: string } | null {
+function lugar(
+  raiz: Recipiente,
+  rng: Rng,
+): { pai: Recipiente; chave: string | number; trilha: string } | null {
   const caminho: { pai: Recipiente; chave: string | number }[] = [];
   let atual: Json = raiz;
+  // Most walks start inside "data": what the screens read; the rest of the envelope now and then.
+  const dados = Array.isArray(raiz) ? undefined : raiz.data;
+  if (dados !== undefined && eRecipiente(dados) && rng.chance(0.85)) {
+    caminho.push({ pai: raiz, chave: 'data' });
+    atual = dados;
+  }
   while (eRecipiente(atual)) {
     const ks = chaves(atual);
     if (ks.length === 0) break;
@@ -57,7 +66,9 @@ function lugar(raiz: Recipiente, rng: Rng): { pai: Recipiente; chave: string | n
   }
   if (caminho.length === 0) return null;
   // Favour the deeper half a little: that is where the readers dig.
-  const profundidade = rng.chance(0.3) ? rng.int(0, caminho.length - 1) : caminho.length - 1 - rng.int(0, Math.min(2, caminho.length - 1));
+  const profundidade = rng.chance(0.3)
+    ? rng.int(0, caminho.length - 1)
+    : caminho.length - 1 - rng.int(0, Math.min(2, caminho.length - 1));
   const escolhido = caminho[profundidade]!;
   const trilha = caminho
     .slice(0, profundidade + 1)
@@ -69,90 +80,81 @@ function lugar(raiz: Recipiente, rng: Rng): { pai: Recipiente; chave: string | n
 /** A value of another kind than `v`. */
 function tipoErrado(v: Json, rng: Rng): Json {
   const opcoes: Json[] = [0, -1, 1.5, 'texto', true, [], {}, [1, 'a', null], { x: 1 }];
-  const diferentes = opcoes.filter((o) => typeof o !== typeof v || Array.isArray(o) !== Array.isArray(v));
+  const diferentes = opcoes.filter(
+    (o) => typeof o !== typeof v || Array.isArray(o) !== Array.isArray(v),
+  );
   return rng.pick(diferentes);
 }
 
 type Passo = (raiz: Recipiente, rng: Rng) => string | null;
 
+/**
+ * A step that replaces one member the walk reaches, among the first few
+ * tries that `aceita` takes; `troca` gives the new value and what it did.
+ */
+function emLugar(
+  aceita: (v: Json) => boolean,
+  troca: (v: Json, rng: Rng) => { valor: Json; feito: string } | { remover: true; feito: string },
+): Passo {
+  return (raiz, rng) => {
+    for (let tentativa = 0; tentativa < 8; tentativa++) {
+      const l = lugar(raiz, rng);
+      if (!l) return null;
+      const v = ler(l.pai, l.chave);
+      if (!aceita(v)) continue;
+      const t = troca(v, rng);
+      if ('remover' in t) remover(l.pai, l.chave);
+      else gravar(l.pai, l.chave, t.valor);
+      return `${t.feito} at ${l.trilha}`;
+    }
+    return null;
+  };
+}
+
+const qualquer = () => true;
+
 const PASSOS: readonly { nome: string; peso: number; passo: Passo }[] = [
   {
     nome: 'removido',
     peso: 3,
-    passo: (raiz, rng) => {
-      const l = lugar(raiz, rng);
-      if (!l) return null;
-      remover(l.pai, l.chave);
-      return `removed ${l.trilha}`;
-    },
+    passo: emLugar(qualquer, () => ({ remover: true, feito: 'removed' })),
   },
-  {
-    nome: 'nulo',
-    peso: 3,
-    passo: (raiz, rng) => {
-      const l = lugar(raiz, rng);
-      if (!l) return null;
-      gravar(l.pai, l.chave, null);
-      return `null at ${l.trilha}`;
-    },
-  },
+  { nome: 'nulo', peso: 3, passo: emLugar(qualquer, () => ({ valor: null, feito: 'null' })) },
   {
     nome: 'tipo errado',
     peso: 3,
-    passo: (raiz, rng) => {
-      const l = lugar(raiz, rng);
-      if (!l) return null;
-      gravar(l.pai, l.chave, tipoErrado(ler(l.pai, l.chave), rng));
-      return `wrong type at ${l.trilha}`;
-    },
+    passo: emLugar(qualquer, (v, rng) => ({ valor: tipoErrado(v, rng), feito: 'wrong type' })),
   },
   {
     nome: 'lista esvaziada ou objeto',
     peso: 2,
-    passo: (raiz, rng) => {
-      for (let tentativa = 0; tentativa < 8; tentativa++) {
-        const l = lugar(raiz, rng);
-        if (!l) return null;
-        const v = ler(l.pai, l.chave);
-        if (!Array.isArray(v)) continue;
-        if (rng.chance(0.5)) {
-          gravar(l.pai, l.chave, []);
-          return `emptied ${l.trilha}`;
-        }
-        gravar(l.pai, l.chave, Object.fromEntries(v.map((x, i) => [String(i), x])));
-        return `array to object at ${l.trilha}`;
-      }
-      return null;
-    },
+    passo: emLugar(Array.isArray, (v, rng) =>
+      rng.chance(0.5)
+        ? { valor: [], feito: 'emptied' }
+        : {
+            valor: Object.fromEntries((v as Json[]).map((x, i) => [String(i), x])),
+            feito: 'array to object',
+          },
+    ),
   },
   {
     nome: 'número como texto',
     peso: 2,
-    passo: (raiz, rng) => {
-      for (let tentativa = 0; tentativa < 8; tentativa++) {
-        const l = lugar(raiz, rng);
-        if (!l) return null;
-        const v = ler(l.pai, l.chave);
-        if (typeof v !== 'number') continue;
-        gravar(l.pai, l.chave, rng.chance(0.8) ? String(v) : `${v}abc`);
-        return `number as text at ${l.trilha}`;
-      }
-      return null;
-    },
+    passo: emLugar(
+      (v) => typeof v === 'number',
+      (v, rng) => ({
+        valor: rng.chance(0.8) ? String(v) : `${String(v)}abc`,
+        feito: 'number as text',
+      }),
+    ),
   },
   {
     nome: 'texto enorme',
     peso: 1,
-    passo: (raiz, rng) => {
-      for (let tentativa = 0; tentativa < 8; tentativa++) {
-        const l = lugar(raiz, rng);
-        if (!l) return null;
-        if (typeof ler(l.pai, l.chave) !== 'string') continue;
-        gravar(l.pai, l.chave, TEXTO_ENORME);
-        return `huge text at ${l.trilha}`;
-      }
-      return null;
-    },
+    passo: emLugar(
+      (v) => typeof v === 'string',
+      () => ({ valor: TEXTO_ENORME, feito: 'huge text' }),
+    ),
   },
   {
     nome: 'estado desconhecido',
@@ -204,7 +206,11 @@ const INTEIROS: readonly { peso: number; fazer: (texto: string, rng: Rng) => Res
         '{"data": ',
         '\u0000\u0001',
       ]);
-      return { status: rng.pick([200, 500, 502, 429]), texto: corpo, descricao: [`body ${JSON.stringify(corpo)}`] };
+      return {
+        status: rng.pick([200, 500, 502, 429]),
+        texto: corpo,
+        descricao: [`body ${JSON.stringify(corpo)}`],
+      };
     },
   },
   {
@@ -230,9 +236,12 @@ const INTEIROS: readonly { peso: number; fazer: (texto: string, rng: Rng) => Res
  * One damaged answer from a good one, by seed. Most seeds damage one to three
  * members; about one in six damage the whole body.
  */
-export function mutarResposta(bom: { status: number; body: unknown }, semente: string): RespostaMutada {
+export function mutarResposta(
+  bom: { status: number; texto: string },
+  semente: string,
+): RespostaMutada {
   const rng = new Rng(semente);
-  const texto = JSON.stringify(bom.body);
+  const { texto } = bom;
   if (rng.chance(1 / 6)) {
     return rng.weighted(INTEIROS, (i) => i.peso).fazer(texto, rng);
   }
