@@ -15,6 +15,7 @@ const RAIZ = resolve(__dirname, '..');
 const TOKEN = 'journeys-token-0000000000000000000000000000000000000000000000';
 // The instant the journeys' world stands still at: a match day of the season.
 const RELOGIO = process.env.DORVEL_JOURNEY_CLOCK ?? '2024-03-16T16:10:00Z';
+const filtros = process.argv.slice(2);
 
 async function principal(): Promise<number> {
   const chromium = garantirChromium();
@@ -61,6 +62,8 @@ async function principal(): Promise<number> {
     const pastaTestes = join(RAIZ, 'tests', 'web');
     const arquivos = readdirSync(pastaTestes)
       .filter((f) => f.endsWith('.test.ts'))
+      // `npm run journeys -- NAME...` runs only the files whose names hold one of the NAMEs.
+      .filter((f) => filtros.length === 0 || filtros.some((n) => f.includes(n)))
       .sort()
       .map((f) => join(pastaTestes, f));
     return await new Promise<number>((ok) => {

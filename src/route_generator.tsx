@@ -10,6 +10,9 @@ import { TelaTabJogosDorvel } from './telas_tab/tela_tab_jogos';
 import { TelaTabJogosAndamentoDorvel } from './telas_tab/tela_tab_jogos_andamento';
 import { TelaTabJogosHojeDorvel } from './telas_tab/tela_tab_jogos_hoje';
 import { TelaTabTimesDorvel } from './telas_tab/tela_tab_times';
+import { TelaTimesDorvel } from './telas/tela_times';
+import { TelaTabArtilheirosDorvel } from './telas_tab/tela_tab_artilheiros';
+import { TelaTabClassificacaoDorvel } from './telas_tab/tela_tab_classificacao';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
@@ -54,6 +57,9 @@ export const telasEmpilhaveis: TabelaTelas = {
   TelaTabJogosHojeDorvel,
   TelaTabJogosAndamentoDorvel,
   TelaTabTimesDorvel,
+  TelaTimesDorvel,
+  TelaTabClassificacaoDorvel,
+  TelaTabArtilheirosDorvel,
 };
 
 /** The table as a list, for building the stack's screens. */

@@ -8,6 +8,8 @@ export const Cores = {
   branco: '#FFFFFF',
   preto54: 'rgba(0, 0, 0, 0.54)',
   azulDestaque: '#448AFF',
+  /** Material Light Blue 500: the messages and figures of the league lists. */
+  azulClaro: '#03A9F4',
 } as const;
 
 export const Fontes = {

@@ -45,7 +45,16 @@ function Espera() {
  * A tabbed frame; the first tab is selected when it opens. A page is built
  * when its tab is first shown and lives as long as the frame.
  */
-export function MolduraAbas({ abas, testID }: { abas: readonly AbaMoldura[]; testID?: string }) {
+export function MolduraAbas({
+  abas,
+  botao = 'home',
+  testID,
+}: {
+  abas: readonly AbaMoldura[];
+  /** The title bar's button: home at the right (the default), or only the back arrow at the left. */
+  botao?: 'home' | 'voltar';
+  testID?: string;
+}) {
   useRetrato();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const home: BotaoBarra = {
@@ -53,9 +62,19 @@ export function MolduraAbas({ abas, testID }: { abas: readonly AbaMoldura[]; tes
     rotulo: 'Página Home',
     onPress: () => voltarParaHome(navigation),
   };
+  const voltar: BotaoBarra = {
+    icone: 'arrow-back',
+    rotulo: 'Voltar',
+    onPress: () => navigation.goBack(),
+  };
   return (
     <View style={estilos.tela} testID={testID}>
-      <BarraTitulo linhas={TITULO} direita={[home]} altura={ALTURA_TITULO} />
+      <BarraTitulo
+        linhas={TITULO}
+        esquerda={botao === 'voltar' ? voltar : undefined}
+        direita={botao === 'home' ? [home] : []}
+        altura={ALTURA_TITULO}
+      />
       <Abas.Navigator
         initialRouteName={abas[0]?.nome}
         screenOptions={{

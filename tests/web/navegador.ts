@@ -80,3 +80,34 @@ export async function esperarLinha(
   if (consola.some(teste)) return;
   await pagina.waitForEvent('console', { predicate: (m) => teste(m.text()), timeout });
 }
+
+/** A finger drag across the page, as touch events spaced like display frames. */
+export async function arrastar(pagina: Page, de: [number, number], para: [number, number]) {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const passos = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: de[0], y: de[1] }],
+  });
+  for (let i = 1; i <= passos; i++) {
+    await proximoQuadro(pagina);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        {
+          x: de[0] + ((para[0] - de[0]) * i) / passos,
+          y: de[1] + ((para[1] - de[1]) * i) / passos,
+        },
+      ],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits for the page to draw its next frame. */
+export function proximoQuadro(pagina: Page): Promise<void> {
+  return pagina.evaluate(
+    () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto())),
+  );
+}

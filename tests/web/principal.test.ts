@@ -6,6 +6,7 @@ import {
   abrirNavegador,
   abrirTelefone,
   ambiente,
+  arrastar,
   esperarLinha,
   fotografar,
   semToken,
@@ -26,37 +27,6 @@ const BOTOES = [
 async function abrirHome(pagina: Page, base: string): Promise<void> {
   await pagina.goto(base + '/tela_principal');
   await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
-}
-
-/** A finger drag across the page, as touch events spaced like display frames. */
-async function arrastar(pagina: Page, de: [number, number], para: [number, number]) {
-  const cdp = await pagina.context().newCDPSession(pagina);
-  const passos = 12;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: de[0], y: de[1] }],
-  });
-  for (let i = 1; i <= passos; i++) {
-    await proximoQuadro(pagina);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        {
-          x: de[0] + ((para[0] - de[0]) * i) / passos,
-          y: de[1] + ((para[1] - de[1]) * i) / passos,
-        },
-      ],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Waits for the page to draw its next frame. */
-function proximoQuadro(pagina: Page): Promise<void> {
-  return pagina.evaluate(
-    () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto())),
-  );
 }
 
 /** Waits until the part of `testId` inside the viewport is `largura` wide (an animation has ended). */
@@ -135,7 +105,7 @@ describe('home frame', () => {
     assert.equal(falhas.length, 1);
     // The buttons still open their screens at once.
     await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
-    await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 3000 });
+    await pagina.getByRole('tab', { name: 'CLASSIFICAÇÃO' }).waitFor({ timeout: 3000 });
     assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });

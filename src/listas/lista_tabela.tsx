@@ -1,0 +1,186 @@
+// The standings table: header line, one line per team in the order the
+// service sent them (the place in the list is the position), and the legend
+// of the bands. While loading, the ring; with no rows, the waiting message.
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObjeto } from '../api/dados';
+import { campoTexto } from '../metodos/campos';
+import { MetodosJsonFutebol as M } from '../metodos/metodos_json';
+import { Cores } from '../tema';
+import { AnelProgresso } from '../widgets/anel_progresso';
+import { EstadoVazio } from '../widgets/estado_vazio';
+import {
+  LEGENDA_DIREITA,
+  LEGENDA_ESQUERDA,
+  corPosicao,
+  type EntradaLegenda,
+} from './faixas_tabela';
+
+export const ALTURA_LINHA_TABELA = 35;
+
+const COLUNAS = ['Pt', 'J', 'V', 'E', 'D', 'GP', 'GC', 'SG'] as const;
+
+interface PropsLinha {
+  indice: number;
+  nome: string;
+  escudo: string;
+  figuras: string;
+}
+
+/** The eight figures of a row as one text ("Pt J V E D GP GC SG", blank-separated), so a line is memoised on plain values. */
+function figurasDe(entrada: JsonObjeto): string {
+  const d = entrada.details;
+  return [
+    M.pontosTabela(d),
+    M.jogosTabela(d),
+    M.vitoriaTabela(d),
+    M.empateTabela(d),
+    M.derrotaTabela(d),
+    M.golsMarcadoTabela(d),
+    M.golsSofridoTabela(d),
+    M.saldoGolsTabela(d),
+  ].join(' ');
+}
+
+const LinhaTabela = memo(function LinhaTabela({ indice, nome, escudo, figuras }: PropsLinha) {
+  const valores = figuras.split(' ');
+  return (
+    <View style={estilos.linha} testID="linha-tabela">
+      <Text style={[estilos.posicao, { color: corPosicao(indice) }]} testID="posicao">
+        {`${indice + 1}.`}
+      </Text>
+      <View style={estilos.celulaEscudo}>
+        {/* A crest that cannot be loaded leaves its cell empty. */}
+        {escudo !== '' ? (
+          <Image
+            source={{ uri: escudo }}
+            style={estilos.escudo}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            transition={0}
+          />
+        ) : null}
+      </View>
+      <View style={estilos.vao} />
+      <Text style={estilos.nome} numberOfLines={1}>
+        {nome}
+      </Text>
+      <View style={estilos.vao} />
+      {valores.map((valor, i) => (
+        <Text
+          key={COLUNAS[i]}
+          style={[estilos.figura, i === 0 && estilos.negrito, i === 7 && estilos.saldo]}
+          accessibilityLabel={`${COLUNAS[i]} ${valor}`}
+        >
+          {valor}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const desenharLinha: ListRenderItem<JsonObjeto> = ({ item, index }) => (
+  <LinhaTabela
+    indice={index}
+    nome={campoTexto(item, 'participant', 'name') ?? ''}
+    escudo={campoTexto(item, 'participant', 'image_path') ?? ''}
+    figuras={figurasDe(item)}
+  />
+);
+
+// Rows carry no key of their own that is sure to be unique: the position is the key.
+const chaveLinha = (_item: JsonObjeto, indice: number) => String(indice);
+
+function Cabecalho() {
+  return (
+    <View style={estilos.cabecalho}>
+      <View style={estilos.celulaTitulo} />
+      {COLUNAS.map((c) => (
+        <Text key={c} style={[estilos.figura, estilos.negrito]}>
+          {c}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function ColunaLegenda({ entradas }: { entradas: readonly EntradaLegenda[] }) {
+  return (
+    <View style={estilos.colunaLegenda}>
+      {entradas.map((e) => (
+        <View key={e.texto} style={estilos.entradaLegenda}>
+          <View style={[estilos.quadrado, { backgroundColor: e.cor }]} testID="quadrado-legenda" />
+          <Text style={estilos.textoLegenda}>{e.texto}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Legenda() {
+  return (
+    <View style={estilos.legenda} testID="legenda">
+      <ColunaLegenda entradas={LEGENDA_ESQUERDA} />
+      <ColunaLegenda entradas={LEGENDA_DIREITA} />
+    </View>
+  );
+}
+
+/** Draws what the standings page hands it: the rows as received and the loading flag. */
+export function ListaTabelaDorvel({
+  linhas,
+  carregando,
+}: {
+  linhas: readonly JsonObjeto[];
+  carregando: boolean;
+}) {
+  if (carregando) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;
+  if (linhas.length === 0) {
+    return <EstadoVazio texto="AGUARDANDO DEFINIÇÕES!" cor={Cores.azulClaro} />;
+  }
+  return (
+    <View style={estilos.tabela} testID="tabela">
+      <View style={estilos.areaCabecalho}>
+        <Cabecalho />
+      </View>
+      <View style={estilos.areaLinhas}>
+        <FlashList data={linhas} renderItem={desenharLinha} keyExtractor={chaveLinha} />
+      </View>
+      <View style={estilos.areaLegenda}>
+        <Legenda />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tabela: { flex: 1 },
+  areaCabecalho: { flex: 1, justifyContent: 'center' },
+  areaLinhas: { flex: 25 },
+  areaLegenda: { flex: 4, justifyContent: 'center' },
+  cabecalho: { flexDirection: 'row', alignItems: 'center' },
+  celulaTitulo: { flex: 22 },
+  linha: {
+    height: ALTURA_LINHA_TABELA,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Cores.preto54,
+  },
+  posicao: { flex: 4, fontWeight: 'bold', textAlign: 'center' },
+  celulaEscudo: { flex: 3, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // 40 by 40, shrunk to fit the cell when the cell is smaller.
+  escudo: { width: 40, height: 40, maxWidth: '100%', maxHeight: '100%' },
+  vao: { flex: 1 },
+  nome: { flex: 13, color: Cores.branco },
+  figura: { flex: 3, color: Cores.branco, textAlign: 'center' },
+  saldo: { flex: 4 },
+  negrito: { fontWeight: 'bold' },
+  legenda: { flexDirection: 'row', paddingHorizontal: 8 },
+  colunaLegenda: { flex: 1 },
+  entradaLegenda: { flexDirection: 'row', alignItems: 'center', marginVertical: 1 },
+  quadrado: { width: 10, height: 10 },
+  textoLegenda: { color: Cores.branco, fontSize: 11 },
+});

@@ -1,0 +1,76 @@
+// The teams of the season, one card each, in the order given; a tap opens
+// that team's fixtures. The ring stands in for the list while it is empty.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObjeto } from '../api/dados';
+import { campoInteiro, campoTexto } from '../metodos/campos';
+import { abrirTela } from '../navegacao';
+import { Cores } from '../tema';
+import { AnelProgresso } from '../widgets/anel_progresso';
+import { Escudo } from '../widgets/escudo';
+import { estilosLista } from './estilos_lista';
+
+interface PropsLinha {
+  /** undefined when the entry has no whole-number id: such a line opens nothing. */
+  id: number | undefined;
+  nome: string;
+  escudo: string;
+  aoEscolher: (id: number) => void;
+}
+
+const LinhaTime = memo(function LinhaTime({ id, nome, escudo, aoEscolher }: PropsLinha) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nome}
+      onPress={id === undefined ? undefined : () => aoEscolher(id)}
+      style={({ pressed }) => [estilosLista.cartao, estilos.cartao, pressed && estilos.premido]}
+      testID="linha-time"
+    >
+      <Escudo endereco={escudo} tamanho={40} />
+      <Text style={estilos.nome} numberOfLines={1}>
+        {nome}
+      </Text>
+      <MaterialIcons name="more-vert" size={24} color={Cores.azulMarinho} />
+    </Pressable>
+  );
+});
+
+const chaveLinha = (item: JsonObjeto, indice: number) =>
+  `${campoInteiro(item, 'id') ?? ''}#${indice}`;
+
+export function ListaTimesDorvel({ times }: { times: readonly JsonObjeto[] }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const aoEscolher = useCallback(
+    (idTime: number) => abrirTela(navigation, 'TelaTabTimesDorvel', { idTime }),
+    [navigation],
+  );
+  const desenharLinha = useCallback<ListRenderItem<JsonObjeto>>(
+    ({ item }) => (
+      <LinhaTime
+        id={campoInteiro(item, 'id')}
+        nome={campoTexto(item, 'name') ?? ''}
+        escudo={campoTexto(item, 'image_path') ?? ''}
+        aoEscolher={aoEscolher}
+      />
+    ),
+    [aoEscolher],
+  );
+
+  if (times.length === 0) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;
+  return (
+    <View style={estilosLista.lista} testID="lista-times">
+      <FlashList data={times} renderItem={desenharLinha} keyExtractor={chaveLinha} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { minHeight: 60, backgroundColor: Cores.branco },
+  premido: { opacity: 0.85 },
+  nome: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Cores.azulMarinho },
+});

@@ -1,0 +1,261 @@
+// Journeys through the standings, the player rankings and the team list, on
+// the web build against the demo stand-in, each opened from the main menu.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { CONTROL_HEADERS } from '../../dev/data-service/server';
+import {
+  abrirNavegador,
+  abrirTelefone,
+  ambiente,
+  arrastar,
+  esperarLinha,
+  fotografar,
+  semToken,
+  urlFill,
+} from './navegador';
+
+const dados = () => ambiente('DORVEL_DATA_URL');
+const token = () => ambiente('DORVEL_DATA_TOKEN');
+
+type Entrada = Record<string, unknown>;
+const nome = (e: unknown, ...caminho: string[]): string =>
+  caminho.reduce<unknown>((v, k) => (v as Entrada | undefined)?.[k], e) as string;
+
+/** The stand-in's own answer, read as the app reads it ("data" of the answer). */
+async function doServico(caminhoEQuery: string): Promise<Entrada[]> {
+  const separador = caminhoEQuery.includes('?') ? '&' : '?';
+  const resposta = await fetch(`${dados()}${caminhoEQuery}${separador}api_token=${token()}`);
+  const corpo = (await resposta.json()) as { data?: Entrada[] };
+  return corpo.data ?? [];
+}
+
+async function falha(pathPrefix: string, fault: Entrada): Promise<void> {
+  const r = await fetch(`${dados()}/__control/faults`, {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pathPrefix, fault }),
+  });
+  assert.equal(r.status < 300, true, 'fault accepted');
+}
+
+async function semFalhas(): Promise<void> {
+  await fetch(`${dados()}/__control/faults`, { method: 'DELETE', headers: CONTROL_HEADERS });
+}
+
+async function abrirPeloMenu(pagina: Page, botao: string): Promise<void> {
+  await pagina.goto(urlFill() + '/tela_principal');
+  await pagina.getByRole('button', { name: botao }).click({ timeout: 15_000 });
+}
+
+/** Texts of the visible elements with a test id, in document order. */
+async function textos(pagina: Page, testId: string): Promise<string[]> {
+  return pagina.getByTestId(testId).allInnerTexts();
+}
+
+/** Whether the element is (mostly) inside the 390-wide viewport. */
+async function naTela(pagina: Page, testId: string): Promise<boolean> {
+  const caixa = await pagina.getByTestId(testId).first().boundingBox();
+  if (!caixa) return false;
+  const visivel = Math.min(caixa.x + caixa.width, 390) - Math.max(caixa.x, 0);
+  return visivel > caixa.width / 2;
+}
+
+/** Waits until the element with the test id has come (mostly) into the viewport: a tab switch has ended. */
+async function esperarNaTela(pagina: Page, testId: string): Promise<void> {
+  await pagina.waitForFunction(
+    (id) => {
+      const caixa = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      if (!caixa || caixa.width === 0) return false;
+      const visivel = Math.min(caixa.right, window.innerWidth) - Math.max(caixa.left, 0);
+      return visivel >= caixa.width - 1;
+    },
+    testId,
+    { timeout: 5000 },
+  );
+}
+
+/** The labels of the team lines built now, in order. */
+function rotulosTimes(pagina: Page): Promise<string[]> {
+  return pagina
+    .getByTestId('linha-time')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+const TABELA_AO_VIVO = '/v3/football/standings/live/leagues/72?include=participant;details.type';
+const TABELA = '/v3/football/standings/seasons/21730?include=participant;details.type';
+
+describe('standings, rankings and teams', () => {
+  let navegador: Browser;
+  before(async () => {
+    navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await navegador.close();
+  });
+  afterEach(semFalhas);
+
+  it('"CLASSIFICAÇÃO" shows the live table in the order received, with bands and legend', async () => {
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const esperadas = await doServico(TABELA_AO_VIVO);
+    assert.equal(esperadas.length, 18, 'the demo has fixtures in play');
+    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 15_000 });
+    const linhas = pagina.getByTestId('linha-tabela');
+    assert.equal(await linhas.count(), 18);
+    const primeira = await linhas.first().innerText();
+    assert.match(primeira, new RegExp(`^1\\.\\s+${nome(esperadas[0], 'participant', 'name')}`));
+    const ultima = await linhas.nth(17).innerText();
+    assert.match(ultima, new RegExp(`^18\\.\\s+${nome(esperadas[17], 'participant', 'name')}`));
+    const cores = await pagina
+      .getByTestId('posicao')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    assert.equal(cores[0], 'rgb(178, 255, 89)');
+    assert.equal(cores[1], 'rgb(124, 77, 255)');
+    assert.equal(cores[15], 'rgb(121, 85, 72)');
+    assert.equal(cores[17], 'rgb(255, 82, 82)');
+    assert.equal(await pagina.getByText(' - 2ª divisão.', { exact: true }).isVisible(), true);
+    for (const aba of ['CLASSIFICAÇÃO', 'JOGOS']) {
+      assert.equal(await pagina.getByRole('tab', { name: aba }).isVisible(), true, aba);
+    }
+    await fotografar(pagina, 'classificacao');
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('with nothing live (404) the season table is shown', async () => {
+    await falha('/v3/football/standings/live', { kind: 'noResult', status: 404 });
+    const esperadas = await doServico(TABELA);
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 15_000 });
+    const nomes = await pagina.getByTestId('linha-tabela').allInnerTexts();
+    assert.equal(nomes.length, 18);
+    nomes.forEach((linha, i) =>
+      assert.ok(linha.includes(nome(esperadas[i], 'participant', 'name')), `row ${i + 1}`),
+    );
+    await contexto.close();
+  });
+
+  it('a failing service keeps the ring, and the next tick draws the table', async () => {
+    await falha('/v3/football/standings', { kind: 'html500' });
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    await pagina.clock.install();
+    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
+    const anel = pagina.getByLabel('Carregando');
+    await anel.first().waitFor({ timeout: 15_000 });
+    // The answer has come and failed: the ring stays.
+    await esperarLinha({ pagina, consola }, (l) => l.startsWith('getTabelaAoVivo failed'));
+    await pagina.clock.runFor(5_000);
+    assert.equal(await anel.first().isVisible(), true);
+    assert.equal(await pagina.getByTestId('linha-tabela').count(), 0);
+    assert.ok(
+      consola.some((l) => l.startsWith('getTabelaAoVivo failed')),
+      'one console line',
+    );
+    await fotografar(pagina, 'classificacao-falha');
+    await semFalhas();
+    await pagina.clock.runFor(180_000);
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 10_000 });
+    assert.equal(await pagina.getByTestId('linha-tabela').count(), 18);
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('"ARTILHEIROS" shows the scorers, highest first, and a swipe shows the assists', async () => {
+    const artilheiros = await doServico(
+      '/v3/football/topscorers/seasons/21730?filters=seasontopscorerTypes:208&include=player;participant',
+    );
+    const assistencias = await doServico(
+      '/v3/football/topscorers/seasons/21730?filters=seasontopscorerTypes:209&include=player;participant',
+    );
+    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    await abrirPeloMenu(pagina, 'ARTILHEIROS');
+    await pagina.getByTestId('linha-ranking').first().waitFor({ timeout: 15_000 });
+    assert.equal(await naTela(pagina, 'tela-artilheiros'), true);
+    const linhas = await textos(pagina, 'linha-ranking');
+    const totais = linhas.map((l) => Number(l.trim().split(/\s+/).at(-1)));
+    assert.deepEqual(
+      totais,
+      [...totais].sort((a, b) => b - a),
+      'highest first',
+    );
+    const melhor = Math.max(...artilheiros.map((e) => e.total as number));
+    assert.equal(totais[0], melhor);
+    const primeiro = artilheiros.find((e) => e.total === melhor);
+    assert.ok(linhas.some((l) => l.includes(nome(primeiro, 'player', 'display_name'))));
+    assert.ok(consola.some((l) => l.startsWith('lISTA OK - [')));
+    await fotografar(pagina, 'artilheiros');
+
+    await arrastar(pagina, [330, 500], [40, 500]);
+    await pagina
+      .getByTestId('tela-assistencias')
+      .getByTestId('linha-ranking')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await esperarNaTela(pagina, 'tela-assistencias');
+    assert.equal(await naTela(pagina, 'tela-artilheiros'), false);
+    const topo = Math.max(...assistencias.map((e) => e.total as number));
+    const primeiraAssistencia = await pagina
+      .getByTestId('tela-assistencias')
+      .getByTestId('linha-ranking')
+      .first()
+      .innerText();
+    assert.equal(Number(primeiraAssistencia.trim().split(/\s+/).at(-1)), topo);
+    await fotografar(pagina, 'assistencias');
+
+    // And back by tapping the first tab.
+    await pagina.getByRole('tab', { name: 'ARTILHEIROS' }).click();
+    await esperarNaTela(pagina, 'tela-artilheiros');
+    assert.equal(await naTela(pagina, 'tela-assistencias'), false);
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('"JOGOS DO MEU TIME" lists the 18 teams by character codes and opens a team', async () => {
+    const times = await doServico('/v3/football/teams/seasons/21730');
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await abrirPeloMenu(pagina, 'JOGOS DO MEU TIME');
+    await pagina.getByText('ESCOLHA O SEU TIME', { exact: true }).waitFor({ timeout: 15_000 });
+    await pagina.getByTestId('linha-time').first().waitFor({ timeout: 15_000 });
+    const esperados = times
+      .map((t) => t.name as string)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const lista = pagina.getByTestId('lista-times');
+    const vistos: string[] = [];
+    // The list is built as it scrolls: gather the names while scrolling to the end.
+    for (let i = 0; i < 12 && vistos.length < esperados.length; i++) {
+      const rotulos = await rotulosTimes(pagina);
+      for (const t of rotulos) if (!vistos.includes(t)) vistos.push(t);
+      if (vistos.length === esperados.length) break;
+      await lista.hover();
+      await pagina.mouse.wheel(0, 400);
+      // Scrolled on once the list has built a line further down.
+      await pagina.waitForFunction(
+        (ultimo) =>
+          [...document.querySelectorAll('[data-testid="linha-time"]')]
+            .at(-1)
+            ?.getAttribute('aria-label') !== ultimo,
+        rotulos.at(-1) ?? '',
+        { timeout: 5000 },
+      );
+    }
+    assert.deepEqual(vistos, esperados);
+    await pagina.mouse.wheel(0, -5000);
+    await pagina.waitForFunction(
+      (primeiro) => {
+        const el = document.querySelector(`[aria-label="${primeiro}"]`)?.getBoundingClientRect();
+        return el !== undefined && el.top > 0 && el.top < 300;
+      },
+      esperados[0] ?? '',
+      { timeout: 5000 },
+    );
+    await fotografar(pagina, 'times');
+    await pagina.getByRole('button', { name: esperados[0] }).click();
+    await pagina
+      .getByText('ESCOLHA O SEU TIME', { exact: true })
+      .waitFor({ state: 'hidden', timeout: 10_000 });
+    await contexto.close();
+  });
+});
