@@ -78,11 +78,15 @@ describe('main menu', () => {
     expect(rotaAoMostrar).toBe('TelaWebOndeAssistirDorvel');
   });
 
-  it('opens a screen at once when no interstitial is ready, and an unbuilt screen shows not-found', async () => {
+  it('opens a screen at once when no interstitial is ready', async () => {
+    // The rankings frame fetches as it opens; no service answers here.
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     await abrirHome();
     fireEvent.press(screen.getByLabelText('ARTILHEIROS'));
-    expect(rotaAtual()?.name).toBe('rota');
-    expect(await screen.findAllByText('Tela não encontrada')).toHaveLength(2);
+    expect(rotaAtual()?.name).toBe('TelaTabArtilheirosDorvel');
+    expect(await screen.findByLabelText('ASSISTÊNCIAS')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   it('the promotion card opens the full app store page, without an interstitial', async () => {
