@@ -8,13 +8,13 @@ module.exports = defineConfig([
   prettier,
   {
     // Tools, stand-ins and tests run under Node, where settings are read at run time.
-    files: ['dev/**', 'scripts/**', 'tests/**', 'jest.setup.tsx'],
+    files: ['bench/**', 'dev/**', 'scripts/**', 'tests/**', 'jest.setup.tsx'],
     rules: {
       'expo/no-dynamic-env-var': 'off',
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.bench/*', 'artifacts/*', 'node_modules/*'],
   },
 ]);

@@ -1,93 +1,113 @@
-// Benchmarks, reported as ratios measured within this one run (never as
-// absolute times to pass or fail): what the app's answer decoding and field
-// readers cost next to the bare JSON parsing every answer needs anyway.
-import { startDataService } from '../dev/data-service/server';
-import { formatarRelay, medirRelay } from './relay';
+// `npm run bench`: every figure module of bench/modulos.ts, printed as one
+// table with each goal beside its figure (`-- --json` prints the same as JSON).
+// Times are medians of interleaved runs and are set against a reference
+// measured in the same run; nothing here fails a build on an absolute time.
+//
+//   npm run bench -- --json            the table as JSON on stdout
+//   npm run bench -- --runs 9          runs behind each median (7 by default)
+//   npm run bench -- --only inicio,pacotes
+//   npm run bench -- --reuse-builds    keep the web builds of an earlier run
+import { MODULOS } from './modulos';
+import { Contexto } from './nucleo/contexto';
+import { avaliar, type Figura, type FiguraAvaliada } from './nucleo/registro';
 
-const TOKEN = 'bench0000000000000000000000000000000000000000000000000000000';
-
-function medir(rodadas: number, trabalho: () => void): number {
-  for (let i = 0; i < Math.min(5, rodadas); i++) trabalho();
-  const inicio = process.hrtime.bigint();
-  for (let i = 0; i < rodadas; i++) trabalho();
-  return Number(process.hrtime.bigint() - inicio) / rodadas;
+interface Argumentos {
+  json: boolean;
+  rodadas: number;
+  so: string[] | null;
+  reusarBuilds: boolean;
 }
 
-async function medirAssincrono(rodadas: number, trabalho: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < Math.min(5, rodadas); i++) await trabalho();
-  const inicio = process.hrtime.bigint();
-  for (let i = 0; i < rodadas; i++) await trabalho();
-  return Number(process.hrtime.bigint() - inicio) / rodadas;
+function lerArgumentos(argv: readonly string[]): Argumentos {
+  const args: Argumentos = { json: false, rodadas: 7, so: null, reusarBuilds: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (a === '--json') args.json = true;
+    else if (a === '--reuse-builds') args.reusarBuilds = true;
+    else if (a === '--runs') args.rodadas = Math.max(1, Number.parseInt(argv[++i] ?? '', 10) || 7);
+    else if (a === '--only') args.so = (argv[++i] ?? '').split(',').filter((s) => s !== '');
+    else throw new Error(`unknown option ${a}`);
+  }
+  return args;
 }
 
-async function principal(): Promise<void> {
-  const servico = await startDataService({
-    port: 0,
-    token: TOKEN,
-    clock: { fixed: '2024-03-16T16:10:00Z' },
-  });
-  process.env.EXPO_PUBLIC_SPORTMONKS_HOST = servico.url;
-  process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = TOKEN;
-  try {
-    const { APIDorvel, decodificarResposta } = await import('../src/api/api');
-    const { MetodosJsonFutebol: L } = await import('../src/metodos/metodos_json');
-    const { StatusJogoFutebol: S } = await import('../src/metodos/status_jogo');
-
-    // The largest answer the app asks for: every round with its fixtures.
-    const resposta = await APIDorvel.getJogosRodada();
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
-    const texto = new TextDecoder().decode(bytes);
-    const kb = Math.round(bytes.length / 1024);
-
-    const parse = medir(40, () => {
-      JSON.parse(texto);
-    });
-    const decodificar = await medirAssincrono(40, async () => {
-      await decodificarResposta(
-        new Response(bytes, { headers: { 'Content-Type': 'application/json' } }),
-      );
-    });
-    const latin1 = await medirAssincrono(40, async () => {
-      await decodificarResposta(
-        new Response(bytes, {
-          headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
-        }),
-      );
-    });
-
-    const rodadas = (JSON.parse(texto) as { data: { fixtures: unknown[] }[] }).data;
-    const jogos = rodadas.flatMap((r) => r.fixtures) as Record<string, unknown>[];
-    // What drawing every card of the season reads.
-    const ler = medir(200, () => {
-      for (const j of jogos) {
-        L.timeNomeHome(j.participants);
-        L.timeNomeAway(j.participants);
-        L.timeEscudoHome(j.participants);
-        L.timeEscudoAway(j.participants);
-        L.golsHome(j.scores);
-        L.golsAway(j.scores);
-        const codigo = String((j.state as { state?: unknown } | undefined)?.state);
-        S.statusTraducao(codigo);
-        if (S.statusInPlay(codigo) === 'In play') L.tempoJogo(j.periods);
-      }
-    });
-
-    console.log(`rounds answer: ${kb} KB, ${jogos.length} fixtures`);
-    console.log(`decode (UTF-8) / JSON.parse        ${(decodificar / parse).toFixed(2)}`);
-    console.log(`decode (Latin-1) / JSON.parse      ${(latin1 / parse).toFixed(2)}`);
-    console.log(`read every card of the season / JSON.parse  ${(ler / parse).toFixed(3)}`);
-  } finally {
-    await servico.close();
+function formatar(f: Figura): string {
+  if (!Number.isFinite(f.valor)) return 'n/a';
+  switch (f.unidade) {
+    case 'x':
+      return `${f.valor.toFixed(2)}x`;
+    case 'ms':
+      return `${f.valor.toFixed(0)} ms`;
+    case 'KB':
+      return `${f.valor.toFixed(0)} KB`;
+    case 'MB':
+      return `${f.valor.toFixed(2)} MB`;
+    case 'timers':
+      return `${f.valor > 0 ? '+' : ''}${f.valor}`;
+    default:
+      return String(f.valor);
   }
 }
 
-principal()
-  .then(async () => {
-    const relay = await medirRelay((linha) => console.log(linha));
-    if (process.argv.includes('--json')) console.log(JSON.stringify({ relay }, null, 2));
-    else for (const linha of formatarRelay(relay)) console.log(linha);
-  })
-  .catch((erro: unknown) => {
+function tabela(figuras: readonly FiguraAvaliada[]): string {
+  const linhas = [['figure', 'value', 'goal', 'met', 'detail']];
+  for (const f of figuras) {
+    const met = f.atingida === undefined ? '' : f.atingida ? 'yes' : 'NO';
+    linhas.push([f.rotulo, formatar(f), f.meta?.texto ?? '', met, f.detalhe ?? '']);
+  }
+  const larguras = linhas[0]!.map((_, c) => Math.max(...linhas.map((l) => l[c]!.length)));
+  return linhas
+    .map((l, i) => {
+      const texto = l
+        .map((celula, c) => celula.padEnd(larguras[c]!))
+        .join(' | ')
+        .trimEnd();
+      return i === 0 ? `${texto}\n${larguras.map((w) => '-'.repeat(w)).join('-|-')}` : texto;
+    })
+    .join('\n');
+}
+
+async function principal(): Promise<number> {
+  const args = lerArgumentos(process.argv.slice(2));
+  const ctx = new Contexto({ rodadas: args.rodadas, reusarBuilds: args.reusarBuilds });
+  const escolhidos = MODULOS.filter((m) => args.so === null || args.so.includes(m.nome));
+  if (args.so !== null && escolhidos.length !== args.so.length) {
+    const nomes = MODULOS.map((m) => m.nome).join(', ');
+    throw new Error(`unknown module in --only (modules: ${nomes})`);
+  }
+  const figuras: FiguraAvaliada[] = [];
+  const falhas: { modulo: string; erro: string }[] = [];
+  try {
+    for (const modulo of escolhidos) {
+      ctx.log(`${modulo.nome}: ${modulo.descricao}…`);
+      try {
+        for (const f of await modulo.medir(ctx)) figuras.push(avaliar(modulo.nome, f));
+      } catch (erro) {
+        // One broken module does not hide the others' figures.
+        const texto = erro instanceof Error ? erro.message : String(erro);
+        falhas.push({ modulo: modulo.nome, erro: texto.split('\n')[0]! });
+      }
+    }
+  } finally {
+    await ctx.encerrar();
+  }
+  if (args.json) {
+    process.stdout.write(
+      `${JSON.stringify({ rodadas: args.rodadas, figuras, falhas }, null, 2)}\n`,
+    );
+  } else {
+    console.log(tabela(figuras));
+    for (const f of falhas) console.log(`module ${f.modulo} failed: ${f.erro}`);
+    const perdidas = figuras.filter((f) => f.atingida === false).length;
+    console.log(perdidas === 0 ? '\nevery goal met' : `\n${perdidas} goal(s) missed`);
+  }
+  return falhas.length > 0 ? 1 : 0;
+}
+
+principal().then(
+  (codigo) => process.exit(codigo),
+  (erro: unknown) => {
     console.error(erro instanceof Error ? erro.message : String(erro));
     process.exit(1);
-  });
+  },
+);

@@ -3,11 +3,23 @@ import { resolve } from 'node:path';
 
 const RAIZ = resolve(__dirname, '..', '..');
 
+export interface OpcoesExportar {
+  /** Also write source maps beside the bundles. */
+  mapas?: boolean;
+  /** Project to export, when not the app itself. */
+  projeto?: string;
+}
+
 /**
  * Exports the web build into `pasta` with the given EXPO_PUBLIC_* settings.
  * Settings are inlined at build time, so each configuration is its own build.
  */
-export function exportarWeb(pasta: string, ajustes: Record<string, string>): Promise<void> {
+export function exportarWeb(
+  pasta: string,
+  ajustes: Record<string, string>,
+  opcoes: OpcoesExportar = {},
+): Promise<void> {
+  const projeto = opcoes.projeto ?? RAIZ;
   return new Promise((ok, falha) => {
     const filho = spawn(
       process.execPath,
@@ -17,11 +29,12 @@ export function exportarWeb(pasta: string, ajustes: Record<string, string>): Pro
         '--platform',
         'web',
         '--output-dir',
-        pasta,
+        resolve(pasta),
         '--clear',
+        ...(opcoes.mapas ? ['--source-maps'] : []),
       ],
       {
-        cwd: RAIZ,
+        cwd: projeto,
         env: { ...process.env, ...ajustes, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

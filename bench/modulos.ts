@@ -1,0 +1,18 @@
+// Every figure module of `npm run bench`, in the order of the table. A new
+// group of figures is one file under bench/modulos/ and one line here.
+import { ciclosDrawer, ciclosNoticias, ciclosOndeAssistir } from './modulos/ciclos_telas';
+import decodificacao from './modulos/decodificacao';
+import inicio from './modulos/inicio';
+import pacotes from './modulos/pacotes';
+import relay from './modulos/relay';
+import type { ModuloBench } from './nucleo/registro';
+
+export const MODULOS: ModuloBench[] = [
+  inicio,
+  pacotes,
+  decodificacao,
+  ciclosDrawer,
+  ciclosOndeAssistir,
+  ciclosNoticias,
+  relay,
+];

@@ -1,0 +1,108 @@
+// One cold load of a page in a phone context: when it first paints, when a
+// given element is on screen, and every byte fetched until the network is
+// quiet after that.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Contexto } from './contexto';
+
+export interface Carga {
+  /** The browser's first paint, ms after navigation start. */
+  primeiraPintura: number;
+  /** When the awaited element was first laid out with a size, ms after navigation start. */
+  visivel: number;
+  /** Bytes on the wire (headers included) until the network was quiet after `visivel`. */
+  bytes: number;
+  pedidos: number;
+  /** Bytes on the wire by resource type (Script, Image, Font, Document, Fetch…). */
+  porTipo: Record<string, number>;
+  /** Paths of the scripts fetched, in order. */
+  scripts: string[];
+}
+
+const SILENCIO_MS = 400;
+const LIMITE_SILENCIO_MS = 5000;
+
+/** Marks, in the page, the frame in which `seletor` is first laid out with a size. */
+function sondaVisivel(seletor: string): string {
+  return `(() => {
+    const olhar = () => {
+      const el = document.querySelector(${JSON.stringify(seletor)});
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && (el.textContent || '').trim() !== '') {
+        window.__benchVisivel = performance.now();
+        return;
+      }
+      requestAnimationFrame(olhar);
+    };
+    requestAnimationFrame(olhar);
+  })();`;
+}
+
+export async function medirCarga(ctx: Contexto, url: string, seletor: string): Promise<Carga> {
+  const telefone = await ctx.telefone();
+  const { pagina, cdp } = telefone;
+  try {
+    const tipos = new Map<string, string>();
+    const abertos = new Set<string>();
+    const porTipo: Record<string, number> = {};
+    const scripts: string[] = [];
+    let bytes = 0;
+    let pedidos = 0;
+    let ultimoEvento = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      abertos.add(e.requestId);
+      ultimoEvento = Date.now();
+      pedidos++;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      tipos.set(e.requestId, e.type);
+      if (e.type === 'Script') scripts.push(new URL(e.response.url).pathname);
+    });
+    const fim = (id: string, comprimento: number) => {
+      abertos.delete(id);
+      ultimoEvento = Date.now();
+      const tipo = tipos.get(id) ?? 'Other';
+      porTipo[tipo] = (porTipo[tipo] ?? 0) + comprimento;
+      bytes += comprimento;
+    };
+    cdp.on('Network.loadingFinished', (e) => fim(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFailed', (e) => fim(e.requestId, 0));
+
+    await pagina.addInitScript(sondaVisivel(seletor));
+    await pagina.goto(url, { waitUntil: 'commit' });
+    await pagina.waitForFunction(
+      () => (window as { __benchVisivel?: number }).__benchVisivel,
+      null,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
+    const limite = Date.now() + LIMITE_SILENCIO_MS;
+    while (Date.now() < limite && (abertos.size > 0 || Date.now() - ultimoEvento < SILENCIO_MS)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const tempos = await pagina.evaluate(() => {
+      const pintura = performance.getEntriesByName('first-paint')[0];
+      return {
+        primeiraPintura: pintura ? pintura.startTime : Number.NaN,
+        visivel: (window as { __benchVisivel?: number }).__benchVisivel ?? Number.NaN,
+      };
+    });
+    return { ...tempos, bytes, pedidos, porTipo, scripts };
+  } finally {
+    await telefone.fechar();
+  }
+}
+
+/** Gzip size (level 9, as a static server would precompress) of the build's files at these paths. */
+export function gzipDosArquivos(pasta: string, caminhos: readonly string[]): number {
+  let total = 0;
+  for (const caminho of new Set(caminhos)) {
+    const conteudo = readFileSync(join(pasta, decodeURIComponent(caminho)));
+    total += gzipSync(conteudo, { level: 9 }).length;
+  }
+  return total;
+}

@@ -1,0 +1,197 @@
+// Shared resources of one bench run, each started on first use and stopped at
+// the end: the football data stand-in, the document-store emulator (when it is
+// installed), the app's production web build, the blank reference page and one
+// headless Chromium. Modules ask for what they need and nothing more starts.
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { startDataService, type DataService } from '../../dev/data-service/server';
+import {
+  demoLayout,
+  emulatorInstalled,
+  startFirestoreEmulator,
+} from '../../dev/firestore/emulator';
+import { garantirChromium } from '../../scripts/lib/chromium';
+import { exportarWeb } from '../../scripts/lib/exportar';
+import { servirEstatico } from '../../scripts/lib/servidor_estatico';
+
+export const RAIZ = resolve(__dirname, '..', '..');
+const TOKEN = 'bench0000000000000000000000000000000000000000000000000000000';
+const PROJETO = 'demo-dorvel';
+/** The instant the stand-in's season stands still at: a match day. */
+const RELOGIO = '2024-03-16T16:10:00Z';
+
+export interface Opcoes {
+  /** Interleaved runs behind each median. */
+  rodadas: number;
+  /** Reuse the builds of an earlier run when they exist. */
+  reusarBuilds: boolean;
+}
+
+export interface Build {
+  pasta: string;
+  url: string;
+}
+
+export interface Telefone {
+  contexto: BrowserContext;
+  pagina: Page;
+  /** A DevTools session on the page, with the network domain on and the cache off. */
+  cdp: CDPSession;
+  fechar(): Promise<void>;
+}
+
+const ARGS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
+  '--js-flags=--expose-gc',
+  '--lang=pt-BR',
+];
+
+function umaVez<T>(fazer: () => Promise<T>): () => Promise<T> {
+  let promessa: Promise<T> | null = null;
+  return () => (promessa ??= fazer());
+}
+
+export class Contexto {
+  readonly token = TOKEN;
+  readonly relogio = RELOGIO;
+  private readonly paradas: (() => Promise<unknown>)[] = [];
+
+  constructor(readonly opcoes: Opcoes) {}
+
+  /** Progress lines go to stderr, so `--json` keeps stdout to the JSON alone. */
+  log(linha: string): void {
+    process.stderr.write(`${linha}\n`);
+  }
+
+  aoFim(parar: () => Promise<unknown>): void {
+    this.paradas.push(parar);
+  }
+
+  readonly dados: () => Promise<DataService> = umaVez(async () => {
+    const servico = await startDataService({ port: 0, token: TOKEN, clock: { fixed: RELOGIO } });
+    this.aoFim(() => servico.close());
+    return servico;
+  });
+
+  /** "host:port" of the document-store emulator, or "" when it is not installed. */
+  readonly firestore: () => Promise<string> = umaVez(async () => {
+    if (!emulatorInstalled()) {
+      this.log('Firestore emulator not installed: the web pages keep waiting for their address.');
+      return '';
+    }
+    const dados = await this.dados();
+    const emulador = await startFirestoreEmulator({
+      port: 0,
+      projectId: PROJETO,
+      seed: demoLayout(dados.url),
+    });
+    this.aoFim(() => emulador.close());
+    return emulador.host;
+  });
+
+  private async servir(pasta: string): Promise<Build> {
+    const servidor = await servirEstatico(pasta, 0);
+    this.aoFim(() => servidor.close());
+    return { pasta, url: servidor.url };
+  }
+
+  private async exportar(pasta: string, fazer: () => Promise<void>, nome: string): Promise<void> {
+    if (this.opcoes.reusarBuilds && existsSync(join(pasta, 'index.html'))) {
+      this.log(`${nome}: reusing ${pasta}`);
+      return;
+    }
+    const inicio = Date.now();
+    await fazer();
+    this.log(`${nome}: exported in ${Math.round((Date.now() - inicio) / 1000)} s`);
+  }
+
+  /** The app's production web build against the stand-in, with its source map. */
+  readonly app: () => Promise<Build> = umaVez(async () => {
+    const dados = await this.dados();
+    const firestore = await this.firestore();
+    const pasta = join(RAIZ, 'dist-bench-app');
+    await this.exportar(
+      pasta,
+      () =>
+        exportarWeb(
+          pasta,
+          {
+            EXPO_PUBLIC_SPORTMONKS_HOST: dados.url,
+            EXPO_PUBLIC_SPORTMONKS_TOKEN: TOKEN,
+            EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJETO,
+            EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
+            EXPO_PUBLIC_DEFAULT_CREST_URL: `${dados.url}/images/crest-default.svg`,
+            EXPO_PUBLIC_ADS_WEB_OUTCOME: 'fill',
+          },
+          { mapas: true },
+        ),
+      'app web build',
+    );
+    return this.servir(pasta);
+  });
+
+  /** A blank Expo page (one Text) built with the same toolchain from bench/pagina_branca. */
+  readonly branca: () => Promise<Build> = umaVez(async () => {
+    const pasta = join(RAIZ, 'dist-bench-branca');
+    await this.exportar(
+      pasta,
+      async () => {
+        // The template is copied inside the repository so that it resolves the
+        // app's own node_modules, and so builds with exactly the same packages.
+        const projeto = join(RAIZ, '.bench', 'pagina_branca');
+        rmSync(projeto, { recursive: true, force: true });
+        mkdirSync(join(RAIZ, '.bench'), { recursive: true });
+        cpSync(join(RAIZ, 'bench', 'pagina_branca'), projeto, { recursive: true });
+        await exportarWeb(pasta, {}, { projeto });
+      },
+      'blank page build',
+    );
+    return this.servir(pasta);
+  });
+
+  readonly navegador: () => Promise<Browser> = umaVez(async () => {
+    const navegador = await chromium.launch({
+      executablePath: garantirChromium(),
+      headless: true,
+      args: ARGS_CHROMIUM,
+    });
+    this.aoFim(() => navegador.close());
+    return navegador;
+  });
+
+  /** A fresh phone context (390×844, touch, no cache) with one page. */
+  async telefone(): Promise<Telefone> {
+    const navegador = await this.navegador();
+    const contexto = await navegador.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
+    const pagina = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    return { contexto, pagina, cdp, fechar: () => contexto.close() };
+  }
+
+  async encerrar(): Promise<void> {
+    for (const parar of this.paradas.reverse()) await parar().catch(() => undefined);
+  }
+}
