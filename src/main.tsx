@@ -9,12 +9,13 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { LimiteErroDorvel } from './limite_erro';
 import { ProvedorIdioma } from './localizacoes';
 import type { ParametrosPilha } from './navegacao';
 import { inicializarNuvem } from './platform/nuvem';
+import { RaizVista } from './platform/raiz';
 import { rotaInicial } from './platform/rota_inicial';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
@@ -54,32 +55,56 @@ export function MyApp({ rota }: { rota?: string }) {
 }
 
 /**
+ * Whether the cloud services are ready: null while they start, false (after
+ * one console line) when they failed. A root that goes away before they answer
+ * aborts its wait, so the answer changes nothing any more.
+ */
+function useNuvemPronta(inicio: Promise<void>): boolean | null {
+  const [pronta, setPronta] = useState<boolean | null>(null);
+  useEffect(() => {
+    const espera = new AbortController();
+    const responder = (valor: boolean) => {
+      if (!espera.signal.aborted) setPronta(valor);
+    };
+    inicio.then(
+      () => responder(true),
+      (erro: unknown) => {
+        console.log(
+          `Cloud services failed to start: ${erro instanceof Error ? erro.name : 'error'}`,
+        );
+        responder(false);
+      },
+    );
+    return () => espera.abort();
+  }, [inicio]);
+  return pronta;
+}
+
+/**
  * The outer root: it runs the app only once the cloud services are ready, with
- * the title face loaded.
+ * the title face loaded, under the app's last error guard.
  */
 export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
-  const [pronta, setPronta] = useState(false);
   const [fontesCarregadas, erroFontes] = useFonts({ Fredoka_600SemiBold });
-  useEffect(() => {
-    let ativo = true;
-    nuvemPronta.then(
-      () => ativo && setPronta(true),
-      (erro: unknown) => console.log(`Cloud services failed to start: ${String(erro)}`),
-    );
-    return () => {
-      ativo = false;
-    };
-  }, [nuvemPronta]);
-
-  const podeIniciar = pronta && (fontesCarregadas || erroFontes !== null);
+  const nuvem = useNuvemPronta(nuvemPronta);
+  const podeIniciar = nuvem === true && (fontesCarregadas || erroFontes !== null);
   return (
-    <GestureHandlerRootView style={estilos.raiz}>
+    <RaizVista style={estilos.raiz}>
       <SafeAreaProvider>
         <SafeAreaView style={estilos.raiz} edges={['top', 'bottom']}>
-          {podeIniciar ? <MyApp /> : <View style={estilos.raiz} />}
+          <LimiteErroDorvel>
+            {(reinicios) =>
+              podeIniciar ? (
+                // After the error screen the app starts again, at the home frame.
+                <MyApp key={reinicios} rota={reinicios > 0 ? 'tela_principal' : undefined} />
+              ) : (
+                <View style={estilos.raiz} />
+              )
+            }
+          </LimiteErroDorvel>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizVista>
   );
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { Firestore } from 'firebase/firestore/lite';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -10,6 +9,7 @@ import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
 import { lerCampoTexto } from './platform/nuvem';
 import { Cores } from './tema';
 import { BotaoMenu } from './widgets/botao_menu';
+import { Icone } from './widgets/icones';
 import { LogoSlogan } from './widgets/logo_slogan';
 
 /** The text shared by the drawer's share button. */
@@ -98,7 +98,7 @@ export function MenuLateralDorvel({
           onPress={() => void compartilharTexto(textoCompartilhar(Configuracao.storeUrlApp))}
           style={estilos.compartilhar}
         >
-          <MaterialIcons name="share" size={20} color={Cores.quaseBranco} />
+          <Icone nome="share" tamanho={20} cor={Cores.quaseBranco} />
           <Text style={estilos.textoCompartilhar}>Compartilhe com seus amigos.</Text>
         </Pressable>
         <Pressable

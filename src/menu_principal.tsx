@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -11,6 +10,7 @@ import { abrirTela, type TelaSemParametros } from './navegacao';
 import { abrirSemEsperar } from './platform/lancador';
 import { Cores } from './tema';
 import { BotaoMenu } from './widgets/botao_menu';
+import { Icone } from './widgets/icones';
 
 interface BotaoTela {
   titulo: string;
@@ -101,7 +101,7 @@ export function MenuPrincipalDorvel() {
         cor={Cores.laranjaEscuro}
         corTexto={Cores.branco}
         inicio={<Image source={require('../assets/icone_bola.png')} style={estilos.icone} />}
-        fim={<MaterialIcons name="file-download" size={24} color={Cores.branco} />}
+        fim={<Icone nome="file-download" tamanho={24} cor={Cores.branco} />}
         onPress={() => abrirSemEsperar(Configuracao.storeUrlFullApp)}
       />
       {BOTOES.map((b) => (
@@ -117,7 +117,7 @@ export function MenuPrincipalDorvel() {
               <Image source={b.imagem} style={estilos.icone} />
             )
           }
-          fim={<MaterialIcons name="more-vert" size={24} color={Cores.azulMarinho} />}
+          fim={<Icone nome="more-vert" tamanho={24} cor={Cores.azulMarinho} />}
           onPress={() => abrir(b.tela)}
         />
       ))}

@@ -24,7 +24,13 @@ export function PrincipalDorvel() {
   useRetrato();
   const banner = useBanner('A');
   const [drawerAberto, setDrawerAberto] = useState(false);
-  const abrirDrawer = useCallback(() => setDrawerAberto(true), []);
+  // The side menu and its pictures are only built once the drawer first opens:
+  // nobody sees them at start.
+  const [drawerUsado, setDrawerUsado] = useState(false);
+  const abrirDrawer = useCallback(() => {
+    setDrawerUsado(true);
+    setDrawerAberto(true);
+  }, []);
 
   return (
     <Drawer
@@ -34,9 +40,14 @@ export function PrincipalDorvel() {
       drawerType="front"
       drawerStyle={estilos.drawer}
       swipeEdgeWidth={40}
-      renderDrawerContent={() => (
-        <MenuLateralDorvel documentos={documentos()} fecharDrawer={() => setDrawerAberto(false)} />
-      )}
+      renderDrawerContent={() =>
+        drawerUsado ? (
+          <MenuLateralDorvel
+            documentos={documentos()}
+            fecharDrawer={() => setDrawerAberto(false)}
+          />
+        ) : null
+      }
     >
       <View style={estilos.tela} testID="principal">
         <BarraTitulo

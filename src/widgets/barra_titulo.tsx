@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Cores, Fontes } from '../tema';
+import { Icone, type NomeIcone } from './icones';
 
 /** One line of a title: runs of text, each with its colour and size. */
 export type LinhaTitulo = readonly { texto: string; cor: string; tamanho: number }[];
 
 export interface BotaoBarra {
-  /** A glyph of the icon font, or a white picture tinted with the bar's icon colour. */
-  icone: keyof typeof MaterialIcons.glyphMap | { imagem: ImageSourcePropType };
+  /** One of the app's icons, or a white picture tinted with the bar's icon colour. */
+  icone: NomeIcone | { imagem: ImageSourcePropType };
   /** Tooltip of the button, also read by screen readers. */
   rotulo: string;
   onPress: () => void;
@@ -50,7 +50,7 @@ function Botao({ botao, cor, tamanho }: { botao: BotaoBarra; cor: string; tamanh
       style={estilos.botao}
     >
       {typeof botao.icone === 'string' ? (
-        <MaterialIcons name={botao.icone} size={tamanho} color={cor} />
+        <Icone nome={botao.icone} tamanho={tamanho} cor={cor} />
       ) : (
         <Image
           source={botao.icone.imagem}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -15,6 +14,7 @@ import { useRetrato } from '../../src/platform/orientacao';
 import { Cores } from '../../src/tema';
 import { TelaWebNoticiasDorvel } from '../../src/telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from '../../src/telas/Tela_web_onde_assistir';
+import { Icone } from '../../src/widgets/icones';
 
 const DB = { armazem: 'padrao' };
 
@@ -178,8 +178,8 @@ describe('web page layout', () => {
     expect(screen.getByLabelText('Voltar')).toBeOnTheScreen();
     expect(screen.getByLabelText('Página Home')).toBeOnTheScreen();
     const icones = screen
-      .UNSAFE_getAllByType(MaterialIcons)
-      .map(({ props }) => [props.name, props.size, props.color]);
+      .UNSAFE_getAllByType(Icone)
+      .map(({ props }) => [props.nome, props.tamanho, props.cor]);
     expect(icones).toEqual([['arrow-back', 25, Cores.quaseBranco]]);
     // The house outline is a picture tinted like the other icons.
     const casa = screen.getByLabelText('Página Home').findByType(Image);

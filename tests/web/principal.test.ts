@@ -45,7 +45,10 @@ async function esperarLargura(pagina: Page, testId: string, largura: number): Pr
 }
 
 async function larguraVisivel(pagina: Page, testId: string): Promise<number> {
-  const caixa = await pagina.getByTestId(testId).boundingBox();
+  // The side menu is only built when the drawer first opens.
+  const alvo = pagina.getByTestId(testId);
+  if ((await alvo.count()) === 0) return 0;
+  const caixa = await alvo.boundingBox();
   if (!caixa) return 0;
   // Only the part inside the viewport counts: a closed drawer sits off screen.
   return Math.max(0, Math.min(caixa.x + caixa.width, 390) - Math.max(caixa.x, 0));

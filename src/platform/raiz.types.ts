@@ -1,0 +1,13 @@
+// The view at the root of the app: raiz.tsx (browser) and raiz.native.tsx (phones).
+import type { ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PropsRaiz {
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export interface PlataformaRaiz {
+  /** Holds the whole app; on phones it is where the native gestures attach. */
+  RaizVista(props: PropsRaiz): ReactElement;
+}

@@ -1,0 +1,37 @@
+import Svg, { Path } from 'react-native-svg';
+
+// The few Material Design icons the app draws (24-unit grid), as paths: an icon
+// font would bring hundreds of kilobytes for five glyphs.
+const CAMINHOS = {
+  menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
+  'arrow-back': 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  'more-vert':
+    'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
+  'file-download': 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z',
+  share:
+    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z',
+} as const;
+
+export type NomeIcone = keyof typeof CAMINHOS;
+
+interface Props {
+  nome: NomeIcone;
+  tamanho: number;
+  cor: string;
+}
+
+/** One icon drawn at `tamanho` units in one colour; decorative (its button carries the name). */
+export function Icone({ nome, tamanho, cor }: Props) {
+  return (
+    <Svg
+      width={tamanho}
+      height={tamanho}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`icone-${nome}`}
+    >
+      <Path d={CAMINHOS[nome]} fill={cor} />
+    </Svg>
+  );
+}
