@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Firestore } from 'firebase/firestore/lite';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Configuracao } from './config';
 import { abrirTela } from './navegacao';
 import { compartilharTexto } from './platform/compartilhar';
 import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
-import { lerCampoTexto } from './platform/nuvem';
+import { lerCampoTexto, type Documentos } from './platform/nuvem';
 import { Cores } from './tema';
 import { BotaoMenu } from './widgets/botao_menu';
 import { Icone } from './widgets/icones';
@@ -37,7 +36,7 @@ function _abrirUrl(): Promise<void> {
 }
 
 /** Reads the videos address from the document store and opens it. */
-async function url(documentos: Firestore): Promise<void> {
+async function url(documentos: Documentos): Promise<void> {
   const endereco = await lerCampoTexto(documentos, 'vessora', 'pagina_web', 'url_videos');
   await _abrirUrlVideo(endereco);
 }
@@ -67,7 +66,7 @@ export function MenuLateralDorvel({
   documentos,
   fecharDrawer,
 }: {
-  documentos: Firestore;
+  documentos: Documentos;
   fecharDrawer: () => void;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,15 +17,49 @@ const TIPOS: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Types worth compressing; pictures are compressed already. */
+const COMPRIMIVEIS = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
+
+/** Exported files whose name carries the hash of their content never change under that name. */
+const COM_HASH = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+export type Codificacao = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the request accepts, brotli before gzip; "q=0" refuses one. */
+export function escolherCodificacao(aceita: string | undefined): Codificacao {
+  const pesos = new Map<string, number>();
+  for (const parte of (aceita ?? '').split(',')) {
+    const [nome, ...params] = parte.trim().toLowerCase().split(';');
+    if (!nome) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    pesos.set(nome, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const peso = (nome: string) => pesos.get(nome) ?? pesos.get('*') ?? 0;
+  if (peso('br') > 0) return 'br';
+  if (peso('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
 export interface ServidorEstatico {
   url: string;
   port: number;
   close(): Promise<void>;
 }
 
+function caminhoPedido(req: IncomingMessage): string {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    return '/';
+  }
+}
+
 /**
- * Serves an exported web build. A path that names no file gets the app's
- * index page, so the app itself decides what an address shows.
+ * Serves an exported web build, compressed with brotli or gzip when the
+ * browser accepts it. Files named by their content's hash may be kept by the
+ * browser for good; everything else is checked again on each use. A path that
+ * names no file gets the app's index page, so the app itself decides what an
+ * address shows.
  */
 export function servirEstatico(
   pasta: string,
@@ -33,21 +68,55 @@ export function servirEstatico(
 ): Promise<ServidorEstatico> {
   const raiz = resolve(pasta);
   const indice = join(raiz, 'index.html');
-  const servidor: Server = createServer((req, res) => {
-    let caminho = '/';
-    try {
-      caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      caminho = '/';
+  // Compressed bodies, by file, modification time and encoding.
+  const cache = new Map<string, Buffer>();
+  const corpo = (arquivo: string, codificacao: Codificacao): Buffer => {
+    const chave = `${arquivo}\0${statSync(arquivo).mtimeMs}\0${codificacao}`;
+    let pronto = cache.get(chave);
+    if (!pronto) {
+      const bruto = readFileSync(arquivo);
+      pronto =
+        codificacao === 'br'
+          ? brotliCompressSync(bruto, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 9,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bruto.length,
+              },
+            })
+          : codificacao === 'gzip'
+            ? gzipSync(bruto, { level: 9 })
+            : bruto;
+      cache.set(chave, pronto);
     }
+    return pronto;
+  };
+
+  const servidor: Server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const caminho = caminhoPedido(req);
     const alvo = normalize(join(raiz, caminho));
     const dentro = alvo === raiz || alvo.startsWith(raiz + sep);
     const arquivo = dentro && existsSync(alvo) && statSync(alvo).isFile() ? alvo : indice;
-    res.writeHead(200, {
-      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(arquivo).pipe(res);
+    const extensao = extname(arquivo);
+    const codificacao = COMPRIMIVEIS.has(extensao)
+      ? escolherCodificacao(req.headers['accept-encoding'])
+      : 'identity';
+    const conteudo = corpo(arquivo, codificacao);
+    const cabecalhos: Record<string, string | number> = {
+      'Content-Type': TIPOS[extensao] ?? 'application/octet-stream',
+      'Content-Length': conteudo.length,
+      'Cache-Control':
+        arquivo !== indice && COM_HASH.test(arquivo)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+    };
+    if (COMPRIMIVEIS.has(extensao)) cabecalhos.Vary = 'Accept-Encoding';
+    if (codificacao !== 'identity') cabecalhos['Content-Encoding'] = codificacao;
+    res.writeHead(200, cabecalhos);
+    res.end(req.method === 'HEAD' ? undefined : conteudo);
   });
   return new Promise((ok, falha) => {
     servidor.once('error', falha);
@@ -56,7 +125,11 @@ export function servirEstatico(
       ok({
         url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${porta}`,
         port: porta,
-        close: () => new Promise((fim) => servidor.close(() => fim())),
+        close: () =>
+          new Promise((fim) => {
+            servidor.close(() => fim());
+            servidor.closeAllConnections();
+          }),
       });
     });
   });

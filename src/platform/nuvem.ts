@@ -1,22 +1,62 @@
 // The app's cloud layer: the default Firebase app and one-field reads from its
 // document store. Uses the Lite Firestore client (plain REST, no live updates),
-// which is all the app needs and much smaller in the bundle.
+// which is all the app needs, and loads it on the first read: the home frame
+// reads nothing, so the client stays out of the start.
 
-import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getFirestore,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore/lite';
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { Configuracao } from '../config';
 
 const NOME_APP_PADRAO = '[DEFAULT]';
 
-let armazem: Firestore | null = null;
+/** The document store of the default cloud app, as a handle its readers take. */
+export interface Documentos {
+  readonly app: FirebaseApp;
+  /** "host:port" parts of the local emulator, fixed when the app was initialised. */
+  readonly emulador: { host: string; port: number } | null;
+}
+
+let armazem: Documentos | null = null;
+const clientes = new WeakMap<Documentos, Firestore>();
+
+type ClienteLite = typeof import('firebase/firestore/lite');
+let moduloLite: Promise<ClienteLite> | null = null;
+
+function carregarLite(): Promise<ClienteLite> {
+  moduloLite ??= import('firebase/firestore/lite').then(
+    (lite) => {
+      // The client's warnings about failed requests print the request address,
+      // and that address carries the API key; the failures reach the caller anyway.
+      lite.setLogLevel('error');
+      return lite;
+    },
+    (erro: unknown) => {
+      moduloLite = null; // a failed download may succeed at the next read
+      throw erro;
+    },
+  );
+  return moduloLite;
+}
+
+/** The handle's store client, made on its first read. */
+function clienteDe(docs: Documentos, lite: ClienteLite): Firestore {
+  let cliente = clientes.get(docs);
+  if (!cliente) {
+    cliente = lite.getFirestore(docs.app);
+    if (docs.emulador) {
+      lite.connectFirestoreEmulator(cliente, docs.emulador.host, docs.emulador.port);
+    }
+    clientes.set(docs, cliente);
+  }
+  return cliente;
+}
 
 function separarHostPorta(valor: string): { host: string; port: number } {
   const corte = valor.lastIndexOf(':');
@@ -30,15 +70,12 @@ function separarHostPorta(valor: string): { host: string; port: number } {
 }
 
 /**
- * Initialises the default cloud app from the app's settings and prepares its
- * document store, pointed at the local emulator when one is configured.
- * Calling it again does nothing.
+ * Initialises the default cloud app from the app's settings and prepares the
+ * handle of its document store, pointed at the local emulator when one is
+ * configured. Calling it again does nothing.
  */
 export async function inicializarNuvem(): Promise<void> {
   if (armazem !== null) return;
-  // The client's warnings about failed requests print the request address, and
-  // that address carries the API key; the failures reach the caller anyway.
-  setLogLevel('error');
   const nuvem = Configuracao.nuvem;
   const opcoes: FirebaseOptions = {};
   if (nuvem.apiKey !== '') opcoes.apiKey = nuvem.apiKey;
@@ -48,17 +85,14 @@ export async function inicializarNuvem(): Promise<void> {
   if (nuvem.messagingSenderId !== '') opcoes.messagingSenderId = nuvem.messagingSenderId;
   if (nuvem.appId !== '') opcoes.appId = nuvem.appId;
 
+  const emulador =
+    nuvem.firestoreEmulatorHost !== '' ? separarHostPorta(nuvem.firestoreEmulatorHost) : null;
   const app = getApps().some((a) => a.name === NOME_APP_PADRAO) ? getApp() : initializeApp(opcoes);
-  const db = getFirestore(app);
-  if (nuvem.firestoreEmulatorHost !== '') {
-    const { host, port } = separarHostPorta(nuvem.firestoreEmulatorHost);
-    connectFirestoreEmulator(db, host, port);
-  }
-  armazem = db;
+  armazem = { app, emulador };
 }
 
 /** The document store of the default cloud app; `inicializarNuvem` must have completed. */
-export function documentos(): Firestore {
+export function documentos(): Documentos {
   if (armazem === null) {
     throw new Error('Cloud services are not initialised: await inicializarNuvem() first');
   }
@@ -80,7 +114,7 @@ function codigoDoErro(erro: unknown): string {
  * client's own messages may carry request addresses, and those carry the key.
  */
 export async function lerCampoTexto(
-  db: Firestore,
+  docs: Documentos,
   colecao: string,
   documento: string,
   campo: string,
@@ -88,7 +122,9 @@ export async function lerCampoTexto(
   const onde = `${colecao}/${documento}`;
   let foto;
   try {
-    foto = await getDoc(doc(db, colecao, documento));
+    const lite = await carregarLite();
+    const db = clienteDe(docs, lite);
+    foto = await lite.getDoc(lite.doc(db, colecao, documento));
   } catch (erro) {
     throw new Error(`Reading ${onde} (field "${campo}") failed: ${codigoDoErro(erro)}`);
   }

@@ -55,15 +55,15 @@ function closedPort(): Promise<number> {
   });
 }
 
-/** Loads a fresh copy of the cloud layer (and of the Firebase SDK with it). */
+/**
+ * Loads a fresh copy of the cloud layer (and of the Firebase SDK with it). The
+ * layer loads the store client on its first read, so the copy lives in the
+ * main module registry (made anew here), where that later load finds the same
+ * SDK copy.
+ */
 function freshNuvem(): Nuvem {
-  let mod: Nuvem | undefined;
-  jest.isolateModules(() => {
-    // A synchronous load is what isolates the module registry.
-
-    mod = require('../../src/platform/nuvem') as Nuvem;
-  });
-  return mod!;
+  jest.resetModules();
+  return require('../../src/platform/nuvem') as Nuvem;
 }
 
 /** Runs a read that must fail; returns its error and everything it printed to the console. */
@@ -180,7 +180,10 @@ describeEmulator(suiteTitle, () => {
     });
 
     it('documentos() refuses before inicializarNuvem()', () => {
-      expect(() => freshNuvem().documentos()).toThrow(/not initialised/);
+      jest.isolateModules(() => {
+        const nova = require('../../src/platform/nuvem') as Nuvem;
+        expect(() => nova.documentos()).toThrow(/not initialised/);
+      });
     });
 
     it.each([
@@ -304,6 +307,9 @@ describe('lerCampoTexto when the client fails with an address in its message', (
     let nuvem: Nuvem | undefined;
     jest.isolateModules(() => {
       jest.doMock('firebase/firestore/lite', () => ({
+        setLogLevel: () => undefined,
+        getFirestore: () => ({}),
+        connectFirestoreEmulator: () => undefined,
         doc: (_db: unknown, ...segments: string[]) => ({ path: segments.join('/') }),
         getDoc: () =>
           Promise.reject(
@@ -317,7 +323,7 @@ describe('lerCampoTexto when the client fails with an address in its message', (
       nuvem = require('../../src/platform/nuvem') as Nuvem;
     });
     const erro = await nuvem!
-      .lerCampoTexto({} as never, 'vessora', 'pagina_web', 'url_videos')
+      .lerCampoTexto({ app: {}, emulador: null } as never, 'vessora', 'pagina_web', 'url_videos')
       .then(
         () => null,
         (e: unknown) => e as Error,
