@@ -3,7 +3,6 @@
 // fetched when the screen opens, every 180 s (also while the app is in the
 // background) and when the app comes back to the front; each header fetch
 // shows the loading view, so the tab body is created anew and fetches again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Image,
@@ -29,6 +28,7 @@ import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 import { Escudo } from '../widgets/escudo';
+import { Icone } from '../widgets/icones';
 import { lerCabecalho } from './cabecalho';
 import { EscalacaoDorvel } from './escalacao';
 import { EstatisticasDorvel } from './estatiticas';
@@ -143,11 +143,7 @@ function BarraNavegacao({
             onPress={() => aoEscolher(i)}
             style={estilos.itemNavegacao}
           >
-            <MaterialIcons
-              name="article"
-              size={15}
-              color={ativa ? Cores.branco : Cores.quaseBranco}
-            />
+            <Icone nome="article" tamanho={15} cor={ativa ? Cores.branco : Cores.quaseBranco} />
             <Text style={[estilos.rotuloNavegacao, { fontSize: ativa ? 16 : 12 }]}>{rotulo}</Text>
           </Pressable>
         );

@@ -1,7 +1,6 @@
 // The fixture card of every fixture list: both teams with crest and name, the
 // kick-off time, the score, the state in Portuguese and, while the fixture is
 // being played, the spinning ball with the running minute.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { EM_ANDAMENTO, StatusJogoFutebol as S } from '../metodos/status_jogo';
 import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
 import { Escudo } from './escudo';
+import { Icone } from './icones';
 
 type Objeto = Record<string, unknown>;
 
@@ -129,7 +129,7 @@ const CartaoJogo = memo(function CartaoJogo(d: DadosCartao) {
             onPress={info}
             hitSlop={6}
           >
-            <MaterialIcons name="more-vert" size={24} color={Cores.quaseBranco} />
+            <Icone nome="more-vert" tamanho={24} cor={Cores.quaseBranco} />
           </Pressable>
         </View>
       </View>
