@@ -60,6 +60,55 @@ describe('the web build through the caching relay', () => {
     assert.equal(textos[1], textos[0]);
   });
 
+  it('shows the standings, the live fixtures and a match centre as without the relay', async () => {
+    const relay = ambiente('DORVEL_RELAY_URL');
+    const vistas: { tabela: string; lista: string; cabecalho: string }[] = [];
+    for (const base of [urlFill(), urlRelay()]) {
+      const viaRelay = base === urlRelay();
+      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      const peloRelay: (string | null)[] = [];
+      pagina.on('response', (r) => {
+        if (r.url().startsWith(relay + '/v3/'))
+          peloRelay.push(r.headers()['x-relay-cache'] ?? null);
+      });
+
+      await abrirHome(pagina, base);
+      await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
+      const linhas = pagina.getByTestId('linha-tabela');
+      await linhas.first().waitFor({ timeout: 15_000 });
+      const tabela = (await linhas.allInnerTexts()).join('\n');
+      if (viaRelay) await fotografar(pagina, 'relay-classificacao');
+
+      await abrirHome(pagina, base);
+      await pagina.getByRole('button', { name: 'JOGOS EM ANDAMENTO' }).click();
+      const cartoes = pagina.locator('[data-testid^="card-jogo-"]');
+      await cartoes.first().waitFor({ timeout: 15_000 });
+      const lista = (await cartoes.allInnerTexts()).join('\n');
+      if (viaRelay) await fotografar(pagina, 'relay-jogos-andamento');
+      await cartoes.first().getByRole('button', { name: 'Informações da partida' }).click();
+      await pagina.getByTestId('placar').waitFor({ timeout: 15_000 });
+      const cabecalho = await pagina.getByTestId('cabecalho-jogo').innerText();
+      if (viaRelay) await fotografar(pagina, 'relay-partida');
+
+      vistas.push({ tabela, lista, cabecalho });
+      if (viaRelay) {
+        assert.ok(peloRelay.length >= 3, 'the screens asked the relay');
+        assert.ok(
+          peloRelay.every((c) => c === 'miss' || c === 'hit'),
+          'answers came from the relay',
+        );
+      } else {
+        assert.deepEqual(peloRelay, [], 'the direct build does not use the relay');
+      }
+      assert.deepEqual(semToken(consola), []);
+      await contexto.close();
+    }
+    const [direto, viaRelay] = vistas as [(typeof vistas)[0], (typeof vistas)[0]];
+    assert.equal(direto.tabela.split('\n').filter((l) => /^\d+\./.test(l)).length, 18);
+    assert.notEqual(direto.lista, '');
+    assert.deepEqual(viaRelay, direto);
+  });
+
   it('gets every catalogue request through the relay with the answer the service gives', async () => {
     const dados = ambiente('DORVEL_DATA_URL');
     const relay = ambiente('DORVEL_RELAY_URL');
