@@ -40,7 +40,9 @@ const LinhaRanking = memo(function LinhaRanking({
           {time}
         </Text>
       </View>
-      <Text style={estilos.total}>{total}</Text>
+      <Text style={estilos.total} testID="total">
+        {total}
+      </Text>
     </View>
   );
 });

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { JsonObjeto } from '../../src/api/dados';
 import { ListaTabelaDorvel } from '../../src/listas/lista_tabela';
 import { linhaTabela, tabela18 } from '../fixtures/tabela';
-import { avancar, listasAltas } from './servico_tabelas';
+import { listasAltas } from './apoio_tabelas';
+import { assentar } from './pilha_teste';
 
 listasAltas();
 beforeEach(() => jest.useFakeTimers());
@@ -13,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 /** Draws the table and lets the list finish the layout passes it schedules. */
 async function desenhar(linhas: JsonObjeto[], carregando = false) {
   render(<ListaTabelaDorvel linhas={linhas} carregando={carregando} />);
-  await avancar(50);
+  await assentar();
 }
 
 const cor = (el: { props: { style?: unknown } }) =>

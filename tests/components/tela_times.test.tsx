@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import type { ParametrosPilha, PropsTela } from '../../src/navegacao';
 import { TelaTimesDorvel } from '../../src/telas/tela_times';
 import { times } from '../fixtures/tabela';
-import { RESPOSTAS_RUINS, avancar, esvaziar, json, prepararTelas } from './servico_tabelas';
+import { CAMINHOS, PERIODO, json, listasAltas, passar, prepararTelas } from './apoio_tabelas';
+import { RESPOSTAS_RUINS } from './servico_falso';
 
-const PERIODO = 180_000;
 const anel = () => screen.queryByLabelText('Carregando');
 const nomes = () =>
   screen.queryAllByTestId('linha-time').map((l) => l.props.accessibilityLabel as string);
@@ -23,82 +23,86 @@ function TimeEscolhido({ route }: PropsTela<'TelaTabTimesDorvel'>) {
   return <Text>{`time ${route.params.idTime}`}</Text>;
 }
 
-function App() {
-  return (
+/** The team list pushed above a home screen, as the menu does. */
+async function abrir() {
+  render(
     <NavigationContainer ref={navegacao}>
-      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+      <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Pilha.Screen name="TelaWebNoticiasDorvel" component={Inicio} />
         <Pilha.Screen name="TelaTimesDorvel" component={TelaTimesDorvel} />
         <Pilha.Screen name="TelaTabTimesDorvel" component={TimeEscolhido} />
       </Pilha.Navigator>
-    </NavigationContainer>
+    </NavigationContainer>,
   );
+  await passar(10);
+  await act(async () => navegacao.navigate('TelaTimesDorvel'));
+  await passar(10);
 }
 
 const t = prepararTelas();
-
-async function abrir() {
-  render(<App />);
-  await esvaziar();
-  await act(async () => navegacao.navigate('TelaTimesDorvel'));
-  await esvaziar();
-}
+listasAltas();
 
 const RESPOSTA = json({ data: times(['Ab Sul', 'Zebra', 'AZ Norte', 'Ávila', 'azul']) });
 
 describe('team list', () => {
   test('the heading and the teams sorted by character codes', async () => {
-    t.servico.enfileirar('times', RESPOSTA);
+    t.servico.trocar(CAMINHOS.times, RESPOSTA);
     await abrir();
     expect(screen.getByText('ESCOLHA O SEU TIME')).toBeOnTheScreen();
     expect(nomes()).toEqual(['AZ Norte', 'Ab Sul', 'Zebra', 'azul', 'Ávila']);
   });
 
+  test("the demo's 18 teams in that order", async () => {
+    await abrir();
+    const esperados = t.servico.local.season.teams
+      .map((e) => e.name)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(esperados).toHaveLength(18);
+    expect(nomes()).toEqual(esperados);
+  });
+
   test('a tap on a team opens its fixtures with its id; the home button goes home', async () => {
-    t.servico.enfileirar('times', RESPOSTA);
+    t.servico.trocar(CAMINHOS.times, RESPOSTA);
     await abrir();
     fireEvent.press(screen.getByLabelText('Zebra'));
-    await esvaziar();
+    await passar(10);
     expect(screen.getByText('time 11')).toBeOnTheScreen();
     await act(async () => navegacao.goBack());
-    await esvaziar();
+    await passar(10);
     fireEvent.press(screen.getByLabelText('Página Home'));
-    await esvaziar();
+    await passar(10);
     expect(screen.getByText('Início')).toBeOnTheScreen();
   });
 
   test('each refresh shows the ring until its answer', async () => {
-    t.servico.enfileirar('times', RESPOSTA);
+    t.servico.trocar(CAMINHOS.times, RESPOSTA);
     await abrir();
-    t.servico.segurarPedidos(true);
-    await avancar(PERIODO);
+    const soltar = t.servico.segurar();
+    await passar(PERIODO);
     expect(anel()).toBeOnTheScreen();
-    await t.servico.soltar(0, json({ data: times(['Novo']) }));
+    t.servico.trocar(CAMINHOS.times, json({ data: times(['Novo']) }));
+    soltar();
+    await passar(10);
     expect(nomes()).toEqual(['Novo']);
   });
 
   test.each([...RESPOSTAS_RUINS, ['an empty list', json({ data: [] })] as const])(
-    'survives %s with the ring, then the next good answer draws',
-    async (_caso, ruim) => {
-      t.servico.enfileirar('times', ruim, RESPOSTA);
+    'survives %s, then the next good answer draws',
+    async (caso, ruim) => {
+      t.servico.trocar(CAMINHOS.times, ruim);
       await abrir();
-      expect(anel()).toBeOnTheScreen();
-      await avancar(PERIODO);
+      expect(t.erros).not.toHaveBeenCalled();
+      if (caso === 'members missing or null') {
+        // A team without a name or an id: a blank line that opens nothing.
+        expect(nomes()).toEqual(['']);
+        fireEvent.press(screen.getByTestId('linha-time'));
+        await passar(10);
+        expect(screen.getByText('ESCOLHA O SEU TIME')).toBeOnTheScreen();
+      } else expect(anel()).toBeOnTheScreen();
+      t.servico.trocar(CAMINHOS.times, RESPOSTA);
+      await passar(PERIODO);
       expect(nomes()).toHaveLength(5);
       expect(t.erros).not.toHaveBeenCalled();
     },
   );
-
-  test('teams with members missing or null draw neutral lines that open nothing', async () => {
-    t.servico.enfileirar(
-      'times',
-      json({ data: [{ name: null }, { id: 'x', name: 'Sem id' }, {}] }),
-    );
-    await abrir();
-    expect(nomes()).toEqual(['Sem id', '', '']);
-    fireEvent.press(screen.getByLabelText('Sem id'));
-    await esvaziar();
-    expect(screen.getByText('ESCOLHA O SEU TIME')).toBeOnTheScreen();
-    expect(t.erros).not.toHaveBeenCalled();
-  });
 });
