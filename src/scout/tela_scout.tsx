@@ -138,7 +138,7 @@ function BarraNavegacao({
           <Pressable
             key={rotulo}
             accessibilityRole="tab"
-            accessibilityState={{ selected: ativa }}
+            aria-selected={ativa}
             accessibilityLabel={rotulo}
             onPress={() => aoEscolher(i)}
             style={estilos.itemNavegacao}

@@ -310,6 +310,8 @@ describe('match centre', () => {
   it('a live fixture: header and tabs as answered, a fetch at each tab change, back to the list', async () => {
     const { pagina, consola, contexto } = await abrirTelefone(navegador);
     const registro = new Registro(pagina);
+    // A clock the test can move: time runs as usual until it jumps the header's period.
+    await pagina.clock.install();
     const { id, home, away } = ids(porEstado((c) => c.startsWith('INPLAY')));
     await abrirPartida(pagina, id, 'info');
     await conferirCabecalho(pagina, await registro.resposta(id, 'scout'));
@@ -336,6 +338,13 @@ describe('match centre', () => {
     assert.equal(registro.pedidos(id, 'scout'), 1);
     assert.equal(await pagina.getByTestId('escalacao').count(), 0);
     assert.equal(await pagina.getByTestId('estatisticas').count(), 0);
+
+    // 180 s later the header is fetched again, and the tab shown is created anew and fetches too.
+    await pagina.clock.fastForward(180_000);
+    await esperar(() => registro.pedidos(id, 'scout') === 2, 'the header refresh');
+    await esperar(() => registro.pedidos(id, 'eventos') === 3, 'the timeline after the refresh');
+    await pagina.getByTestId('visao-geral').getByText('VISÃO GERAL').waitFor();
+    assert.equal(await pagina.getByRole('tab', { name: 'Visão Geral', selected: true }).count(), 1);
 
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.getByTestId(`card-jogo-${id}`).waitFor({ timeout: 5000 });
