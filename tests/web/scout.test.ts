@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { CODIGOS_SELECIONADOS } from '../../src/scout/selecao_estatisticas';
+
 import {
   ARTEFATOS,
   abrirNavegador,
@@ -42,22 +44,6 @@ const ROTULOS: Record<string, string> = {
   INPLAY_1ST_HALF: '1º tempo',
   INPLAY_2ND_HALF: '2º tempo',
 };
-const SELECIONADAS = new Set([
-  'SHOTS_ON_TARGET',
-  'REDCARDS',
-  'CORNERS',
-  'BALL_POSSESSION',
-  'OFFSIDES',
-  'SUCCESSFUL_PASSES_PERCENTAGE',
-  'SHOTS_TOTAL',
-  'PASSES',
-  'FOULS',
-  'ASSISTS',
-  'SUBSTITUTIONS',
-  'PENALTIES',
-  'SUCCESSFUL_PASSES',
-  'YELLOWCARDS',
-]);
 
 /** Fixture id and kind of a match-centre request, read from its address (never printed: it holds the token). */
 function pedidoScout(endereco: string): { id: number; tipo: Tipo } | null {
@@ -272,7 +258,7 @@ async function conferirEstatisticas(pagina: Page, registro: Registro, id: number
   }
   await corpo.getByText('ESTATÍSTICAS').waitFor();
   const casa = estatisticas.filter(
-    (s) => s.location === 'home' && SELECIONADAS.has(s.type?.developer_name),
+    (s) => s.location === 'home' && CODIGOS_SELECIONADOS.has(s.type?.developer_name),
   );
   const linhas = corpo.getByTestId('linha-estatistica');
   assert.equal(await linhas.count(), casa.length);
@@ -283,6 +269,19 @@ async function conferirEstatisticas(pagina: Page, registro: Registro, id: number
     );
   const escanteios = linhas.filter({ hasText: 'escanteios' });
   assert.equal(await texto(escanteios), `${valor('home')}escanteios${valor('away')}`);
+}
+
+/** The three tabs in turn, each against its own answer. */
+async function conferirAbas(
+  pagina: Page,
+  registro: Registro,
+  { id, home, away }: { id: number; home: number; away: number },
+): Promise<void> {
+  await conferirVisaoGeral(pagina, registro, id, home);
+  await pagina.getByRole('tab', { name: 'Escalação' }).click();
+  await conferirEscalacao(pagina, registro, id, home, away);
+  await pagina.getByRole('tab', { name: 'Estatísticas' }).click();
+  await conferirEstatisticas(pagina, registro, id);
 }
 
 describe('match centre', () => {
@@ -363,11 +362,7 @@ describe('match centre', () => {
     const { id, home, away } = ids(porEstado((c) => c === 'FT'));
     await abrirPartida(pagina, id, 'caixa');
     await conferirCabecalho(pagina, await registro.resposta(id, 'scout'));
-    await conferirVisaoGeral(pagina, registro, id, home);
-    await pagina.getByRole('tab', { name: 'Escalação' }).click();
-    await conferirEscalacao(pagina, registro, id, home, away);
-    await pagina.getByRole('tab', { name: 'Estatísticas' }).click();
-    await conferirEstatisticas(pagina, registro, id);
+    await conferirAbas(pagina, registro, { id, home, away });
 
     const caixa = await pagina.getByTestId('cabecalho-jogo').boundingBox();
     assert.ok(caixa);
@@ -411,11 +406,7 @@ describe('match centre', () => {
     const jogo = await registro.resposta(id, 'scout');
     assert.deepEqual(jogo.scores, []);
     await conferirCabecalho(pagina, jogo);
-    await conferirVisaoGeral(pagina, registro, id, home);
-    await pagina.getByRole('tab', { name: 'Escalação' }).click();
-    await conferirEscalacao(pagina, registro, id, home, away);
-    await pagina.getByRole('tab', { name: 'Estatísticas' }).click();
-    await conferirEstatisticas(pagina, registro, id);
+    await conferirAbas(pagina, registro, { id, home, away });
 
     const caixa = await pagina.getByTestId('cabecalho-jogo').boundingBox();
     assert.ok(caixa);
