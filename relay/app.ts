@@ -391,6 +391,11 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     registrar(`${metodo} ${caminho} ${resposta.status} ${resultado.marca}`);
     return resposta;
   });
+  // The error itself is never printed: whatever it quotes may hold an address.
+  app.onError(() => {
+    registrar('internal error');
+    return json(500, { message: 'Internal error.' });
+  });
   const recusar = () => {
     contadores.pedidos++;
     contadores.recusadosEndereco++;

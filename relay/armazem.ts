@@ -61,22 +61,32 @@ export function entradaDe(meta: string, corpo: Uint8Array<ArrayBuffer>): Entrada
 
 /**
  * One process's store: a map in least-recently-used order, bounded in
- * entries, with entries dropped when their life ends.
+ * entries and in body bytes (fixture ids are open-ended), with entries
+ * dropped when their life ends.
  */
 export class ArmazemMemoria implements Armazem {
   readonly nome = 'memory';
   private readonly mapa = new Map<string, { entrada: Entrada; expira: number }>();
+  private bytes = 0;
 
   constructor(
     private readonly agora: () => number = Date.now,
     private readonly maximo = 20_000,
+    private readonly maximoBytes = 256 * 1024 * 1024,
   ) {}
+
+  private remover(chave: string): void {
+    const item = this.mapa.get(chave);
+    if (item === undefined) return;
+    this.bytes -= item.entrada.corpo.byteLength;
+    this.mapa.delete(chave);
+  }
 
   async ler(chave: string): Promise<Entrada | null> {
     const item = this.mapa.get(chave);
     if (item === undefined) return null;
     if (item.expira <= this.agora()) {
-      this.mapa.delete(chave);
+      this.remover(chave);
       return null;
     }
     this.mapa.delete(chave);
@@ -85,11 +95,11 @@ export class ArmazemMemoria implements Armazem {
   }
 
   async gravar(chave: string, entrada: Entrada, vidaMs: number): Promise<void> {
-    this.mapa.delete(chave);
+    this.remover(chave);
     this.mapa.set(chave, { entrada, expira: this.agora() + vidaMs });
-    while (this.mapa.size > this.maximo) {
-      const maisVelha = this.mapa.keys().next().value as string;
-      this.mapa.delete(maisVelha);
+    this.bytes += entrada.corpo.byteLength;
+    while (this.mapa.size > this.maximo || (this.bytes > this.maximoBytes && this.mapa.size > 1)) {
+      this.remover(this.mapa.keys().next().value as string);
     }
   }
 
@@ -105,12 +115,11 @@ export class ArmazemMemoria implements Armazem {
 
   async fechar(): Promise<void> {
     this.mapa.clear();
+    this.bytes = 0;
   }
 
   /** Entries and body bytes held. */
   tamanho(): { entradas: number; bytes: number } {
-    let bytes = 0;
-    for (const { entrada } of this.mapa.values()) bytes += entrada.corpo.byteLength;
-    return { entradas: this.mapa.size, bytes };
+    return { entradas: this.mapa.size, bytes: this.bytes };
   }
 }
