@@ -20,7 +20,6 @@ const ID_JOGO = 19135450;
 const SEM_NORMALIZAR = { normalizer: (t: string) => t };
 
 // The first render of a cold run can take seconds.
-jest.setTimeout(20_000);
 
 beforeEach(() => {
   anunciosFalsos.reiniciar();

@@ -63,7 +63,6 @@ function abrir(): void {
 }
 
 // The first render of a cold run can take seconds.
-jest.setTimeout(20_000);
 
 beforeEach(() => {
   anunciosFalsos.reiniciar();
