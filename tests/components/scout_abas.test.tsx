@@ -19,8 +19,6 @@ import {
 const ID_JOGO = 19135450;
 const SEM_NORMALIZAR = { normalizer: (t: string) => t };
 
-// The first render of a cold run can take seconds.
-
 beforeEach(() => {
   anunciosFalsos.reiniciar();
   instalarServico();

@@ -62,8 +62,6 @@ function abrir(): void {
   render(<TelaScoutDorvel {...props} />);
 }
 
-// The first render of a cold run can take seconds.
-
 beforeEach(() => {
   anunciosFalsos.reiniciar();
   instalarServico();
