@@ -19,6 +19,6 @@ export const carregando = () => temRotulo('Carregando');
  * A form chosen by the first test that holds, in the order given: the form a
  * screen shows is the one on top, so the loading ring is looked for first.
  */
-export function formaPor(testes: [Forma, () => boolean][]): () => Forma | null {
+export function formaPor(testes: readonly (readonly [Forma, () => boolean])[]): () => Forma | null {
   return () => testes.find(([, t]) => t())?.[0] ?? null;
 }

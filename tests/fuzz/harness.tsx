@@ -7,12 +7,12 @@
 //   DORVEL_FUZZ_CASOS=<n> npx jest tests/fuzz        (more or fewer cases)
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { servicoLocal } from '../../dev/data-service/local';
-import { mutarResposta, type RespostaMutada } from './mutacao';
+import { mutarResposta, type Focar, type RespostaMutada } from './mutacao';
 
 export const TOKEN_FUZZ = 'fuzz0000000000000000000000000000000000000000000000000000000000';
 export const AGORA_FUZZ = '2024-03-16T16:10:00Z';
@@ -34,6 +34,8 @@ export interface TelaFuzz {
   forma: () => Forma | null;
   /** What the content form must show after a good answer (beyond being the content form). */
   conteudoBom?: () => void;
+  /** Where the damage mostly goes: the members the screen draws (by default the answer's "data"). */
+  focar?: Focar;
   /** Brings the screen to the part under test once it shows its first good answer (a tab). */
   preparar?: () => void;
   /** Cases per run. */
@@ -200,7 +202,7 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
     conferir('(start)', 'with a good answer', null, 'conteudo');
     for (const semente of lista) {
       if (ultimoEndereco === null) throw new Error(`${tela.nome}: the screen sent no request`);
-      const caso = mutarResposta(bom(ultimoEndereco), semente);
+      const caso = mutarResposta(bom(ultimoEndereco), semente, tela.focar);
       proxima = caso;
       await tique();
       if (proxima !== null) {
@@ -221,4 +223,15 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
   return servidas;
 }
 
-export { screen };
+/** One test per screen of the table, each running all its cases. */
+export function fuzzTelas(telas: readonly TelaFuzz[]): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  test.each(telas.map((t) => [t.nome, t] as const))(
+    '%s survives damaged answers and draws the next good one',
+    async (_nome, tela) => {
+      await rodarFuzz(tela);
+    },
+    170_000,
+  );
+}

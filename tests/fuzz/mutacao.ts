@@ -48,14 +48,18 @@ function remover(r: Recipiente, k: string | number): void {
 function lugar(
   raiz: Recipiente,
   rng: Rng,
+  focos: readonly Foco[],
 ): { pai: Recipiente; chave: string | number; trilha: string } | null {
   const caminho: { pai: Recipiente; chave: string | number }[] = [];
   let atual: Json = raiz;
-  // Most walks start inside "data": what the screens read; the rest of the envelope now and then.
-  const dados = Array.isArray(raiz) ? undefined : raiz.data;
-  if (dados !== undefined && eRecipiente(dados) && rng.chance(0.85)) {
-    caminho.push({ pai: raiz, chave: 'data' });
-    atual = dados;
+  let prefixo = '';
+  // Most walks start at a member the screen draws; the rest of the envelope now and then.
+  if (focos.length > 0 && rng.chance(0.85)) {
+    const foco = rng.pick(focos);
+    const pai = foco.pai as Recipiente;
+    caminho.push({ pai, chave: foco.chave });
+    atual = ler(pai, foco.chave);
+    prefixo = foco.trilha.split('.').slice(0, -1).join('.');
   }
   while (eRecipiente(atual)) {
     const ks = chaves(atual);
@@ -70,9 +74,8 @@ function lugar(
     ? rng.int(0, caminho.length - 1)
     : caminho.length - 1 - rng.int(0, Math.min(2, caminho.length - 1));
   const escolhido = caminho[profundidade]!;
-  const trilha = caminho
-    .slice(0, profundidade + 1)
-    .map((p) => String(p.chave))
+  const trilha = [prefixo, ...caminho.slice(0, profundidade + 1).map((p) => String(p.chave))]
+    .filter((t) => t !== '')
     .join('.');
   return { ...escolhido, trilha };
 }
@@ -86,7 +89,23 @@ function tipoErrado(v: Json, rng: Rng): Json {
   return rng.pick(diferentes);
 }
 
-type Passo = (raiz: Recipiente, rng: Rng) => string | null;
+/** A member the walks start from, with its place in the answer ("data.fixtures.3"). */
+export interface Foco {
+  /** The object or array holding the member. */
+  pai: object;
+  chave: string | number;
+  trilha: string;
+}
+
+/** Where a screen's drawing starts reading in an answer; by default its "data". */
+export type Focar = (raiz: Recipiente) => Foco[];
+
+export const focoDados: Focar = (raiz) =>
+  !Array.isArray(raiz) && eRecipiente(raiz.data ?? null)
+    ? [{ pai: raiz, chave: 'data', trilha: 'data' }]
+    : [];
+
+type Passo = (raiz: Recipiente, rng: Rng, focos: readonly Foco[]) => string | null;
 
 /**
  * A step that replaces one member the walk reaches, among the first few
@@ -96,9 +115,9 @@ function emLugar(
   aceita: (v: Json) => boolean,
   troca: (v: Json, rng: Rng) => { valor: Json; feito: string } | { remover: true; feito: string },
 ): Passo {
-  return (raiz, rng) => {
+  return (raiz, rng, focos) => {
     for (let tentativa = 0; tentativa < 8; tentativa++) {
-      const l = lugar(raiz, rng);
+      const l = lugar(raiz, rng, focos);
       if (!l) return null;
       const v = ler(l.pai, l.chave);
       if (!aceita(v)) continue;
@@ -239,6 +258,7 @@ const INTEIROS: readonly { peso: number; fazer: (texto: string, rng: Rng) => Res
 export function mutarResposta(
   bom: { status: number; texto: string },
   semente: string,
+  focar: Focar = focoDados,
 ): RespostaMutada {
   const rng = new Rng(semente);
   const { texto } = bom;
@@ -248,9 +268,10 @@ export function mutarResposta(
   const raiz = JSON.parse(texto) as Json;
   if (!eRecipiente(raiz)) return { status: bom.status, texto, descricao: ['unchanged'] };
   const descricao: string[] = [];
+  const focos = focar(raiz);
   const passos = rng.int(1, 3);
   for (let i = 0; i < passos; i++) {
-    const feito = rng.weighted(PASSOS, (p) => p.peso).passo(raiz, rng);
+    const feito = rng.weighted(PASSOS, (p) => p.peso).passo(raiz, rng, focos);
     if (feito !== null) descricao.push(feito);
   }
   return { status: bom.status, texto: JSON.stringify(raiz), descricao };

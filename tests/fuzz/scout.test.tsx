@@ -7,7 +7,7 @@ import { servicoLocal } from '../../dev/data-service/local';
 import { PERIODO_PADRAO_MS } from '../../src/hooks/ciclo_atualizacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { carregando, contarId, formaPor, temId, temTexto } from './formas';
-import { AGORA_FUZZ, TOKEN_FUZZ, rodarFuzz, type TelaFuzz } from './harness';
+import { AGORA_FUZZ, TOKEN_FUZZ, fuzzTelas } from './harness';
 
 jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 jest.mock('../../src/platform/compartilhar_regiao', () => ({ compartilharRegiao: jest.fn() }));
@@ -45,7 +45,7 @@ function formasAba(aguardando: string, conteudo: () => boolean) {
 
 const abrirAba = (rotulo: string) => () => fireEvent.press(screen.getByLabelText(rotulo));
 
-const TELAS: TelaFuzz[] = [
+fuzzTelas([
   {
     nome: 'scout-cabecalho',
     tela: TelaScoutDorvel,
@@ -90,15 +90,4 @@ const TELAS: TelaFuzz[] = [
     forma: formasAba('AGUARDANDO INÍCIO DO JOGO!', () => temId('linha-estatistica')),
     conteudoBom: () => exigir(contarId('linha-estatistica') > 0, 'no statistic is drawn'),
   },
-];
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-test.each(TELAS.map((t) => [t.nome, t] as const))(
-  '%s survives damaged answers and draws the next good one',
-  async (_nome, tela) => {
-    await rodarFuzz(tela);
-  },
-  170_000,
-);
+]);
