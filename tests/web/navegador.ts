@@ -111,3 +111,18 @@ export function proximoQuadro(pagina: Page): Promise<void> {
     () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto())),
   );
 }
+
+/** Waits until the part of `testId` inside the viewport is `largura` wide (an animation has ended). */
+export async function esperarLargura(pagina: Page, testId: string, largura: number): Promise<void> {
+  await pagina.waitForFunction(
+    ([id, esperada]) => {
+      const caixa = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const visivel = caixa
+        ? Math.max(0, Math.min(caixa.right, window.innerWidth) - Math.max(caixa.left, 0))
+        : 0;
+      return Math.round(visivel) === esperada;
+    },
+    [testId, largura] as const,
+    { timeout: 5000 },
+  );
+}
