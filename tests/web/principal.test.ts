@@ -94,7 +94,7 @@ describe('home frame', () => {
     assert.equal(falhas.length, 1);
     // The buttons still open their screens at once.
     await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
-    await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 3000 });
+    await pagina.getByRole('tab', { name: 'CLASSIFICAÇÃO' }).waitFor({ timeout: 3000 });
     assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
