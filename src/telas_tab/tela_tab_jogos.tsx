@@ -1,9 +1,11 @@
 import { useBannerFixo } from '../anuncios/banner';
+import { TelaClassificacaoDorvel } from '../telas/tela_classificacao';
 import { TelaJogosDorvel } from '../telas/tela_jogos';
 import { MolduraAbas, type AbaMoldura } from '../widgets/moldura_abas';
 
 const ABAS: readonly AbaMoldura[] = [
   { nome: 'jogos', titulo: 'JOGOS', pagina: () => <TelaJogosDorvel /> },
+  { nome: 'classificacao', titulo: 'CLASSIFICAÇÃO', pagina: () => <TelaClassificacaoDorvel /> },
 ];
 
 /** The fixtures-by-round frame. */

@@ -1,3 +1,4 @@
+import { TelaClassificacaoDorvel } from '../telas/tela_classificacao';
 import { TelaJogosDorvel } from '../telas/tela_jogos';
 import { TelaJogosHojeDorvel } from '../telas/tela_jogos_hoje';
 import { MolduraAbas, type AbaMoldura } from '../widgets/moldura_abas';
@@ -5,6 +6,7 @@ import { MolduraAbas, type AbaMoldura } from '../widgets/moldura_abas';
 const ABAS: readonly AbaMoldura[] = [
   { nome: 'hoje', titulo: 'HOJE', pagina: () => <TelaJogosHojeDorvel /> },
   { nome: 'rodadas', titulo: 'RODADAS', pagina: () => <TelaJogosDorvel /> },
+  { nome: 'classificacao', titulo: 'CLASSIFICAÇÃO', pagina: () => <TelaClassificacaoDorvel /> },
 ];
 
 /** Today's fixtures frame. */

@@ -33,8 +33,13 @@ async function abrirHome() {
 }
 
 describe.each([
-  ['JOGOS RODADAS', 'TelaTabJogosDorvel', ['JOGOS'], 'tela-jogos'],
-  ['JOGOS DE HOJE', 'TelaTabJogosHojeDorvel', ['HOJE', 'RODADAS'], 'tela-jogos-hoje'],
+  ['JOGOS RODADAS', 'TelaTabJogosDorvel', ['JOGOS', 'CLASSIFICAÇÃO'], 'tela-jogos'],
+  [
+    'JOGOS DE HOJE',
+    'TelaTabJogosHojeDorvel',
+    ['HOJE', 'RODADAS', 'CLASSIFICAÇÃO'],
+    'tela-jogos-hoje',
+  ],
   [
     'JOGOS EM ANDAMENTO',
     'TelaTabJogosAndamentoDorvel',

@@ -2,7 +2,7 @@
 // person would, against the stand-in's season at the journeys' pinned instant.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { CONTROL_HEADERS } from '../../dev/data-service/server';
 import {
@@ -84,7 +84,7 @@ async function esperarPedidos(t: Tela, caminho: string, n: number): Promise<void
   }
 }
 
-const cartoes = (p: Page) => p.getByTestId(/^card-jogo-/);
+const cartoes = (p: Page | Locator) => p.getByTestId(/^card-jogo-/);
 const anel = (p: Page) => p.getByRole('progressbar', { name: 'Carregando' });
 
 describe('fixture screens', () => {
@@ -113,7 +113,59 @@ describe('fixture screens', () => {
     await pagina.getByText('RODADA - 28', { exact: true }).waitFor();
     await pagina.getByText('22/março   -   Sexta', { exact: true }).waitFor();
     assert.equal(contar(t, RODADAS), 1);
+
+    // A swipe brings the standings tab in.
+    await arrastar(pagina, [330, 500], [40, 500]);
+    await esperarLargura(pagina, 'tela-classificacao', 390);
     assert.deepEqual(semToken(t.consola), []);
+    await t.contexto.close();
+  });
+
+  it('a team of the list opens its season by date; a fixture opens its match centre; home closes both', async () => {
+    const t = await abrirPeloMenu(navegador, 'JOGOS DO MEU TIME');
+    const { pagina } = t;
+    const linha = pagina.getByTestId('linha-time').first();
+    await linha.waitFor({ timeout: 10_000 });
+    const time = (await linha.getAttribute('aria-label')) ?? '';
+    await linha.click();
+    await pagina.getByRole('tab', { name: 'JOGOS DO TIME' }).waitFor();
+    const lista = pagina.getByTestId('lista-jogos-times');
+    await cartoes(lista).first().waitFor({ timeout: 10_000 });
+    assert.equal(contar(t, '/v3/football/seasons/'), 1);
+    // Every card drawn has the chosen team on one side or the other.
+    const nomes = await lista.getByTestId(/^card-jogo-/).allTextContents();
+    assert.ok(nomes.length >= 4, `${nomes.length} cards`);
+    for (const n of nomes) assert.ok(n.includes(time), `${time} not in ${n}`);
+    assert.ok((await lista.getByTestId('cabecalho-data').count()) >= 4);
+    await fotografar(pagina, 'jogos-time');
+
+    const id = (await lista
+      .getByTestId(/^card-jogo-/)
+      .first()
+      .getAttribute('data-testid'))!;
+    await lista
+      .getByTestId('caixa-jogo')
+      .first()
+      .click({ position: { x: 60, y: 80 } });
+    const numero = id.slice('card-jogo-'.length);
+    const linhasId = () => t.consola.filter((l) => l === 'ID JOGO - ' + numero).length;
+    await pagina.getByTestId('faixa-rodada').waitFor({ timeout: 10_000 });
+    // The match centre writes its own line once its fixture has come; the box, none.
+    await esperarLinha(t, (l) => l === 'ID JOGO - ' + numero);
+    assert.equal(linhasId(), 1);
+    await pagina.getByRole('button', { name: 'Voltar' }).first().click();
+    await lista.getByTestId('caixa-jogo').first().waitFor();
+    // The info button writes the card's line before the match centre writes its own.
+    await lista.getByRole('button', { name: 'Informações da partida' }).first().click();
+    await pagina.getByTestId('faixa-rodada').waitFor({ timeout: 10_000 });
+    const fim = Date.now() + 10_000;
+    while (linhasId() < 3 && Date.now() < fim) await pagina.waitForTimeout(50);
+    assert.equal(linhasId(), 3);
+    await pagina.getByRole('button', { name: 'Voltar' }).first().click();
+
+    await pagina.getByRole('button', { name: 'Página Home' }).last().click();
+    await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor();
+    assert.equal(await pagina.getByTestId('tela-times').count(), 0);
     await t.contexto.close();
   });
 
