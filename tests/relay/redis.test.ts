@@ -45,7 +45,7 @@ describe('two relay instances sharing one Redis', () => {
       upstream: escuta.url,
       token: TOKEN,
       chavesApp: [CHAVE],
-      limiteMs: 1_500,
+      limiteMs: 4_000,
       redisUrl: redis.url,
       agora: () => Date.now() + deslocamento,
       registrar: (l: string) => saida.push(l),

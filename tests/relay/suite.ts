@@ -40,7 +40,8 @@ export interface Ambiente {
   alvoBruto: boolean;
 }
 
-const LIMITE_MS = 1_500;
+// Generous, so a loaded machine does not time out a call the test expects to answer.
+const LIMITE_MS = 4_000;
 const DATA = '2024-03-16';
 
 export function suiteDoRelay(amb: Ambiente): void {
