@@ -65,9 +65,12 @@ function pedidoScout(endereco: string): { id: number; tipo: Tipo } | null {
 class Registro {
   readonly contagem = new Map<string, number>();
   readonly respostas = new Map<string, Json>();
+  /** Requests of the live fixtures list. */
+  aoVivo = 0;
 
   constructor(pagina: Page) {
     pagina.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v3/football/livescores') this.aoVivo++;
       const p = pedidoScout(r.url());
       if (p) this.contagem.set(`${p.id}:${p.tipo}`, this.pedidos(p.id, p.tipo) + 1);
     });
@@ -338,8 +341,11 @@ describe('match centre', () => {
     assert.equal(await pagina.getByTestId('escalacao').count(), 0);
     assert.equal(await pagina.getByTestId('estatisticas').count(), 0);
 
-    // 180 s later the header is fetched again, and the tab shown is created anew and fetches too.
+    // 180 s later the header is fetched again, and the tab shown is created anew and fetches too;
+    // the live list underneath keeps its own cycle.
+    const listaAntes = registro.aoVivo;
     await pagina.clock.fastForward(180_000);
+    await esperar(() => registro.aoVivo > listaAntes, 'the live list refresh underneath');
     await esperar(() => registro.pedidos(id, 'scout') === 2, 'the header refresh');
     await esperar(() => registro.pedidos(id, 'eventos') === 3, 'the timeline after the refresh');
     await pagina.getByTestId('visao-geral').getByText('VISÃO GERAL').waitFor();
