@@ -1,6 +1,5 @@
 // The teams of the season, one card each, in the order given; a tap opens
 // that team's fixtures. The ring stands in for the list while it is empty.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
@@ -12,6 +11,7 @@ import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { Escudo } from '../widgets/escudo';
+import { Icone } from '../widgets/icones';
 import { estilosLista } from './estilos_lista';
 
 interface PropsLinha {
@@ -35,7 +35,7 @@ const LinhaTime = memo(function LinhaTime({ id, nome, escudo, aoEscolher }: Prop
       <Text style={estilos.nome} numberOfLines={1}>
         {nome}
       </Text>
-      <MaterialIcons name="more-vert" size={24} color={Cores.azulMarinho} />
+      <Icone nome="more-vert" tamanho={24} cor={Cores.azulMarinho} />
     </Pressable>
   );
 });

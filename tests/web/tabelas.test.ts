@@ -120,6 +120,13 @@ describe('standings, rankings and teams', () => {
       assert.equal(await pagina.getByRole('tab', { name: aba }).isVisible(), true, aba);
     }
     await fotografar(pagina, 'classificacao');
+
+    // The second tab is the fixtures by round.
+    await pagina.getByRole('tab', { name: 'JOGOS' }).click();
+    await pagina.getByText(/^RODADA - \d+$/).waitFor({ timeout: 10_000 });
+    await esperarNaTela(pagina, 'tela-jogos');
+    assert.equal(await naTela(pagina, 'tela-classificacao'), false);
+    await fotografar(pagina, 'classificacao-jogos');
     assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
@@ -138,30 +145,35 @@ describe('standings, rankings and teams', () => {
     await contexto.close();
   });
 
-  it('a failing service keeps the ring, and the next tick draws the table', async () => {
-    await falha('/v3/football/standings', { kind: 'html500' });
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
-    await pagina.clock.install();
-    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
-    const anel = pagina.getByLabel('Carregando');
-    await anel.first().waitFor({ timeout: 15_000 });
-    // The answer has come and failed: the ring stays.
-    await esperarLinha({ pagina, consola }, (l) => l.startsWith('getTabelaAoVivo failed'));
-    await pagina.clock.runFor(5_000);
-    assert.equal(await anel.first().isVisible(), true);
-    assert.equal(await pagina.getByTestId('linha-tabela').count(), 0);
-    assert.ok(
-      consola.some((l) => l.startsWith('getTabelaAoVivo failed')),
-      'one console line',
-    );
-    await fotografar(pagina, 'classificacao-falha');
-    await semFalhas();
-    await pagina.clock.runFor(180_000);
-    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 10_000 });
-    assert.equal(await pagina.getByTestId('linha-tabela').count(), 18);
-    assert.deepEqual(semToken(consola), []);
-    await contexto.close();
-  });
+  // Menu button, path of the failing requests, their operation, a line of the list, the page.
+  const FALHAS: [string, string, string, string, string][] = [
+    ['CLASSIFICAÇÃO', '/v3/football/standings', 'getTabelaAoVivo', 'linha-tabela', 'classificacao'],
+    ['ARTILHEIROS', '/v3/football/topscorers', 'getArtilheiros', 'linha-ranking', 'artilheiros'],
+    ['JOGOS DO MEU TIME', '/v3/football/teams', 'getListaTimes', 'linha-time', 'times'],
+  ];
+  for (const [botao, prefixo, operacao, linha, tela] of FALHAS) {
+    it(`"${botao}": a failing service keeps the ring, and the next tick draws the list`, async () => {
+      await falha(prefixo, { kind: 'html500' });
+      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      await pagina.clock.install();
+      await abrirPeloMenu(pagina, botao);
+      const anel = pagina.getByTestId(`tela-${tela}`).getByLabel('Carregando');
+      await anel.first().waitFor({ timeout: 15_000 });
+      // The answer has come and failed: the ring stays, and nothing is asked again before the tick.
+      await esperarLinha({ pagina, consola }, (l) => l.startsWith(`${operacao} failed`));
+      await pagina.clock.runFor(5_000);
+      assert.equal(await anel.first().isVisible(), true);
+      assert.equal(await pagina.getByTestId(linha).count(), 0);
+      assert.equal(consola.filter((l) => l.startsWith(`${operacao} failed`)).length, 1);
+      await fotografar(pagina, `${tela}-falha`);
+      await semFalhas();
+      await pagina.clock.runFor(180_000);
+      await pagina.getByTestId(linha).first().waitFor({ timeout: 10_000 });
+      assert.equal(await anel.count(), 0);
+      assert.deepEqual(semToken(consola), []);
+      await contexto.close();
+    });
+  }
 
   it('"ARTILHEIROS" shows the scorers, highest first, and a swipe shows the assists', async () => {
     const artilheiros = await doServico(
