@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { abrirNavegador, abrirTelefone, fotografar, urlFill } from './navegador';
+import { abrirTelefone, fotografar, navegadorDoBloco, urlFill } from './navegador';
 
 describe('start-up and routing', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
 
   it('shows the splash for one second, then the home frame replaces it', async () => {
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
     const inicio = Date.now();
     await pagina.goto(urlFill());
     const splash = pagina.getByTestId('splash');
@@ -46,7 +39,7 @@ describe('start-up and routing', () => {
 
   for (const caminho of ['/nao-existe', '/Tela_principal', '/tela_principal%20']) {
     it(`shows the not-found page for ${caminho}`, async () => {
-      const { pagina, contexto } = await abrirTelefone(navegador);
+      const { pagina, contexto } = await abrirTelefone(navegador());
       await pagina.goto(urlFill() + caminho);
       await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 15_000 });
       // Title bar and body both say it.
@@ -58,7 +51,7 @@ describe('start-up and routing', () => {
   }
 
   it('opens the home frame directly at /tela_principal', async () => {
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await pagina.goto(urlFill() + '/tela_principal');
     await pagina.getByText('DORVEL', { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(await pagina.getByText('Tela não encontrada').count(), 0);

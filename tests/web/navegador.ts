@@ -2,6 +2,7 @@
 // context, with every console line of the page kept for the assertions.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const RAIZ = resolve(__dirname, '..', '..');
@@ -29,6 +30,25 @@ export async function abrirNavegador(idioma = 'pt-BR'): Promise<Browser> {
     `--lang=${idioma}`,
   ];
   return chromium.launch({ executablePath: ambiente('CHROMIUM_PATH'), headless: true, args });
+}
+
+/**
+ * One browser for the journeys of a `describe` block: opened before them and
+ * closed after them. Call it in the block; the journeys read it through the
+ * function it returns.
+ */
+export function navegadorDoBloco(idioma?: string): () => Browser {
+  let navegador: Browser | null = null;
+  before(async () => {
+    navegador = await abrirNavegador(idioma);
+  });
+  after(async () => {
+    await navegador?.close();
+  });
+  return () => {
+    if (navegador === null) throw new Error('the browser opens before the journeys');
+    return navegador;
+  };
 }
 
 export interface Sessao {

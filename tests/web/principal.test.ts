@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   abrirNavegador,
@@ -10,6 +10,7 @@ import {
   esperarLargura,
   esperarLinha,
   fotografar,
+  navegadorDoBloco,
   semToken,
   urlFail,
   urlFill,
@@ -41,16 +42,10 @@ async function larguraVisivel(pagina: Page, testId: string): Promise<number> {
 }
 
 describe('home frame', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
 
   it('shows the title, cover, promotion card and the seven buttons, with the banner at the foot', async () => {
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
     await abrirHome(pagina, urlFill());
     assert.equal(await pagina.getByText('DORVEL', { exact: true }).isVisible(), true);
     assert.equal(await pagina.getByText('VARIVUVARO - 23/24', { exact: true }).isVisible(), true);
@@ -79,7 +74,7 @@ describe('home frame', () => {
   });
 
   it('without ads the menu fills the height and each load writes one failure line', async () => {
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
     await abrirHome(pagina, urlFail());
     await esperarLinha({ pagina, consola }, (l) =>
       l.startsWith('Anchored adaptive banner failedToLoad: '),
@@ -100,7 +95,7 @@ describe('home frame', () => {
   });
 
   it('opens the 260-wide drawer by its button and by a swipe from the left edge', async () => {
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirHome(pagina, urlFill());
     assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
 
@@ -167,14 +162,8 @@ describe(
   'web pages',
   { skip: firestoreHost === '' && 'the Firestore emulator is not installed' },
   () => {
-    let navegador: Browser;
+    const navegador = navegadorDoBloco();
     const dados = () => ambiente('DORVEL_DATA_URL');
-    before(async () => {
-      navegador = await abrirNavegador();
-    });
-    after(async () => {
-      await navegador.close();
-    });
 
     async function iframeDe(pagina: Page) {
       const frame = pagina.locator('iframe');
@@ -183,7 +172,7 @@ describe(
     }
 
     it('"ONDE ASSISTIR" opens the address read from the store, without its scripts', async () => {
-      const { pagina, contexto } = await abrirTelefone(navegador);
+      const { pagina, contexto } = await abrirTelefone(navegador());
       await abrirHome(pagina, urlFill());
       await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
       const frame = await iframeDe(pagina);
@@ -201,7 +190,7 @@ describe(
     });
 
     it('"Notícias" in the drawer closes it and opens the news page', async () => {
-      const { pagina, contexto } = await abrirTelefone(navegador);
+      const { pagina, contexto } = await abrirTelefone(navegador());
       await abrirHome(pagina, urlFill());
       await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
       await pagina.getByRole('button', { name: 'Notícias' }).click();
@@ -220,7 +209,7 @@ describe(
       const base = dados();
       await gravarDocumento('dorvel', 'pagina_web', { url_noticias: `${base}/paginas/noticias` });
       try {
-        const { pagina, consola, contexto } = await abrirTelefone(navegador);
+        const { pagina, consola, contexto } = await abrirTelefone(navegador());
         await abrirHome(pagina, urlFill());
         await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
         await pagina.getByLabel('Carregando').waitFor({ timeout: 5000 });

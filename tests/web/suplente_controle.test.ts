@@ -1,11 +1,10 @@
 // Another web page open in the same browser as the app cannot reach the data
 // stand-in's control addresses, while the app's own requests still get through.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { CONTROL_HEADERS } from '../../dev/data-service/server';
-import { abrirNavegador, abrirTelefone, ambiente, urlFill } from './navegador';
+import { abrirTelefone, ambiente, navegadorDoBloco, urlFill } from './navegador';
 
 const dados = () => ambiente('DORVEL_DATA_URL');
 
@@ -16,16 +15,10 @@ async function falhasAtivas(): Promise<unknown[]> {
 }
 
 describe('the stand-in and other web pages', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
 
   it('a page of another origin can neither switch faults nor move the clock', async () => {
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     // Any page of another origin than the stand-in's: the app's own server will do.
     await pagina.goto(urlFill() + '/nao-existe');
     // No named functions inside the page's code: the test runner's transform would name them
