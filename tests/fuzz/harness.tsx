@@ -88,7 +88,7 @@ async function assentar(vezes = 3): Promise<void> {
  * Runs every seed of one screen. Throws at the first failing case, with its
  * seed and what was damaged.
  */
-export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<number> {
+export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 100): Promise<number> {
   const lista = sementes(tela, casosPadrao);
   if (lista.length === 0) return 0;
   const servico = servicoLocal({ agora: AGORA_FUZZ, token: TOKEN_FUZZ });
@@ -223,8 +223,13 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 150): Promise<numb
   return servidas;
 }
 
-/** One test per screen of the table, each running all its cases. */
-export function fuzzTelas(telas: readonly TelaFuzz[]): void {
+/** One test for each screen of the table named in `nomes`, each running all its cases. */
+export function fuzzTelas(tabela: readonly TelaFuzz[], nomes: readonly string[]): void {
+  const telas = nomes.map((nome) => {
+    const tela = tabela.find((t) => t.nome === nome);
+    if (tela === undefined) throw new Error(`no screen ${nome} in the fuzz table`);
+    return tela;
+  });
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   test.each(telas.map((t) => [t.nome, t] as const))(

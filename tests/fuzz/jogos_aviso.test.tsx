@@ -1,8 +1,8 @@
-// Damaged answers served to the fixture lists today's and live (split from the
-// other lists so the runs go side by side).
+// Damaged answers served to today's and the live fixtures. The screens of the fuzz test are
+// spread over a few files so that their runs go side by side.
 import { fuzzTelas } from './harness';
 import { TELAS_JOGOS } from './telas_jogos';
 
 jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
-fuzzTelas(TELAS_JOGOS.filter((t) => ['jogos-hoje', 'jogos-andamento'].includes(t.nome)));
+fuzzTelas(TELAS_JOGOS, ['jogos-hoje', 'jogos-andamento']);

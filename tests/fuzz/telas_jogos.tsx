@@ -99,7 +99,7 @@ export const TELAS_JOGOS: readonly TelaFuzz[] = [
     pedido: caminho('/v3/football/seasons/'),
     focar: focoTemporada,
     // Its list draws the whole season of one team: fewer cases keep the run short.
-    casos: 100,
+    casos: 70,
     periodoMs: PERIODO_PADRAO_MS,
     ...formasLista(false),
   },

@@ -1,4 +1,4 @@
-// Damaged answers served to the match centre: its header, and each of its
+// The match centre as the fuzz test serves it: its header, and each of its
 // three tabs (the header's answers stay good while a tab's are damaged; each
 // header tick creates the tab anew, which fetches again).
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -7,10 +7,7 @@ import { servicoLocal } from '../../dev/data-service/local';
 import { PERIODO_PADRAO_MS } from '../../src/hooks/ciclo_atualizacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { carregando, contarId, formaPor, temId, temTexto } from './formas';
-import { AGORA_FUZZ, TOKEN_FUZZ, fuzzTelas } from './harness';
-
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
-jest.mock('../../src/platform/compartilhar_regiao', () => ({ compartilharRegiao: jest.fn() }));
+import { AGORA_FUZZ, TOKEN_FUZZ, type TelaFuzz } from './harness';
 
 // A fixture in its second half at the stand-in's instant: header, events,
 // statistics and lineups all have something to show.
@@ -45,7 +42,7 @@ function formasAba(aguardando: string, conteudo: () => boolean) {
 
 const abrirAba = (rotulo: string) => () => fireEvent.press(screen.getByLabelText(rotulo));
 
-fuzzTelas([
+export const TELAS_SCOUT: readonly TelaFuzz[] = [
   {
     nome: 'scout-cabecalho',
     tela: TelaScoutDorvel,
@@ -90,4 +87,4 @@ fuzzTelas([
     forma: formasAba('AGUARDANDO INÍCIO DO JOGO!', () => temId('linha-estatistica')),
     conteudoBom: () => exigir(contarId('linha-estatistica') > 0, 'no statistic is drawn'),
   },
-]);
+];

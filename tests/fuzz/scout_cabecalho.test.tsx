@@ -1,0 +1,9 @@
+// Damaged answers served to the match centre's header and its timeline tab. The screens of the fuzz test are
+// spread over a few files so that their runs go side by side.
+import { fuzzTelas } from './harness';
+import { TELAS_SCOUT } from './telas_scout';
+
+jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/platform/compartilhar_regiao', () => ({ compartilharRegiao: jest.fn() }));
+
+fuzzTelas(TELAS_SCOUT, ['scout-cabecalho', 'scout-visao-geral']);
