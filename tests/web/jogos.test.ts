@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CONTROL_HEADERS } from '../../dev/data-service/server';
 import {
   abrirNavegador,
   abrirTelefone,
@@ -12,7 +11,9 @@ import {
   arrastar,
   esperarLargura,
   esperarLinha,
+  falha,
   fotografar,
+  semFalhas,
   semToken,
   urlFill,
   type Sessao,
@@ -22,19 +23,6 @@ const dados = () => ambiente('DORVEL_DATA_URL');
 const RODADAS = '/v3/football/rounds/';
 const HOJE = '/v3/football/fixtures/date/';
 const AO_VIVO = '/v3/football/livescores';
-
-async function falha(pathPrefix: string, fault: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${dados()}/__control/faults`, {
-    method: 'POST',
-    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pathPrefix, fault }),
-  });
-  assert.equal(r.status < 300, true, `fault not set: ${r.status}`);
-}
-
-async function semFalhas(): Promise<void> {
-  await fetch(`${dados()}/__control/faults`, { method: 'DELETE', headers: CONTROL_HEADERS });
-}
 
 interface Tela extends Sessao {
   /** Paths of the data service's requests the page has sent, in order. */

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CONTROL_HEADERS } from '../../dev/data-service/server';
+
 export const RAIZ = resolve(__dirname, '..', '..');
 export const ARTEFATOS = join(RAIZ, 'artifacts');
 
@@ -145,4 +147,22 @@ export async function esperarLargura(pagina: Page, testId: string, largura: numb
     [testId, largura] as const,
     { timeout: 5000 },
   );
+}
+
+/** Sets a fault of the data stand-in for the requests whose path starts with `pathPrefix`. */
+export async function falha(pathPrefix: string, fault: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${ambiente('DORVEL_DATA_URL')}/__control/faults`, {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pathPrefix, fault }),
+  });
+  if (r.status >= 300) throw new Error(`fault not set: ${r.status}`);
+}
+
+/** Clears every fault of the data stand-in. */
+export async function semFalhas(): Promise<void> {
+  await fetch(`${ambiente('DORVEL_DATA_URL')}/__control/faults`, {
+    method: 'DELETE',
+    headers: CONTROL_HEADERS,
+  });
 }

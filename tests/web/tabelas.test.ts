@@ -4,14 +4,15 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { CONTROL_HEADERS } from '../../dev/data-service/server';
 import {
   abrirNavegador,
   abrirTelefone,
   ambiente,
   arrastar,
   esperarLinha,
+  falha,
   fotografar,
+  semFalhas,
   semToken,
   urlFill,
 } from './navegador';
@@ -29,19 +30,6 @@ async function doServico(caminhoEQuery: string): Promise<Entrada[]> {
   const resposta = await fetch(`${dados()}${caminhoEQuery}${separador}api_token=${token()}`);
   const corpo = (await resposta.json()) as { data?: Entrada[] };
   return corpo.data ?? [];
-}
-
-async function falha(pathPrefix: string, fault: Entrada): Promise<void> {
-  const r = await fetch(`${dados()}/__control/faults`, {
-    method: 'POST',
-    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pathPrefix, fault }),
-  });
-  assert.equal(r.status < 300, true, 'fault accepted');
-}
-
-async function semFalhas(): Promise<void> {
-  await fetch(`${dados()}/__control/faults`, { method: 'DELETE', headers: CONTROL_HEADERS });
 }
 
 async function abrirPeloMenu(pagina: Page, botao: string): Promise<void> {
