@@ -3,6 +3,7 @@
 import { ciclosDrawer, ciclosNoticias, ciclosOndeAssistir } from './modulos/ciclos_telas';
 import decodificacao from './modulos/decodificacao';
 import inicio from './modulos/inicio';
+import listas from './modulos/listas';
 import pacotes from './modulos/pacotes';
 import relay from './modulos/relay';
 import type { ModuloBench } from './nucleo/registro';
@@ -11,6 +12,7 @@ export const MODULOS: ModuloBench[] = [
   inicio,
   pacotes,
   decodificacao,
+  listas,
   ciclosDrawer,
   ciclosOndeAssistir,
   ciclosNoticias,
