@@ -99,10 +99,19 @@ describe('standings, rankings and teams', () => {
     const cores = await pagina
       .getByTestId('posicao')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    assert.equal(cores[0], 'rgb(178, 255, 89)');
-    assert.equal(cores[1], 'rgb(124, 77, 255)');
-    assert.equal(cores[15], 'rgb(121, 85, 72)');
-    assert.equal(cores[17], 'rgb(255, 82, 82)');
+    const branco = 'rgb(255, 255, 255)';
+    const amarelo = 'rgb(255, 235, 59)';
+    assert.deepEqual(cores, [
+      'rgb(178, 255, 89)',
+      'rgb(124, 77, 255)',
+      'rgb(64, 196, 255)',
+      'rgb(255, 152, 0)',
+      ...[amarelo, amarelo, amarelo, amarelo],
+      ...[branco, branco, branco, branco, branco, branco, branco],
+      'rgb(121, 85, 72)',
+      'rgb(255, 82, 82)',
+      'rgb(255, 82, 82)',
+    ]);
     assert.equal(await pagina.getByText(' - 2ª divisão.', { exact: true }).isVisible(), true);
     for (const aba of ['CLASSIFICAÇÃO', 'JOGOS']) {
       assert.equal(await pagina.getByRole('tab', { name: aba }).isVisible(), true, aba);
@@ -256,6 +265,7 @@ describe('standings, rankings and teams', () => {
     await pagina
       .getByText('ESCOLHA O SEU TIME', { exact: true })
       .waitFor({ state: 'hidden', timeout: 10_000 });
+    await pagina.getByRole('tab', { name: 'JOGOS DO TIME' }).waitFor({ timeout: 10_000 });
     await contexto.close();
   });
 });
