@@ -1,25 +1,24 @@
 // Expo's preset for every build. Under Jest, which runs CommonJS without VM
-// modules, `import()` (code the web build loads on demand) becomes a require
-// behind a promise, so the same module order and mocks apply.
-function importarComoRequire({ types: t }) {
+// modules, `import()` (code the web build fetches on demand) becomes a require
+// behind a thenable that settles at once: the module order and the mocks are
+// Jest's own, and a screen loaded on demand renders in the same pass, as the
+// component tests expect. The browser journeys cover the real fetch.
+function importarComoRequire({ types: t, template }) {
+  const construir = template.expression(`
+    ((carregar) => {
+      const pronto = (valor) => ({
+        then: (ok) => pronto(ok ? ok(valor) : valor),
+        catch: () => pronto(valor),
+      });
+      return pronto(carregar());
+    })(() => require(MODULO))
+  `);
   return {
     name: 'dorvel-import-como-require',
     visitor: {
       CallExpression(caminho) {
         if (!t.isImport(caminho.node.callee)) return;
-        const requerer = t.callExpression(t.identifier('require'), caminho.node.arguments);
-        caminho.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(
-                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-                [],
-              ),
-              t.identifier('then'),
-            ),
-            [t.arrowFunctionExpression([], requerer)],
-          ),
-        );
+        caminho.replaceWith(construir({ MODULO: caminho.node.arguments[0] }));
       },
     },
   };
@@ -30,6 +29,7 @@ module.exports = function (api) {
   const emJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: emJest ? [importarComoRequire] : [],
+    // The option names this form of the transform, so Jest's cache holds no older one.
+    plugins: emJest ? [[importarComoRequire, { forma: 'thenable-imediato' }]] : [],
   };
 };

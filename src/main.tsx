@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -110,6 +110,9 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
 
 /** Entry point: start the cloud services, then run the app root once they are ready. */
 export function main(): void {
+  // The title face starts loading with the cloud services, before the first
+  // render; the root's useFonts then finds it under way.
+  void loadAsync({ Fredoka_600SemiBold }).catch(() => undefined);
   const nuvemPronta = inicializarNuvem();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
 }

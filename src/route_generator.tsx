@@ -3,16 +3,9 @@ import type { ComponentType } from 'react';
 
 import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
-import { TelaScoutDorvel } from './scout/tela_scout';
 import { SplashFutebol } from './splash';
+import { telaSobDemanda } from './tela_sob_demanda';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
-import { TelaTabJogosDorvel } from './telas_tab/tela_tab_jogos';
-import { TelaTabJogosAndamentoDorvel } from './telas_tab/tela_tab_jogos_andamento';
-import { TelaTabJogosHojeDorvel } from './telas_tab/tela_tab_jogos_hoje';
-import { TelaTabTimesDorvel } from './telas_tab/tela_tab_times';
-import { TelaTimesDorvel } from './telas/tela_times';
-import { TelaTabArtilheirosDorvel } from './telas_tab/tela_tab_artilheiros';
-import { TelaTabClassificacaoDorvel } from './telas_tab/tela_tab_classificacao';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
@@ -48,18 +41,23 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
 /** The stack's table of screens: each name with a component that takes that route's parameters. */
 export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T>> };
 
-/** Screens pushed by their own name above the home frame. */
+const telasLiga = () => import('./telas_liga');
+
+/**
+ * Screens pushed by their own name above the home frame. The league screens and
+ * the match centre come on demand: nobody sees them at start.
+ */
 export const telasEmpilhaveis: TabelaTelas = {
   TelaWebNoticiasDorvel,
   TelaWebOndeAssistirDorvel,
-  TelaScoutDorvel,
-  TelaTabJogosDorvel,
-  TelaTabJogosHojeDorvel,
-  TelaTabJogosAndamentoDorvel,
-  TelaTabTimesDorvel,
-  TelaTimesDorvel,
-  TelaTabClassificacaoDorvel,
-  TelaTabArtilheirosDorvel,
+  TelaScoutDorvel: telaSobDemanda(telasLiga, 'TelaScoutDorvel'),
+  TelaTabJogosDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosDorvel'),
+  TelaTabJogosHojeDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosHojeDorvel'),
+  TelaTabJogosAndamentoDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosAndamentoDorvel'),
+  TelaTabTimesDorvel: telaSobDemanda(telasLiga, 'TelaTabTimesDorvel'),
+  TelaTimesDorvel: telaSobDemanda(telasLiga, 'TelaTimesDorvel'),
+  TelaTabClassificacaoDorvel: telaSobDemanda(telasLiga, 'TelaTabClassificacaoDorvel'),
+  TelaTabArtilheirosDorvel: telaSobDemanda(telasLiga, 'TelaTabArtilheirosDorvel'),
 };
 
 /** The table as a list, for building the stack's screens. */

@@ -18,9 +18,11 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 interface Picture {
-  /** File name without extension, the same for the SVG source and the PNG. */
+  /** File name of the PNG, without extension. */
   name: string;
-  /** Pixel size of the PNG. */
+  /** SVG source, when it is not the one of the same name. */
+  svg?: string;
+  /** Pixel size of the PNG: the largest size it is shown at, times DENSITY. */
   width: number;
   height: number;
   /** Sizes (width × height, in layout units) at which the app shows the picture. */
@@ -34,39 +36,46 @@ interface Picture {
 const NAVY = '#030130';
 const DEEP_ORANGE = '#E65100';
 const TOTAL_MAX_BYTES = 1.5 * 1024 * 1024;
+/** Pixels per layout unit of the densest phone screens: a larger picture only adds bytes. */
+const DENSITY = 3;
+/** Slack for pictures whose drawn box has another aspect ratio than the picture. */
+const SIZE_SLACK = 1.05;
 
 const PICTURES: Picture[] = [
-  { name: 'logo_app', width: 1024, height: 1024, shown: [[200, 200], [100, 100]] },
+  { name: 'logo_app', width: 600, height: 600, shown: [[200, 200], [100, 100]] },
+  // The launcher icon and the native launch screen: the stores want 1024 × 1024.
+  { name: 'icone_app', svg: 'logo_app', width: 1024, height: 1024, shown: [[1024 / DENSITY, 1024 / DENSITY]] },
   { name: 'slogan', width: 750, height: 250, shown: [[250, 80], [170, 60]] },
   { name: 'capa_dorvel', width: 480, height: 390, shown: [[160, 130]] },
-  { name: 'icone_bola', width: 160, height: 160, shown: [[40, 40]], surface: DEEP_ORANGE },
-  { name: 'time', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'jogos_hoje', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'classificacao', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'jogos', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'onde_assistir', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'artilheiro', width: 160, height: 160, shown: [[40, 40]] },
-  { name: 'bola_futebol', width: 160, height: 160, shown: [[40, 40], [15, 15]] },
-  { name: 'video', width: 100, height: 100, shown: [[25, 25]] },
-  { name: 'noticias', width: 100, height: 100, shown: [[25, 25]] },
+  { name: 'icone_bola', width: 120, height: 120, shown: [[40, 40]], surface: DEEP_ORANGE },
+  { name: 'time', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'jogos_hoje', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'classificacao', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'jogos', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'onde_assistir', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'artilheiro', width: 120, height: 120, shown: [[40, 40]] },
+  { name: 'bola_futebol', width: 120, height: 120, shown: [[40, 40], [15, 15]] },
+  { name: 'video', width: 75, height: 75, shown: [[25, 25]] },
+  { name: 'noticias', width: 75, height: 75, shown: [[25, 25]] },
   { name: 'avaliacao', width: 390, height: 210, shown: [[130, 70]] },
-  { name: 'casa', width: 100, height: 100, shown: [[25, 25]], surface: NAVY },
+  { name: 'casa', width: 75, height: 75, shown: [[25, 25]], surface: NAVY },
   {
     name: 'background_jogos',
     width: 1080,
     height: 1920,
-    shown: [[180, 320]],
+    // Stretched over the whole screen, up to the largest phones.
+    shown: [[430, 932]],
     maxBytes: 200 * 1024,
   },
   { name: 'background_scout', width: 1200, height: 520, shown: [[392, 170]] },
-  { name: 'cartao_amarelo', width: 64, height: 64, shown: [[15, 15]] },
-  { name: 'cartao_vermelho', width: 64, height: 64, shown: [[15, 15]] },
-  { name: 'chuteira', width: 64, height: 64, shown: [[15, 15]] },
-  { name: 'penalti_perdido', width: 80, height: 80, shown: [[20, 20]] },
-  { name: 'seta_verde', width: 64, height: 64, shown: [[15, 15]] },
-  { name: 'seta_vermelha', width: 64, height: 64, shown: [[15, 15]] },
-  { name: 'tv', width: 140, height: 140, shown: [[35, 35]] },
-  { name: 'jogador', width: 240, height: 320, shown: [[60, 80]] },
+  { name: 'cartao_amarelo', width: 45, height: 45, shown: [[15, 15]] },
+  { name: 'cartao_vermelho', width: 45, height: 45, shown: [[15, 15]] },
+  { name: 'chuteira', width: 45, height: 45, shown: [[15, 15]] },
+  { name: 'penalti_perdido', width: 60, height: 60, shown: [[20, 20]] },
+  { name: 'seta_verde', width: 45, height: 45, shown: [[15, 15]] },
+  { name: 'seta_vermelha', width: 45, height: 45, shown: [[15, 15]] },
+  { name: 'tv', width: 105, height: 105, shown: [[35, 35]] },
+  { name: 'jogador', width: 180, height: 240, shown: [[60, 80]] },
 ];
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -93,7 +102,7 @@ function pngSize(png: Buffer): [number, number] {
 }
 
 async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
-  const svg = readFileSync(path.join(SVG_DIR, `${picture.name}.svg`), 'utf8');
+  const svg = readFileSync(path.join(SVG_DIR, `${picture.svg ?? picture.name}.svg`), 'utf8');
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(
     `<!doctype html><html><head><style>
@@ -179,6 +188,16 @@ async function main(): Promise<void> {
   const problems: string[] = [];
   let total = 0;
   for (const picture of PICTURES) {
+    const largestW = Math.max(...picture.shown.map(([w]) => w));
+    const largestH = Math.max(...picture.shown.map(([, h]) => h));
+    if (
+      picture.width > largestW * DENSITY * SIZE_SLACK ||
+      picture.height > largestH * DENSITY * SIZE_SLACK
+    ) {
+      problems.push(
+        `${picture.name}.png is ${picture.width}×${picture.height}, more than ${DENSITY}× its largest drawn size ${largestW}×${largestH}`,
+      );
+    }
     if (!existsSync(pngPath(picture))) {
       problems.push(`${picture.name}.png is missing`);
       continue;

@@ -8,7 +8,7 @@
 // reads 02:30).
 
 import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 const DIAS: ReadonlyMap<string, string> = new Map([
   ['Monday', 'Segunda'],

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Vetor } from '../platform/vetor';
 
 // The few Material Design icons the app draws (24-unit grid), as paths: an icon
 // font would bring hundreds of kilobytes for five glyphs.
@@ -24,16 +24,5 @@ interface Props {
 
 /** One icon drawn at `tamanho` units in one colour; decorative (its button carries the name). */
 export function Icone({ nome, tamanho, cor }: Props) {
-  return (
-    <Svg
-      width={tamanho}
-      height={tamanho}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID={`icone-${nome}`}
-    >
-      <Path d={CAMINHOS[nome]} fill={cor} />
-    </Svg>
-  );
+  return <Vetor caminho={CAMINHOS[nome]} tamanho={tamanho} cor={cor} testID={`icone-${nome}`} />;
 }
