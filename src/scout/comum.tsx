@@ -1,14 +1,13 @@
 // Pieces the three match-centre tabs share: their one fetch, the loading ring
 // and the waiting picture drawn while a fixture has nothing to show yet.
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObjeto, Resultado } from '../api/dados';
 import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
-
-const JOGADOR = require('../../assets/jogador.png');
+import { EstadoVazio } from '../widgets/estado_vazio';
 
 /**
  * A tab's data: fetched once when the tab is created, null while loading. An
@@ -39,12 +38,7 @@ export function Carregando() {
 
 /** The player picture over a waiting message, centred. */
 export function Aguardando({ texto }: { texto: string }) {
-  return (
-    <View style={estilos.centro}>
-      <Image source={JOGADOR} style={estilos.jogador} accessibilityIgnoresInvertColors />
-      <Text style={estilos.texto}>{texto}</Text>
-    </View>
-  );
+  return <EstadoVazio texto={texto} />;
 }
 
 /** A centred section title on the dark strip of the tabs. */
@@ -57,15 +51,6 @@ export function TituloSecao({ texto, altura = 30 }: { texto: string; altura?: nu
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  jogador: { width: 60, height: 80 },
-  texto: {
-    color: Cores.quaseBranco,
-    fontSize: 16,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 8,
-  },
   titulo: {
     alignItems: 'center',
     justifyContent: 'center',

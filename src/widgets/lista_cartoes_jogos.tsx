@@ -5,11 +5,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatasFutebol } from '../metodos/datas';
 import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
+import { EstadoVazio } from './estado_vazio';
 import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
 
 export const ALTURA_CABECALHO = 20;
@@ -146,13 +147,8 @@ export function ListaCartoesJogos({
   if (carregando || (jogos.length === 0 && mensagemVazia === undefined)) {
     return <AnelProgresso cor={Cores.azulDestaque} espessura={espessuraAnel} />;
   }
-  if (jogos.length === 0) {
-    return (
-      <View style={estilos.vazio} testID="lista-vazia">
-        <Image source={require('../../assets/jogador.png')} style={estilos.jogador} />
-        <Text style={estilos.mensagem}>{mensagemVazia}</Text>
-      </View>
-    );
+  if (jogos.length === 0 && mensagemVazia !== undefined) {
+    return <EstadoVazio texto={mensagemVazia} testID="lista-vazia" />;
   }
   return (
     <View style={estilos.lista} testID={testID}>
@@ -180,15 +176,6 @@ const estilos = StyleSheet.create({
     marginHorizontal: 6,
     marginVertical: 0,
     overflow: 'hidden',
-  },
-  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  jogador: { width: 60, height: 80 },
-  mensagem: {
-    color: Cores.quaseBranco,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    fontSize: 16,
-    marginTop: 8,
   },
 });
 
