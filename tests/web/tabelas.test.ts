@@ -142,6 +142,19 @@ describe('standings, rankings and teams', () => {
     await contexto.close();
   });
 
+  it('with neither live nor season standings the waiting message is shown', async () => {
+    await falha('/v3/football/standings', { kind: 'noResult', status: 200 });
+    const { pagina, contexto } = await abrirTelefone(navegador);
+    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
+    await pagina.getByText('AGUARDANDO DEFINIÇÕES!', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(
+      await pagina.getByTestId('tela-classificacao').getByLabel('Carregando').count(),
+      0,
+    );
+    await fotografar(pagina, 'classificacao-vazia');
+    await contexto.close();
+  });
+
   // Menu button, path of the failing requests, their operation, a line of the list, the page.
   const FALHAS: [string, string, string, string, string][] = [
     ['CLASSIFICAÇÃO', '/v3/football/standings', 'getTabelaAoVivo', 'linha-tabela', 'classificacao'],
