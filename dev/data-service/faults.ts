@@ -20,7 +20,9 @@ export type Fault =
   /** The normal answer with its "data" member taken out. */
   | { kind: 'noData'; times?: number }
   /** The no-result message without "data" (404 unless told otherwise), as live standings send it. */
-  | { kind: 'noResult'; status?: number; times?: number };
+  | { kind: 'noResult'; status?: number; times?: number }
+  /** 401 with the service's answer to a wrong token, as after the token is revoked. */
+  | { kind: 'unauthorized'; times?: number };
 
 export const FAULT_KINDS: readonly Fault['kind'][] = [
   'delay',
@@ -32,6 +34,7 @@ export const FAULT_KINDS: readonly Fault['kind'][] = [
   'tooManyRequests',
   'noData',
   'noResult',
+  'unauthorized',
 ];
 
 /** Checks a fault that arrived as JSON; returns an error text or null. */

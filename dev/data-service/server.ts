@@ -322,6 +322,9 @@ export async function startDataService(opts: DataServiceOptions): Promise<DataSe
           timezone: parseQuery(rawQuery).get('timezone') ?? 'UTC',
         });
         return;
+      case 'unauthorized':
+        sendJson(res, 401, UNAUTHENTICATED);
+        return;
     }
   };
 

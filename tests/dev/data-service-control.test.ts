@@ -274,6 +274,14 @@ describe('faults', () => {
         expect(body).not.toHaveProperty('data');
       },
     ],
+    [
+      'unauthorized',
+      { kind: 'unauthorized' },
+      (a) => {
+        expect(a.status).toBe(401);
+        expect(JSON.parse(a.text)).not.toHaveProperty('data');
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, fault, check) => {
