@@ -1,8 +1,11 @@
 // Shared set-up of the browser journeys: Debian's Chromium in a phone-sized
 // context, with every console line of the page kept for the assertions.
-import { mkdirSync } from 'node:fs';
+// After every journey, each phone it opened is checked for the data token:
+// its console lines and page errors, what the app stored in the browser and
+// every file it had the browser download.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CONTROL_HEADERS } from '../../dev/data-service/server';
@@ -76,9 +79,88 @@ export async function abrirTelefone(
   const pagina = await contexto.newPage();
   const consola: string[] = [];
   pagina.on('console', (m) => consola.push(m.text()));
-  pagina.on('pageerror', (e) => consola.push(`pageerror: ${e.message}`));
+  pagina.on('pageerror', (e) => consola.push(`pageerror: ${e.message}\n${e.stack ?? ''}`));
+  vigiar({ contexto, pagina, consola });
   return { contexto, pagina, consola };
 }
+
+/** What a phone of the running journey left behind, to be searched for the token. */
+interface Vestigios {
+  sessao: Sessao;
+  /** Storage of the browser, read when the phone closes (or when the journey ends). */
+  armazenado: string[];
+  /** Files downloaded, as their paths once complete. */
+  baixados: Promise<string | null>[];
+  fechado: boolean;
+}
+
+const vigiadas = new Set<Vestigios>();
+
+function vigiar(sessao: Sessao): void {
+  const v: Vestigios = { sessao, armazenado: [], baixados: [], fechado: false };
+  vigiadas.add(v);
+  sessao.pagina.on('download', (d) => v.baixados.push(d.path().catch(() => null)));
+  const fechar = sessao.contexto.close.bind(sessao.contexto);
+  sessao.contexto.close = async (...args) => {
+    if (!v.fechado) await lerArmazenamento(v);
+    v.fechado = true;
+    return fechar(...args);
+  };
+}
+
+/** Cookies, local and session storage and IndexedDB of every page of the phone. */
+async function lerArmazenamento(v: Vestigios): Promise<void> {
+  try {
+    v.armazenado.push(JSON.stringify(await v.sessao.contexto.storageState({ indexedDB: true })));
+    for (const p of v.sessao.contexto.pages()) {
+      v.armazenado.push(
+        await p.evaluate(() => JSON.stringify(Object.entries(sessionStorage))).catch(() => ''),
+      );
+    }
+  } catch {
+    // A phone whose browser is already gone has nothing more to read.
+  }
+}
+
+/** Where the token shows in what one phone left behind; never the token itself. */
+async function ondeEstaOToken(v: Vestigios, token: string): Promise<string[]> {
+  const achados: string[] = [];
+  v.sessao.consola.forEach((linha, i) => {
+    if (linha.includes(token))
+      achados.push(`console line ${i + 1}: ${linha.split(token).join('***')}`);
+  });
+  if (v.armazenado.some((t) => t.includes(token))) achados.push('browser storage');
+  for (const caminho of await Promise.all(v.baixados)) {
+    if (caminho !== null && existsSync(caminho) && readFileSync(caminho).includes(token)) {
+      achados.push('a downloaded file');
+    }
+  }
+  return achados;
+}
+
+/** Where the data token shows in what this phone left behind so far (never the token itself). */
+export async function procurarToken(sessao: Sessao): Promise<string[]> {
+  const v = [...vigiadas].find((x) => x.sessao.pagina === sessao.pagina);
+  if (v === undefined) throw new Error('not a phone of abrirTelefone');
+  await lerArmazenamento(v);
+  const achados = await ondeEstaOToken(v, ambiente('DORVEL_DATA_TOKEN'));
+  v.armazenado = [];
+  return achados;
+}
+
+afterEach(async () => {
+  const token = process.env.DORVEL_DATA_TOKEN;
+  const achados: string[] = [];
+  for (const v of [...vigiadas]) {
+    if (!v.fechado) await lerArmazenamento(v);
+    if (token !== undefined && token !== '') achados.push(...(await ondeEstaOToken(v, token)));
+    if (v.fechado) vigiadas.delete(v);
+    else v.armazenado = [];
+  }
+  if (achados.length > 0) {
+    throw new Error(`the data token leaked into: ${achados.join('; ')}`);
+  }
+});
 
 export async function fotografar(pagina: Page, nome: string): Promise<string> {
   mkdirSync(ARTEFATOS, { recursive: true });
