@@ -1,0 +1,178 @@
+// Every fault of the data stand-in on every data screen, in the browser: while
+// the service misbehaves the screen keeps its loading, empty or content form
+// and shows nothing alarming; the tick after the service is healthy again
+// draws the content; and the app stays usable (back and the menu work).
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import {
+  abrirTelefone,
+  ambiente,
+  falha,
+  fotografar,
+  semFalhas,
+  navegadorDoBloco,
+  proximoQuadro,
+  urlFill,
+  type Sessao,
+} from './navegador';
+import { TELAS_WEB, type FormaTela, type TelaWeb } from './telas';
+
+/** The faults, each as the stand-in takes it. */
+const FALHAS: readonly [string, Record<string, unknown>][] = [
+  ['delay', { kind: 'delay', ms: 1500 }],
+  ['hang', { kind: 'hang' }],
+  ['drop', { kind: 'drop' }],
+  ['html500', { kind: 'html500' }],
+  ['notJson', { kind: 'notJson' }],
+  ['empty', { kind: 'empty' }],
+  ['tooManyRequests', { kind: 'tooManyRequests' }],
+  ['noData', { kind: 'noData' }],
+  ['unauthorized', { kind: 'unauthorized' }],
+];
+
+/** Texts that must never reach the screen, whatever the service does. */
+const ALARMANTE =
+  /\b(error|erro|undefined|NaN|null|exception|unauthori[sz]ed|unauthenticated|internal server|too many|bad gateway)\b|\[object |Algo deu errado/i;
+
+/** The requests of the data service the page has sent and not yet seen answered or failed. */
+class Pedidos {
+  enviados = 0;
+  terminados = 0;
+  constructor(pagina: Page, prefixos: readonly string[]) {
+    const dados = ambiente('DORVEL_DATA_URL');
+    const daTela = (r: Request) => {
+      const url = r.url();
+      return url.startsWith(dados) && prefixos.some((p) => new URL(url).pathname.startsWith(p));
+    };
+    pagina.on('request', (r) => {
+      if (daTela(r)) this.enviados += 1;
+    });
+    const fim = (r: Request) => {
+      if (daTela(r)) this.terminados += 1;
+    };
+    pagina.on('requestfinished', fim);
+    pagina.on('requestfailed', fim);
+  }
+}
+
+async function esperar(condicao: () => boolean, oque: string, ms = 10_000): Promise<void> {
+  const fim = Date.now() + ms;
+  while (!condicao()) {
+    if (Date.now() > fim) assert.fail(`timed out waiting for ${oque}`);
+    await new Promise((ok) => setTimeout(ok, 25));
+  }
+}
+
+/** The form the screen shows now, or null for none of them. */
+async function formaAtual(pagina: Page, tela: TelaWeb): Promise<FormaTela | null> {
+  if (tela.raizCarregando && (await pagina.getByTestId(tela.raizCarregando).isVisible())) {
+    return 'carregando';
+  }
+  const raiz = pagina.getByTestId(tela.raiz);
+  if (await raiz.getByRole('progressbar', { name: 'Carregando' }).first().isVisible()) {
+    return 'carregando';
+  }
+  if (tela.vazio && (await raiz.getByText(tela.vazio, { exact: true }).isVisible())) return 'vazio';
+  if (await tela.conteudo(raiz).first().isVisible()) return 'conteudo';
+  return null;
+}
+
+async function conferirTela(pagina: Page, tela: TelaWeb, consola: string[], quando: string) {
+  await proximoQuadro(pagina);
+  const texto = await pagina.locator('body').innerText();
+  const alarme = ALARMANTE.exec(texto);
+  assert.equal(alarme, null, `${tela.nome}, ${quando}: the screen shows "${alarme?.[0]}"`);
+  assert.equal(
+    await pagina.getByTestId('limite-erro').count(),
+    0,
+    `${tela.nome}, ${quando}: crashed`,
+  );
+  const erros = consola.filter((l) => l.startsWith('pageerror'));
+  assert.deepEqual(erros, [], `${tela.nome}, ${quando}: page errors`);
+  const forma = await formaAtual(pagina, tela);
+  assert.notEqual(forma, null, `${tela.nome}, ${quando}: neither loading, empty nor content`);
+}
+
+async function esperarConteudo(pagina: Page, tela: TelaWeb, quando: string): Promise<void> {
+  await tela
+    .conteudo(pagina.getByTestId(tela.raiz))
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => assert.fail(`${tela.nome}, ${quando}: the content is not drawn`));
+}
+
+/** A phone on the journeys' instant, at the home frame. */
+async function abrirHome(navegador: () => import('playwright-core').Browser): Promise<Sessao> {
+  const sessao = await abrirTelefone(navegador());
+  await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
+  await sessao.pagina.goto(urlFill() + '/tela_principal');
+  await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+  return sessao;
+}
+
+/** The title bar's way back: its back arrow, or its home button. */
+async function sair(pagina: Page): Promise<void> {
+  const voltar = pagina.getByRole('button', { name: 'Voltar', exact: true });
+  if ((await voltar.count()) > 0 && (await voltar.last().isVisible())) await voltar.last().click();
+  else await pagina.getByRole('button', { name: 'Página Home', exact: true }).last().click();
+}
+
+describe('fault matrix: every fault of the data service on every data screen', () => {
+  const navegador = navegadorDoBloco();
+  afterEach(semFalhas);
+
+  for (const tela of TELAS_WEB) {
+    it(`${tela.nome} rides out ${FALHAS.length} faults and recovers at the next tick`, async () => {
+      const { pagina, consola, contexto } = await abrirHome(navegador);
+      const pedidos = new Pedidos(pagina, tela.prefixos);
+      await tela.abrir(pagina);
+      await esperarConteudo(pagina, tela, 'when opened');
+
+      for (const [nome, defeito] of FALHAS) {
+        for (const prefixo of tela.prefixos) await falha(prefixo, defeito);
+        const antes = pedidos.enviados;
+        await pagina.clock.fastForward(tela.periodoMs);
+        await esperar(
+          () => pedidos.enviados > antes,
+          `${tela.nome}: a request at the tick (${nome})`,
+        );
+        if (nome === 'delay') {
+          // While the slow answer is on its way the screen shows its loading form.
+          await conferirTela(pagina, tela, consola, `${nome}, waiting`);
+        }
+        if (nome !== 'hang') {
+          await esperar(
+            () => pedidos.terminados >= pedidos.enviados,
+            `${tela.nome}: the answer (${nome})`,
+          );
+        }
+        await conferirTela(pagina, tela, consola, `with ${nome}`);
+        if (nome === 'html500' || nome === 'hang')
+          await fotografar(pagina, `falha-${tela.nome}-${nome}`);
+
+        await semFalhas();
+        await pagina.clock.fastForward(tela.periodoMs);
+        await esperarConteudo(pagina, tela, `the tick after ${nome}`);
+      }
+
+      // With the service silent, back still leaves the screen and the menu still opens it.
+      for (const prefixo of tela.prefixos) await falha(prefixo, { kind: 'hang' });
+      await pagina.clock.fastForward(tela.periodoMs);
+      if (tela.carregandoSemBarra) {
+        await semFalhas();
+        await pagina.clock.fastForward(tela.periodoMs);
+        await esperarConteudo(pagina, tela, 'before leaving');
+      }
+      await sair(pagina);
+      await pagina.getByTestId(tela.raiz).waitFor({ state: 'detached', timeout: 5000 });
+      await semFalhas();
+      if (await pagina.getByRole('button', { name: 'ARTILHEIROS' }).isVisible()) {
+        await tela.abrir(pagina);
+        await esperarConteudo(pagina, tela, 'opened again from the menu');
+      }
+      await contexto.close();
+    });
+  }
+});

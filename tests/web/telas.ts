@@ -1,0 +1,119 @@
+// The app's data screens as the quality journeys reach them: how a person
+// opens each one from the main menu, the requests it sends, its period, and
+// how its loading, empty and content forms look. The fault matrix and the
+// accessibility audit run over this table.
+import type { Locator, Page } from 'playwright-core';
+
+export type FormaTela = 'carregando' | 'vazio' | 'conteudo';
+
+export interface TelaWeb {
+  nome: string;
+  /** From the home frame to the screen, as a person taps. */
+  abrir(pagina: Page): Promise<void>;
+  /** Test id of the screen's own page (its content forms live inside it). */
+  raiz: string;
+  /** Test id of what stands in for the whole page while it loads, where that is not inside `raiz`. */
+  raizCarregando?: string;
+  /** Path prefixes of the data service's requests the screen sends. */
+  prefixos: readonly string[];
+  periodoMs: number;
+  /** What the screen shows once a good answer is drawn. */
+  conteudo(raiz: Locator): Locator;
+  /**
+   * The loading form covers the whole screen, title bar included: the way
+   * back shows only once an answer is drawn (the phone's own back button
+   * still works; the browser build has no equivalent).
+   */
+  carregandoSemBarra?: boolean;
+  /** The notice of the empty form, where the screen has one. */
+  vazio?: string;
+}
+
+const menu = (botao: string) => async (pagina: Page) => {
+  await pagina.getByRole('button', { name: botao, exact: true }).click({ timeout: 15_000 });
+};
+
+const cartoes = (raiz: Locator) => raiz.getByTestId(/^card-jogo-/);
+
+export const TELAS_WEB: readonly TelaWeb[] = [
+  {
+    nome: 'jogos-rodada',
+    abrir: menu('JOGOS RODADAS'),
+    raiz: 'tela-jogos',
+    prefixos: ['/v3/football/rounds/'],
+    periodoMs: 120_000,
+    conteudo: cartoes,
+  },
+  {
+    nome: 'jogos-hoje',
+    abrir: menu('JOGOS DE HOJE'),
+    raiz: 'tela-jogos-hoje',
+    prefixos: ['/v3/football/fixtures/date/'],
+    periodoMs: 180_000,
+    conteudo: cartoes,
+    vazio: 'NENHUM JOGO MARCADO HOJE!',
+  },
+  {
+    nome: 'jogos-andamento',
+    abrir: menu('JOGOS EM ANDAMENTO'),
+    raiz: 'tela-jogos-andamento',
+    prefixos: ['/v3/football/livescores'],
+    periodoMs: 180_000,
+    conteudo: cartoes,
+    vazio: 'NENHUM JOGO ACONTECENDO AGORA!',
+  },
+  {
+    nome: 'classificacao',
+    abrir: menu('CLASSIFICAÇÃO'),
+    raiz: 'tela-classificacao',
+    prefixos: ['/v3/football/standings/'],
+    periodoMs: 180_000,
+    conteudo: (r) => r.getByTestId('linha-tabela'),
+    vazio: 'AGUARDANDO DEFINIÇÕES!',
+  },
+  {
+    nome: 'artilheiros',
+    abrir: menu('ARTILHEIROS'),
+    raiz: 'tela-artilheiros',
+    prefixos: ['/v3/football/topscorers/'],
+    periodoMs: 180_000,
+    conteudo: (r) => r.getByTestId('linha-ranking'),
+    vazio: 'AGUARDANDO UM JOGADOR MARCAR O PRIMEIRO GOL DO VAVUVORIRA!',
+  },
+  {
+    nome: 'times',
+    abrir: menu('JOGOS DO MEU TIME'),
+    raiz: 'tela-times',
+    prefixos: ['/v3/football/teams/'],
+    periodoMs: 180_000,
+    conteudo: (r) => r.getByTestId('linha-time'),
+  },
+  {
+    nome: 'jogos-time',
+    abrir: async (pagina) => {
+      await menu('JOGOS DO MEU TIME')(pagina);
+      await pagina.getByTestId('linha-time').first().click({ timeout: 15_000 });
+    },
+    raiz: 'tela-jogos-times',
+    prefixos: ['/v3/football/seasons/'],
+    periodoMs: 180_000,
+    conteudo: cartoes,
+  },
+  {
+    nome: 'scout',
+    abrir: async (pagina) => {
+      await menu('JOGOS EM ANDAMENTO')(pagina);
+      await pagina
+        .getByTestId('tela-jogos-andamento')
+        .getByTestId('caixa-jogo')
+        .first()
+        .click({ timeout: 15_000 });
+    },
+    raiz: 'tela-scout',
+    raizCarregando: 'scout-carregando',
+    carregandoSemBarra: true,
+    prefixos: ['/v3/football/fixtures/'],
+    periodoMs: 180_000,
+    conteudo: (r) => r.getByTestId('cabecalho-jogo'),
+  },
+];
