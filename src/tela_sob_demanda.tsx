@@ -1,21 +1,38 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cores } from './tema';
 
+/** Modules already fetched, by the function that fetches them. */
+const carregados = new WeakMap<object, unknown>();
+
 /**
  * A screen whose code is fetched the first time it opens (the web build keeps
  * it out of the start). Until its code is there, the screen is the app's dark
- * navy; then the screen itself, with the same props.
+ * navy; then the screen itself, with the same props. Once the code is there,
+ * a screen opened later is drawn at once: going through Suspense again would
+ * hold its first draw back for React's fallback throttle (about 300 ms).
  */
 export function telaSobDemanda<
   M extends Record<K, ComponentType<never>>,
   K extends keyof M & string,
 >(carregar: () => Promise<M>, nome: K): M[K] {
   const Tela = lazy(() =>
-    carregar().then((modulo) => ({ default: modulo[nome] as ComponentType<object> })),
+    carregar().then((modulo) => {
+      carregados.set(carregar, modulo);
+      return { default: modulo[nome] as ComponentType<object> };
+    }),
   );
   function TelaSobDemanda(props: object) {
+    // Decided once per screen: switching branches later would build it anew.
+    const [pronta] = useState(
+      () =>
+        (carregados.get(carregar) as M | undefined)?.[nome] as ComponentType<object> | undefined,
+    );
+    if (pronta !== undefined) {
+      const Pronta = pronta;
+      return <Pronta {...props} />;
+    }
     return (
       <Suspense fallback={<View style={estilos.espera} />}>
         <Tela {...props} />
