@@ -11,18 +11,29 @@ const carregados = new WeakMap<object, unknown>();
  * it out of the start). Until its code is there, the screen is the app's dark
  * navy; then the screen itself, with the same props. Once the code is there,
  * a screen opened later is drawn at once: going through Suspense again would
- * hold its first draw back for React's fallback throttle (about 300 ms).
+ * hold its first draw back for React's fallback throttle (about 300 ms). A
+ * fetch that fails reaches the app's error screen, and the next opening
+ * fetches again.
  */
 export function telaSobDemanda<
   M extends Record<K, ComponentType<never>>,
   K extends keyof M & string,
 >(carregar: () => Promise<M>, nome: K): M[K] {
-  const Tela = lazy(() =>
-    carregar().then((modulo) => {
-      carregados.set(carregar, modulo);
-      return { default: modulo[nome] as ComponentType<object> };
-    }),
-  );
+  const criar = (): ComponentType<object> =>
+    lazy(() =>
+      carregar().then(
+        (modulo) => {
+          carregados.set(carregar, modulo);
+          return { default: modulo[nome] as ComponentType<object> };
+        },
+        (erro: unknown) => {
+          // A lazy component keeps its failure for good: the next opening gets a fresh one.
+          Tela = criar();
+          throw erro;
+        },
+      ),
+    );
+  let Tela = criar();
   function TelaSobDemanda(props: object) {
     // Decided once per screen: switching branches later would build it anew.
     const [pronta] = useState(

@@ -23,12 +23,16 @@ export default definirModulo({
   async medir(ctx) {
     const app = await ctx.app();
     const branca = await ctx.branca();
-    const medir = (url: string, seletor: string) => () => medirCarga(ctx, url, seletor);
+    const medir = (url: string, seletor: string, marcos?: Record<string, string>) => () =>
+      medirCarga(ctx, url, seletor, marcos);
     // One load of each first, to warm the disk and the browser process.
     await medirCarga(ctx, app.url, '[data-testid="menu-principal"]');
     await medirCarga(ctx, branca.url, '[data-testid="branca"]');
     const rodadas = await intercalar(ctx.opcoes.rodadas, {
-      app: medir(app.url, '[data-testid="menu-principal"]'),
+      // The splash's logo is the app's first drawn content (the page is navy before it).
+      app: medir(app.url, '[data-testid="menu-principal"]', {
+        splash: '[data-testid="splash"] img',
+      }),
       branca: medir(branca.url, '[data-testid="branca"]'),
     });
     const ultima = rodadas[rodadas.length - 1]!;
@@ -39,6 +43,8 @@ export default definirModulo({
     const textoBranca = rodadas.map((r) => r.branca.visivel);
     const razaoPintura = rodadas.map((r) => r.app.primeiraPintura / r.branca.primeiraPintura);
     const razaoMenu = rodadas.map((r) => (r.app.visivel - SPLASH_MS) / r.branca.visivel);
+    const splashApp = rodadas.map((r) => r.app.marcos.splash ?? Number.NaN);
+    const razaoSplash = rodadas.map((r) => (r.app.marcos.splash ?? Number.NaN) / r.branca.visivel);
     const bytesApp = rodadas.map((r) => r.app.bytes);
     const bytesBranca = rodadas.map((r) => r.branca.bytes);
 
@@ -61,6 +67,13 @@ export default definirModulo({
         unidade: 'x',
         detalhe: `app ${mediana(pinturaApp).toFixed(0)} ms (${faixa(pinturaApp)}), blank ${mediana(pinturaBranca).toFixed(0)} ms`,
         meta: noMaximo(1.5, '<= 1.5x'),
+      },
+      {
+        id: 'inicio.splash_visivel',
+        rotulo: 'splash drawn / blank page text drawn',
+        valor: mediana(razaoSplash),
+        unidade: 'x',
+        detalhe: `app ${mediana(splashApp).toFixed(0)} ms (${faixa(splashApp)}), blank ${mediana(textoBranca).toFixed(0)} ms`,
       },
       {
         id: 'inicio.menu_visivel',

@@ -17,6 +17,8 @@ export interface Carga {
   pedidos: number;
   /** Bytes on the wire by resource type (Script, Image, Font, Document, Fetch…). */
   porTipo: Record<string, number>;
+  /** When each extra marker was first on screen, ms after navigation start. */
+  marcos: Record<string, number>;
   /** Paths of the scripts fetched, in order. */
   scripts: string[];
 }
@@ -24,14 +26,28 @@ export interface Carga {
 const SILENCIO_MS = 400;
 const LIMITE_SILENCIO_MS = 5000;
 
-/** Marks, in the page, the frame in which `seletor` is first laid out with a size. */
-function sondaVisivel(seletor: string): string {
+/**
+ * Marks, in the page, the frame in which each selector is first laid out with
+ * a size and some text or picture; `__benchVisivel` is the awaited one.
+ */
+function sondaVisivel(seletor: string, marcos: Record<string, string>): string {
   return `(() => {
-    const olhar = () => {
-      const el = document.querySelector(${JSON.stringify(seletor)});
+    const marcos = ${JSON.stringify(marcos)};
+    window.__benchMarcos = {};
+    const pronto = (el) => {
       const r = el && el.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0 && (el.textContent || '').trim() !== '') {
-        window.__benchVisivel = performance.now();
+      return !!r && r.width > 0 && r.height > 0;
+    };
+    const olhar = () => {
+      const agora = performance.now();
+      for (const [nome, sel] of Object.entries(marcos)) {
+        if (window.__benchMarcos[nome] === undefined && pronto(document.querySelector(sel))) {
+          window.__benchMarcos[nome] = agora;
+        }
+      }
+      const el = document.querySelector(${JSON.stringify(seletor)});
+      if (pronto(el) && (el.textContent || '').trim() !== '') {
+        window.__benchVisivel = agora;
         return;
       }
       requestAnimationFrame(olhar);
@@ -40,7 +56,12 @@ function sondaVisivel(seletor: string): string {
   })();`;
 }
 
-export async function medirCarga(ctx: Contexto, url: string, seletor: string): Promise<Carga> {
+export async function medirCarga(
+  ctx: Contexto,
+  url: string,
+  seletor: string,
+  marcos: Record<string, string> = {},
+): Promise<Carga> {
   const telefone = await ctx.telefone();
   const { pagina, cdp } = telefone;
   try {
@@ -70,7 +91,7 @@ export async function medirCarga(ctx: Contexto, url: string, seletor: string): P
     cdp.on('Network.loadingFinished', (e) => fim(e.requestId, e.encodedDataLength));
     cdp.on('Network.loadingFailed', (e) => fim(e.requestId, 0));
 
-    await pagina.addInitScript(sondaVisivel(seletor));
+    await pagina.addInitScript(sondaVisivel(seletor, marcos));
     await pagina.goto(url, { waitUntil: 'commit' });
     await pagina.waitForFunction(
       () => (window as { __benchVisivel?: number }).__benchVisivel,
@@ -89,6 +110,7 @@ export async function medirCarga(ctx: Contexto, url: string, seletor: string): P
       return {
         primeiraPintura: pintura ? pintura.startTime : Number.NaN,
         visivel: (window as { __benchVisivel?: number }).__benchVisivel ?? Number.NaN,
+        marcos: (window as { __benchMarcos?: Record<string, number> }).__benchMarcos ?? {},
       };
     });
     return { ...tempos, bytes, pedidos, porTipo, scripts };
