@@ -1,6 +1,11 @@
 // Every figure module of `npm run bench`, in the order of the table. A new
 // group of figures is one file under bench/modulos/ and one line here.
-import { ciclosDrawer, ciclosNoticias, ciclosOndeAssistir } from './modulos/ciclos_telas';
+import {
+  ciclosClassificacao,
+  ciclosDrawer,
+  ciclosNoticias,
+  ciclosOndeAssistir,
+} from './modulos/ciclos_telas';
 import decodificacao from './modulos/decodificacao';
 import inicio from './modulos/inicio';
 import listas from './modulos/listas';
@@ -16,5 +21,6 @@ export const MODULOS: ModuloBench[] = [
   ciclosDrawer,
   ciclosOndeAssistir,
   ciclosNoticias,
+  ciclosClassificacao,
   relay,
 ];

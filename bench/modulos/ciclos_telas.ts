@@ -1,5 +1,5 @@
-// Open-and-close loops over the screens of the app shell: the drawer, the
-// where-to-watch page and the news page.
+// Open-and-close loops: the drawer, the where-to-watch page, the news page and
+// the standings frame.
 import type { Page } from 'playwright-core';
 
 import { cicloDeTela, moduloDeCiclo, type CicloTela } from '../nucleo/ciclos';
@@ -51,6 +51,15 @@ const noticias = cicloDeTela({
   tela: (p) => p.getByTestId('tela-web'),
 });
 
+const classificacao = cicloDeTela({
+  nome: 'classificacao',
+  descricao: 'the standings frame',
+  abrir: (p) => p.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click(),
+  tela: (p) => p.getByTestId('tela-tab-classificacao'),
+  voltar: 'Página Home',
+});
+
 export const ciclosDrawer = moduloDeCiclo(drawer);
 export const ciclosOndeAssistir = moduloDeCiclo(ondeAssistir);
 export const ciclosNoticias = moduloDeCiclo(noticias);
+export const ciclosClassificacao = moduloDeCiclo(classificacao);
