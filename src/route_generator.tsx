@@ -1,10 +1,10 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
-import { telaSobDemanda } from './tela_sob_demanda';
+import { preCarregar, telaSobDemanda } from './tela_sob_demanda';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
@@ -32,9 +32,21 @@ export class RouteGeneratorFutebol {
   }
 }
 
+/**
+ * How long the home frame is up before the league screens' code is fetched in
+ * the background: the start keeps the network and the main thread to itself.
+ */
+const ESPERA_PRE_CARGA_MS = 500;
+
 /** The stack's screen for named routes: builds the page that the route table gives. */
 export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota'> }) {
-  const { tela: Tela } = RouteGeneratorFutebol.generateRoute({ name: route.params?.nome });
+  const nome = route.params?.nome;
+  const { tela: Tela } = RouteGeneratorFutebol.generateRoute({ name: nome });
+  useEffect(() => {
+    if (nome !== 'tela_principal') return;
+    const espera = setTimeout(() => preCarregar(telasLiga), ESPERA_PRE_CARGA_MS);
+    return () => clearTimeout(espera);
+  }, [nome]);
   return <Tela />;
 }
 

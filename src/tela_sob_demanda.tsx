@@ -7,6 +7,18 @@ import { Cores } from './tema';
 const carregados = new WeakMap<object, unknown>();
 
 /**
+ * Fetches screens' code ahead of their first opening, so that opening does not
+ * wait for it. A failed fetch is left to the opening, which fetches again.
+ */
+export function preCarregar(carregar: () => Promise<object>): void {
+  if (carregados.has(carregar)) return;
+  carregar().then(
+    (modulo) => carregados.set(carregar, modulo),
+    () => {},
+  );
+}
+
+/**
  * A screen whose code is fetched the first time it opens (the web build keeps
  * it out of the start). Until its code is there, the screen is the app's dark
  * navy; then the screen itself, with the same props. Once the code is there,

@@ -1,7 +1,6 @@
 // The fixtures by round: every round of the season is fetched, the service's
 // current round is chosen, and the arrows step through rounds 1 to 38 over
 // the rounds already held.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
 import { ListaJogosDorvel } from '../listas/lista_jogos';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
+import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 
 /** The last round the arrows reach, whatever the answer holds. */
@@ -107,7 +107,7 @@ function Seta({
       hitSlop={8}
       style={estilos.seta}
     >
-      <MaterialIcons name={icone} size={26} color={Cores.quaseBranco} />
+      <Icone nome={icone} tamanho={26} cor={Cores.quaseBranco} />
     </Pressable>
   );
 }

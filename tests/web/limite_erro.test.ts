@@ -8,13 +8,14 @@ describe('the app error screen', () => {
 
   it('a screen whose code cannot be fetched shows the error screen; its button returns home and the next try opens the screen', async () => {
     const { pagina, consola, contexto } = await abrirTelefone(navegador());
-    await pagina.goto(`${urlFill()}/tela_principal`);
-    await pagina.getByTestId('menu-principal').waitFor({ timeout: 15_000 });
-    // Every script fetched after the start (the league screens come on demand) fails.
+    // The league screens' code, fetched in the background after the start and
+    // again at their first opening, does not come.
     let bloquear = true;
-    await pagina.route('**/_expo/static/js/web/*.js', (rota) =>
+    await pagina.route('**/_expo/static/js/web/telas_liga-*.js', (rota) =>
       bloquear ? rota.abort('connectionfailed') : rota.continue(),
     );
+    await pagina.goto(`${urlFill()}/tela_principal`);
+    await pagina.getByTestId('menu-principal').waitFor({ timeout: 15_000 });
 
     await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
     const limite = pagina.getByTestId('limite-erro');

@@ -94,6 +94,24 @@ describe('home frame', () => {
     await contexto.close();
   });
 
+  it('fetches the league screens in the background once the menu is up, so a tap does not wait for them', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    const scripts: string[] = [];
+    pagina.on('request', (pedido) => {
+      if (pedido.resourceType() === 'script') scripts.push(new URL(pedido.url()).pathname);
+    });
+    const ligaChegou = pagina.waitForResponse((r) => /\/telas_liga-[^/]*\.js$/.test(r.url()), {
+      timeout: 15_000,
+    });
+    await abrirHome(pagina, urlFill());
+    await ligaChegou;
+    const antes = scripts.length;
+    await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
+    await pagina.getByTestId('tela-tab-classificacao').waitFor({ timeout: 10_000 });
+    assert.equal(scripts.length, antes);
+    await contexto.close();
+  });
+
   it('opens the 260-wide drawer by its button and by a swipe from the left edge', async () => {
     const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirHome(pagina, urlFill());
