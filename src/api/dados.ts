@@ -3,9 +3,10 @@
 // back a typed result. Loaders never reject; a failure is a value the screen
 // branches on. Pure TypeScript: runs under plain Node as in the app.
 
+import { eObjeto, type JsonObjeto } from '../metodos/json';
 import { APIDorvel, ErroPedido, SEM_RESULTADO, lerCorpo } from './api';
 
-export type JsonObjeto = Record<string, unknown>;
+export type { JsonObjeto };
 
 export type TipoProblema =
   /** No answer: no connection, refused, reset. */
@@ -38,10 +39,6 @@ type Dados<F extends Forma> = F extends 'lista' ? JsonObjeto[] : JsonObjeto;
 interface Regras {
   /** Whether the service's no-result message counts as its own outcome. */
   readonly semResultado: boolean;
-}
-
-function eObjeto(valor: unknown): valor is JsonObjeto {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function falha<T>(kind: TipoProblema, status: number | null): Resultado<T> {

@@ -2,11 +2,7 @@
 // of keys into nested objects. Anything missing or of another type gives
 // undefined, so a line of a list can draw a neutral value instead.
 
-function membro(valor: unknown, chave: string): unknown {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)[chave]
-    : undefined;
-}
+import { membro } from './json';
 
 function seguir(valor: unknown, caminho: readonly string[]): unknown {
   return caminho.reduce(membro, valor);

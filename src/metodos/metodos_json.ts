@@ -13,13 +13,9 @@
 // the text "2" or as 2.5) still matches and gives the neutral value, so when
 // it is the last match the reader answers 0 or "".
 
-type Objeto = Record<string, unknown>;
+import { objeto, type JsonObjeto } from './json';
 
-function objeto(valor: unknown): Objeto | undefined {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Objeto)
-    : undefined;
-}
+type Objeto = JsonObjeto;
 
 function inteiro(valor: unknown): number | undefined {
   return typeof valor === 'number' && Number.isInteger(valor) ? valor : undefined;

@@ -2,21 +2,11 @@
 // is not an object is absent, and a value shown as text is its text form, so
 // odd answers draw as blanks instead of failing.
 
-import type { JsonObjeto } from '../api/dados';
+import { membro, objeto, type JsonObjeto } from '../metodos/json';
+
+export { membro, objeto };
 
 export type Objeto = JsonObjeto;
-
-/** The value as an object with text keys, or undefined. */
-export function objeto(valor: unknown): Objeto | undefined {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Objeto)
-    : undefined;
-}
-
-/** A member of a value that may not be an object. */
-export function membro(valor: unknown, chave: string): unknown {
-  return objeto(valor)?.[chave];
-}
 
 /** Text form of a scalar; "" for null, absent values, objects and lists. */
 export function textoDe(valor: unknown): string {

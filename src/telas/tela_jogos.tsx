@@ -15,6 +15,7 @@ import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+import { objetos } from '../metodos/json';
 
 /** The last round the arrows reach, whatever the answer holds. */
 export const RODADA_MAXIMA = 38;
@@ -34,12 +35,6 @@ type Acao =
   | { tipo: 'resposta'; rodadas: readonly JsonObjeto[] }
   | { tipo: 'anterior' }
   | { tipo: 'proxima' };
-
-function objetos(valor: unknown): JsonObjeto[] {
-  return Array.isArray(valor)
-    ? valor.filter((v): v is JsonObjeto => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-}
 
 /**
  * The round to show: the last round of the answer that has fixtures this week

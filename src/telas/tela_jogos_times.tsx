@@ -11,6 +11,7 @@ import {
 import { ListaJogosTimesDorvel } from '../listas/lista_jogos_times';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+import { objeto } from '../metodos/json';
 
 export interface _TelaJogosTimesDorvelState {
   /** The chosen team's fixtures, by kick-off. */
@@ -22,12 +23,6 @@ export interface _TelaJogosTimesDorvelState {
 const ESTADO_INICIAL: _TelaJogosTimesDorvelState = { jogosTime: [], jogosTemporada: [] };
 
 type Acao = { tipo: 'inicio' } | { tipo: 'resposta'; temporada: JsonObjeto; idTime: number };
-
-function objeto(valor: unknown): JsonObjeto | undefined {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as JsonObjeto)
-    : undefined;
-}
 
 /**
  * Whether the team plays the fixture: the "id" of its first participant, or

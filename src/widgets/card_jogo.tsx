@@ -13,13 +13,13 @@ import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
 import { Escudo } from './escudo';
 import { Icone } from './icones';
+import { objeto, type JsonObjeto } from '../metodos/json';
 
-type Objeto = Record<string, unknown>;
+type Objeto = JsonObjeto;
 
-function objeto(valor: unknown): Objeto {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Objeto)
-    : {};
+/** The fixture as an object; anything else reads as an empty one. */
+function objetoOuVazio(valor: unknown): Objeto {
+  return objeto(valor) ?? {};
 }
 
 /** The three integers the match centre opens with. */
@@ -45,7 +45,7 @@ export interface DadosCartao extends ChaveJogo {
 
 /** The match centre's integers of a fixture: its "id" and the ids of its home and away teams. */
 export function chaveJogo(jogo: unknown): ChaveJogo {
-  const f = objeto(jogo);
+  const f = objetoOuVazio(jogo);
   return {
     idJogo: typeof f.id === 'number' && Number.isInteger(f.id) ? f.id : 0,
     timeHome: J.timeHome(f.participants),
@@ -55,12 +55,12 @@ export function chaveJogo(jogo: unknown): ChaveJogo {
 
 /** Reads a fixture as its card draws it; anything missing or ill-typed reads as empty. */
 export function lerCartao(jogo: unknown): DadosCartao {
-  const f = objeto(jogo);
+  const f = objetoOuVazio(jogo);
   const participantes = f.participants;
   const placares = f.scores;
   // No scores yet (before kick-off): the goals stay blank, around a lone " X ".
   const comPlacar = Array.isArray(placares) && placares.length > 0;
-  const codigo = String(objeto(f.state).state ?? null);
+  const codigo = String(objetoOuVazio(f.state).state ?? null);
   const aoVivo = S.statusInPlay(codigo) === EM_ANDAMENTO;
   return {
     ...chaveJogo(f),

@@ -8,6 +8,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatasFutebol } from '../metodos/datas';
+import { membro } from '../metodos/json';
 import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
 import { EstadoVazio } from './estado_vazio';
@@ -16,9 +17,7 @@ import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
 export const ALTURA_CABECALHO = 20;
 
 function inicio(jogo: unknown): unknown {
-  return typeof jogo === 'object' && jogo !== null
-    ? (jogo as Record<string, unknown>).starting_at
-    : undefined;
+  return membro(jogo, 'starting_at');
 }
 
 /**
