@@ -3,7 +3,8 @@ export const Cores = {
   azulMarinho: '#030130',
   quaseBranco: '#EEEEEA',
   laranja: '#FF9800',
-  laranjaEscuro: '#FF5722',
+  /** Material Deep Orange 900: white or near-white text on it stays readable (5.6:1). */
+  laranjaEscuro: '#BF360C',
   verdeClaro: '#8BC34A',
   branco: '#FFFFFF',
   preto54: 'rgba(0, 0, 0, 0.54)',

@@ -82,7 +82,8 @@ export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
 
   return (
     <View style={estilosLista.lista} testID="lista-ranking">
-      <FlashList data={ranking} renderItem={desenharLinha} keyExtractor={chaveLinha} />
+      {/* Focusable, so the rows can be scrolled from the keyboard in the browser. */}
+      <FlashList data={ranking} renderItem={desenharLinha} keyExtractor={chaveLinha} tabIndex={0} />
     </View>
   );
 }

@@ -61,6 +61,8 @@ const LinhaTabela = memo(function LinhaTabela({ indice, nome, escudo, figuras }:
             contentFit="contain"
             cachePolicy="memory-disk"
             transition={0}
+            // The team's name follows on the row: the crest is decoration.
+            accessibilityLabel=""
           />
         ) : null}
       </View>
@@ -147,7 +149,13 @@ export function ListaTabelaDorvel({
         <Cabecalho />
       </View>
       <View style={estilos.areaLinhas}>
-        <FlashList data={linhas} renderItem={desenharLinha} keyExtractor={chaveLinha} />
+        {/* Focusable, so the rows can be scrolled from the keyboard in the browser. */}
+        <FlashList
+          data={linhas}
+          renderItem={desenharLinha}
+          keyExtractor={chaveLinha}
+          tabIndex={0}
+        />
       </View>
       <View style={estilos.areaLegenda}>
         <Legenda />

@@ -71,7 +71,8 @@ export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) 
       ) : escalacao === null ? (
         <Aguardando texto="AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!" />
       ) : (
-        <ScrollView contentContainerStyle={estilos.conteudo}>
+        // Focusable, so the tab can be scrolled from the keyboard in the browser.
+        <ScrollView contentContainerStyle={estilos.conteudo} tabIndex={0}>
           <TituloSecao texto="  TÉCNICOS  " />
           <View style={estilos.faixa}>
             <Text style={[estilos.nome, estilos.esquerda]} testID="tecnico-home">

@@ -43,7 +43,8 @@ export function EstatisticasDorvel({ idJogo }: PropsEstatisticas) {
       ) : dados.estatisticas.length === 0 ? (
         <Aguardando texto="AGUARDANDO INÍCIO DO JOGO!" />
       ) : (
-        <ScrollView contentContainerStyle={estilos.conteudo}>
+        // Focusable, so the tab can be scrolled from the keyboard in the browser.
+        <ScrollView contentContainerStyle={estilos.conteudo} tabIndex={0}>
           <TituloSecao texto="  ESTATÍSTICAS  " />
           {linhas.map((linha, i) => (
             <Linha key={i} linha={linha} />

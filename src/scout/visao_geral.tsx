@@ -159,7 +159,9 @@ export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
       ) : (
         <View style={estilos.conteudo}>
           <TituloSecao texto="  VISÃO GERAL  " />
+          {/* Focusable, so the events can be scrolled from the keyboard in the browser. */}
           <FlatList
+            tabIndex={0}
             data={dados.eventos}
             renderItem={desenharItem}
             keyExtractor={chaveEvento}

@@ -77,6 +77,17 @@ export function lerCartao(jogo: unknown): DadosCartao {
   };
 }
 
+/**
+ * The card read aloud as one sentence: "Home 2 X 1 Away, 2º tempo, 67'";
+ * before kick-off, the kick-off time in place of the state.
+ */
+export function fraseCartao(d: DadosCartao): string {
+  const placar = [d.nomeHome, d.golsHome, 'X', d.golsAway, d.nomeAway].filter((p) => p !== '');
+  const depois = [d.rotulo, d.aoVivo ? d.minuto : ''].filter((p) => p !== '');
+  if (d.golsHome === '' && d.horario !== '') depois.push(d.horario);
+  return [placar.join(' '), ...depois].join(', ');
+}
+
 /** Opens the match centre of a fixture above the current screen. */
 export function abrirPartida(navigation: NavigationProp<ParamListBase>, chave: ChaveJogo): void {
   abrirTela(navigation, 'TelaScoutDorvel', chave);
@@ -102,7 +113,12 @@ const CartaoJogo = memo(function CartaoJogo(d: DadosCartao) {
     abrirPartida(navigation, { idJogo, timeHome, timeAway });
   };
   return (
-    <View style={estilos.cartao} testID={`card-jogo-${idJogo}`}>
+    <View
+      style={estilos.cartao}
+      testID={`card-jogo-${idJogo}`}
+      role="group"
+      aria-label={fraseCartao(d)}
+    >
       <View style={estilos.linha}>
         <Time nome={d.nomeHome} escudo={d.escudoHome} />
         <View style={estilos.centro}>

@@ -20,6 +20,7 @@ function EscudoSemMemo({ endereco, tamanho = 40, rotulo }: PropsEscudo) {
   // brings another picture) is tried again.
   const [falhou, setFalhou] = useState<string | null>(null);
   const padrao = endereco === '' || falhou === endereco;
+  const temRotulo = rotulo !== undefined && rotulo !== '';
   return (
     <Image
       source={{ uri: padrao ? Configuracao.defaultCrestUrl : endereco }}
@@ -28,9 +29,12 @@ function EscudoSemMemo({ endereco, tamanho = 40, rotulo }: PropsEscudo) {
       cachePolicy="memory-disk"
       recyclingKey={endereco}
       transition={0}
-      accessible={rotulo !== undefined}
-      accessibilityLabel={rotulo}
-      accessibilityRole={rotulo !== undefined ? 'image' : undefined}
+      // Beside a written team name the crest says nothing more: the browser
+      // gets an empty alternative text, and screen readers skip it.
+      accessible={temRotulo}
+      accessibilityLabel={rotulo ?? ''}
+      aria-label={temRotulo ? rotulo : undefined}
+      accessibilityRole={temRotulo ? 'image' : undefined}
       testID={padrao ? 'escudo-padrao' : 'escudo'}
       onError={padrao ? undefined : () => setFalhou(endereco)}
     />

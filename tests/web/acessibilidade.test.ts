@@ -1,0 +1,160 @@
+// Accessibility of every screen of the demo, audited with axe in the browser:
+// no violation of serious or critical impact; every element a finger or a
+// keyboard can activate has a name; pictures that mean something have one;
+// and each fixture card reads as one sentence.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import {
+  abrirTelefone,
+  ambiente,
+  fotografar,
+  navegadorDoBloco,
+  urlFill,
+  type Sessao,
+} from './navegador';
+import { TELAS_WEB } from './telas';
+
+/** Serious and critical findings of axe on the page as it is now: one line per rule and place. */
+async function violacoes(pagina: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page: pagina }).analyze();
+  const linhas = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        // The nearest test id names the place better than the generated class names.
+        const alvo = n.target.join(' ');
+        const ids = [...alvo.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
+        const onde = ids.length > 0 ? ids.join(' > ') : alvo;
+        return `${v.id} (${v.impact}) at ${onde}: ${n.html.slice(0, 160)}`;
+      }),
+    );
+  return [...new Set(linhas.map((l) => l.replace(/card-jogo-\d+/g, 'card-jogo-N')))];
+}
+
+/**
+ * Elements a person can activate (buttons, links, tabs, anything focusable)
+ * that are visible but have no accessible name: described by where they are.
+ */
+async function semNome(pagina: Page): Promise<string[]> {
+  // Sent as text: the page runs it as written, without the test build's helpers.
+  return pagina.evaluate(`(() => {
+    const seletor = 'button, a[href], [role="button"], [role="link"], [role="tab"], ' +
+      '[role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    const nomeDe = (e) => {
+      const rotulo = e.getAttribute('aria-label');
+      if (rotulo) return rotulo.trim();
+      const por = e.getAttribute('aria-labelledby');
+      if (por) {
+        return por.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      }
+      const imagens = [...e.querySelectorAll('img[alt], [role="img"][aria-label]')]
+        .map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label') ?? '');
+      return (e.innerText ?? '').trim() || imagens.join(' ').trim();
+    };
+    const visivel = (e) => {
+      const caixa = e.getBoundingClientRect();
+      return caixa.width > 0 && caixa.height > 0 && caixa.right > 0 && caixa.left < innerWidth &&
+        getComputedStyle(e).visibility !== 'hidden' && e.closest('[aria-hidden="true"]') === null;
+    };
+    return [...document.querySelectorAll(seletor)]
+      .filter((e) => visivel(e) && nomeDe(e) === '')
+      .map((e) => '<' + e.tagName.toLowerCase() + ' role=' + (e.getAttribute('role') ?? '') +
+        '> inside ' + (e.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+  })()`);
+}
+
+/** The problems of the page as it is now, each line led by where it was seen. */
+async function auditar(pagina: Page, onde: string): Promise<string[]> {
+  const achados = [...(await violacoes(pagina)), ...(await semNome(pagina))];
+  return achados.map((a) => `${onde}: ${a}`);
+}
+
+function semProblemas(achados: string[]): void {
+  assert.deepEqual(achados, [], `${achados.length} accessibility problems`);
+}
+
+async function abrirHome(navegador: () => import('playwright-core').Browser): Promise<Sessao> {
+  const sessao = await abrirTelefone(navegador());
+  await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
+  await sessao.pagina.goto(urlFill() + '/tela_principal');
+  await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+  return sessao;
+}
+
+const firestoreHost = process.env.DORVEL_FIRESTORE_HOST ?? '';
+
+describe('accessibility of every screen', () => {
+  const navegador = navegadorDoBloco();
+
+  it('the splash, the home frame, its drawer and the not-found page', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    await pagina.goto(urlFill());
+    await pagina.getByTestId('splash').waitFor({ timeout: 15_000 });
+    const achados = await auditar(pagina, 'splash');
+    await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+    await pagina.getByLabel('Anúncio').waitFor({ timeout: 5000 });
+    achados.push(...(await auditar(pagina, 'home frame')));
+    await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await pagina.getByRole('button', { name: 'Vídeos' }).waitFor({ state: 'visible' });
+    achados.push(...(await auditar(pagina, 'drawer')));
+    await pagina.goto(urlFill() + '/nao-existe');
+    await pagina.getByText('Tela não encontrada').first().waitFor({ timeout: 15_000 });
+    achados.push(...(await auditar(pagina, 'not-found page')));
+    await contexto.close();
+    semProblemas(achados);
+  });
+
+  it('the web pages', { skip: firestoreHost === '' && 'no document store emulator' }, async () => {
+    const { pagina, contexto } = await abrirHome(navegador);
+    await pagina.getByRole('button', { name: 'ONDE ASSISTIR' }).click();
+    await pagina.locator('iframe').waitFor({ timeout: 10_000 });
+    const achados = await auditar(pagina, 'where-to-watch page');
+    await pagina.getByRole('button', { name: 'Página Home' }).click();
+    await pagina.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await pagina.getByRole('button', { name: 'Notícias' }).click();
+    await pagina.locator('iframe').waitFor({ timeout: 10_000 });
+    achados.push(...(await auditar(pagina, 'news page')));
+    await contexto.close();
+    semProblemas(achados);
+  });
+
+  for (const tela of TELAS_WEB) {
+    it(`${tela.nome}`, async () => {
+      const { pagina, contexto } = await abrirHome(navegador);
+      await tela.abrir(pagina);
+      await tela.conteudo(pagina.getByTestId(tela.raiz)).first().waitFor({ timeout: 15_000 });
+      const achados = await auditar(pagina, tela.nome);
+      if (tela.nome === 'scout') {
+        for (const aba of ['Escalação', 'Estatísticas']) {
+          await pagina.getByRole('tab', { name: aba }).click();
+          await pagina.getByRole('tab', { name: aba, selected: true }).waitFor();
+          await pagina
+            .getByRole('progressbar')
+            .first()
+            .waitFor({ state: 'detached', timeout: 10_000 });
+          achados.push(...(await auditar(pagina, `scout, tab ${aba}`)));
+        }
+      }
+      await fotografar(pagina, `a11y-${tela.nome}`);
+      await contexto.close();
+      semProblemas(achados);
+    });
+  }
+
+  it('each fixture card reads as one sentence: teams, score and state', async () => {
+    const { pagina, contexto } = await abrirHome(navegador);
+    await pagina.getByRole('button', { name: 'JOGOS EM ANDAMENTO', exact: true }).click();
+    const cartoes = pagina.getByTestId('tela-jogos-andamento').getByTestId(/^card-jogo-/);
+    await cartoes.first().waitFor({ timeout: 15_000 });
+    const frases = await cartoes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.ok(frases.length > 0);
+    for (const frase of frases) {
+      // "Home 2 X 1 Away, 2º tempo": both names around the score, then the state.
+      assert.match(frase ?? '', /^\S.* \d* ?X ?\d* .*\S(, .+)?$/, `card read as "${frase}"`);
+    }
+    await contexto.close();
+  });
+});
