@@ -7,15 +7,8 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import {
-  abrirTelefone,
-  ambiente,
-  fotografar,
-  navegadorDoBloco,
-  urlFill,
-  type Sessao,
-} from './navegador';
-import { TELAS_WEB } from './telas';
+import { abrirTelefone, fotografar, navegadorDoBloco, urlFill } from './navegador';
+import { abrirHome, TELAS_WEB } from './telas';
 
 /** Serious and critical findings of axe on the page as it is now: one line per rule and place. */
 async function violacoes(pagina: Page): Promise<string[]> {
@@ -74,14 +67,6 @@ async function auditar(pagina: Page, onde: string): Promise<string[]> {
 
 function semProblemas(achados: string[]): void {
   assert.deepEqual(achados, [], `${achados.length} accessibility problems`);
-}
-
-async function abrirHome(navegador: () => import('playwright-core').Browser): Promise<Sessao> {
-  const sessao = await abrirTelefone(navegador());
-  await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
-  await sessao.pagina.goto(urlFill() + '/tela_principal');
-  await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
-  return sessao;
 }
 
 const firestoreHost = process.env.DORVEL_FIRESTORE_HOST ?? '';

@@ -7,17 +7,14 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
-  abrirTelefone,
   ambiente,
   falha,
   fotografar,
   semFalhas,
   navegadorDoBloco,
   proximoQuadro,
-  urlFill,
-  type Sessao,
 } from './navegador';
-import { TELAS_WEB, type FormaTela, type TelaWeb } from './telas';
+import { abrirHome, TELAS_WEB, type FormaTela, type TelaWeb } from './telas';
 
 /** The faults, each as the stand-in takes it. */
 const FALHAS: readonly [string, Record<string, unknown>][] = [
@@ -101,15 +98,6 @@ async function esperarConteudo(pagina: Page, tela: TelaWeb, quando: string): Pro
     .first()
     .waitFor({ timeout: 10_000 })
     .catch(() => assert.fail(`${tela.nome}, ${quando}: the content is not drawn`));
-}
-
-/** A phone on the journeys' instant, at the home frame. */
-async function abrirHome(navegador: () => import('playwright-core').Browser): Promise<Sessao> {
-  const sessao = await abrirTelefone(navegador());
-  await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
-  await sessao.pagina.goto(urlFill() + '/tela_principal');
-  await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
-  return sessao;
 }
 
 /** The title bar's way back: its back arrow, or its home button. */

@@ -2,7 +2,9 @@
 // opens each one from the main menu, the requests it sends, its period, and
 // how its loading, empty and content forms look. The fault matrix and the
 // accessibility audit run over this table.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { abrirTelefone, ambiente, urlFill, type Sessao } from './navegador';
 
 export type FormaTela = 'carregando' | 'vazio' | 'conteudo';
 
@@ -117,3 +119,12 @@ export const TELAS_WEB: readonly TelaWeb[] = [
     conteudo: (r) => r.getByTestId('cabecalho-jogo'),
   },
 ];
+
+/** A phone whose clock starts at the journeys' instant, at the home frame. */
+export async function abrirHome(navegador: () => Browser): Promise<Sessao> {
+  const sessao = await abrirTelefone(navegador());
+  await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
+  await sessao.pagina.goto(urlFill() + '/tela_principal');
+  await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
+  return sessao;
+}
