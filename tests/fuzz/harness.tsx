@@ -8,10 +8,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { servicoLocal } from '../../dev/data-service/local';
+import { LimiteErroDorvel, TESTID_LIMITE_ERRO, observarLimiteErro } from '../../src/limite_erro';
 import { mutarResposta, type Focar, type RespostaMutada } from './mutacao';
 
 export const TOKEN_FUZZ = 'fuzz0000000000000000000000000000000000000000000000000000000000';
@@ -46,23 +47,6 @@ const Pilha = createNativeStackNavigator();
 
 function Vazio() {
   return <Text>outra tela</Text>;
-}
-
-/** Records an error that escapes the screen, in place of the app's last guard. */
-class Guarda extends Component<
-  { aoFalhar: (e: unknown) => void; children: ReactNode },
-  { erro: boolean }
-> {
-  state = { erro: false };
-  static getDerivedStateFromError() {
-    return { erro: true };
-  }
-  componentDidCatch(erro: unknown) {
-    this.props.aoFalhar(erro);
-  }
-  render() {
-    return this.state.erro ? <Text testID="guarda-fuzz">erro</Text> : this.props.children;
-  }
 }
 
 const CASOS_PADRAO = Number(process.env.DORVEL_FUZZ_CASOS ?? '') || undefined;
@@ -138,15 +122,19 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 100): Promise<numb
   const espiaLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
   const Tela = tela.tela as ComponentType<object>;
+  // The app's own last guard: an error that reaches it is a crash of the screen.
+  const pararObservacao = observarLimiteErro((e) => erros.push(e));
   const vista = render(
-    <Guarda aoFalhar={(e) => erros.push(e)}>
-      <NavigationContainer>
-        <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Pilha.Screen name="alvo" component={Tela} initialParams={tela.parametros} />
-          <Pilha.Screen name="TelaScoutDorvel" component={Vazio} />
-        </Pilha.Navigator>
-      </NavigationContainer>
-    </Guarda>,
+    <LimiteErroDorvel>
+      {() => (
+        <NavigationContainer>
+          <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Pilha.Screen name="alvo" component={Tela} initialParams={tela.parametros} />
+            <Pilha.Screen name="TelaScoutDorvel" component={Vazio} />
+          </Pilha.Navigator>
+        </NavigationContainer>
+      )}
+    </LimiteErroDorvel>,
   );
 
   const conferir = (
@@ -157,8 +145,8 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 100): Promise<numb
   ) => {
     const forma = erros.length === 0 && consolaErros.length === 0 ? tela.forma() : null;
     const problema =
-      erros.length > 0
-        ? `the screen crashed: ${String(erros[0])}`
+      erros.length > 0 || vista.queryByTestId(TESTID_LIMITE_ERRO) !== null
+        ? `the screen crashed into the app's error screen: ${String(erros[0])}`
         : consolaErros.length > 0
           ? `console.error: ${consolaErros[0]}`
           : forma === null
@@ -215,6 +203,7 @@ export async function rodarFuzz(tela: TelaFuzz, casosPadrao = 100): Promise<numb
       conferir(semente, 'with the good answer after it', caso, 'conteudo');
     }
   } finally {
+    pararObservacao();
     vista.unmount();
     global.fetch = fetchOriginal;
     espiaErro.mockRestore();
