@@ -101,6 +101,14 @@ async function abrirHome(ctx: Contexto) {
   const telefone = await ctx.telefone();
   await telefone.pagina.goto(app.url + '/tela_principal');
   await telefone.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 30_000 });
+  // A person taps once the menu has been read: by then the league screens' code,
+  // fetched in the background after the start, has come.
+  await telefone.pagina.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').some((e) => /\/telas_liga-[^/]*\.js$/.test(e.name)),
+    undefined,
+    { timeout: 30_000 },
+  );
   return telefone;
 }
 

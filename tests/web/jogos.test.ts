@@ -1,11 +1,10 @@
 // The fixture screens in the browser, each opened from the main menu as a
 // person would, against the stand-in's season at the journeys' pinned instant.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
-  abrirNavegador,
   abrirTelefone,
   ambiente,
   arrastar,
@@ -17,6 +16,7 @@ import {
   semToken,
   urlFill,
   type Sessao,
+  navegadorDoBloco,
 } from './navegador';
 
 const dados = () => ambiente('DORVEL_DATA_URL');
@@ -76,17 +76,11 @@ const cartoes = (p: Page | Locator) => p.getByTestId(/^card-jogo-/);
 const anel = (p: Page) => p.getByRole('progressbar', { name: 'Carregando' });
 
 describe('fixture screens', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
   afterEach(semFalhas);
 
   it('"JOGOS RODADAS" shows the current round under date headers; the arrows step rounds', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS RODADAS');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS RODADAS');
     const { pagina } = t;
     await pagina.getByText('RODADA - 27', { exact: true }).waitFor({ timeout: 10_000 });
     await cartoes(pagina).first().waitFor();
@@ -110,7 +104,7 @@ describe('fixture screens', () => {
   });
 
   it('a team of the list opens its season by date; a fixture opens its match centre; home closes both', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS DO MEU TIME');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS DO MEU TIME');
     const { pagina } = t;
     const linha = pagina.getByTestId('linha-time').first();
     await linha.waitFor({ timeout: 10_000 });
@@ -158,7 +152,7 @@ describe('fixture screens', () => {
   });
 
   it('"JOGOS DE HOJE" lists the day by kick-off; a swipe shows the rounds page', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS DE HOJE');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS DE HOJE');
     const { pagina } = t;
     await cartoes(pagina).first().waitFor({ timeout: 10_000 });
     assert.equal(
@@ -183,7 +177,7 @@ describe('fixture screens', () => {
   });
 
   it('a day without fixtures shows "NENHUM JOGO MARCADO HOJE!"', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS DE HOJE', '2024-03-19T12:00:00Z');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS DE HOJE', '2024-03-19T12:00:00Z');
     await t.pagina.getByText('NENHUM JOGO MARCADO HOJE!', { exact: true }).waitFor({
       timeout: 10_000,
     });
@@ -196,7 +190,7 @@ describe('fixture screens', () => {
   });
 
   it('"JOGOS EM ANDAMENTO" shows the fixtures in play with spinning balls and minutes', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS EM ANDAMENTO');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS EM ANDAMENTO');
     const { pagina } = t;
     await cartoes(pagina).first().waitFor({ timeout: 10_000 });
     // The home frame's own ball stays underneath: count the list's.
@@ -218,7 +212,7 @@ describe('fixture screens', () => {
 
   it('nothing live shows "NENHUM JOGO ACONTECENDO AGORA!"', async () => {
     await falha(AO_VIVO, { kind: 'noResult', status: 200 });
-    const t = await abrirPeloMenu(navegador, 'JOGOS EM ANDAMENTO');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS EM ANDAMENTO');
     await t.pagina.getByText('NENHUM JOGO ACONTECENDO AGORA!', { exact: true }).waitFor({
       timeout: 10_000,
     });
@@ -228,7 +222,7 @@ describe('fixture screens', () => {
 
   it('a failing service keeps the ring, and the next tick draws the fixtures', async () => {
     await falha(AO_VIVO, { kind: 'html500', times: 1 });
-    const t = await abrirPeloMenu(navegador, 'JOGOS EM ANDAMENTO');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS EM ANDAMENTO');
     const { pagina } = t;
     await esperarLinha(t, (l) => l.startsWith('getJogosEmAndamento failed'));
     assert.equal(await anel(pagina).isVisible(), true);
@@ -241,7 +235,7 @@ describe('fixture screens', () => {
   });
 
   it('hiding the page stops the requests; showing it sends exactly one at once, the next a period later', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS EM ANDAMENTO');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS EM ANDAMENTO');
     const { pagina } = t;
     await cartoes(pagina).first().waitFor({ timeout: 10_000 });
     assert.equal(contar(t, AO_VIVO), 1);
@@ -260,7 +254,7 @@ describe('fixture screens', () => {
   });
 
   it('closing a screen stops its requests, also after the page is shown again', async () => {
-    const t = await abrirPeloMenu(navegador, 'JOGOS RODADAS');
+    const t = await abrirPeloMenu(navegador(), 'JOGOS RODADAS');
     const { pagina } = t;
     await cartoes(pagina).first().waitFor({ timeout: 10_000 });
     await pagina.getByRole('button', { name: 'Página Home' }).click();

@@ -3,17 +3,17 @@
 // catalogue, sent from the web build's page, gets through the relay the
 // answer the service gives directly.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { enderecosDoApp } from '../relay/apoio';
 import {
-  abrirNavegador,
   abrirTelefone,
   ambiente,
   fotografar,
   semToken,
   urlFill,
+  navegadorDoBloco,
 } from './navegador';
 
 const urlRelay = () => ambiente('DORVEL_WEB_RELAY');
@@ -31,19 +31,13 @@ function semContagem(texto: string): unknown {
 }
 
 describe('the web build through the caching relay', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
 
   it('shows the home frame as without the relay, and sends the service nothing directly', async () => {
     const dados = ambiente('DORVEL_DATA_URL');
     const textos: string[] = [];
     for (const base of [urlFill(), urlRelay()]) {
-      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      const { pagina, consola, contexto } = await abrirTelefone(navegador());
       const diretos: string[] = [];
       pagina.on('request', (r) => {
         if (r.url().startsWith(dados + '/v3/')) diretos.push(new URL(r.url()).pathname);
@@ -65,7 +59,7 @@ describe('the web build through the caching relay', () => {
     const vistas: { tabela: string; lista: string; cabecalho: string }[] = [];
     for (const base of [urlFill(), urlRelay()]) {
       const viaRelay = base === urlRelay();
-      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      const { pagina, consola, contexto } = await abrirTelefone(navegador());
       const peloRelay: (string | null)[] = [];
       pagina.on('response', (r) => {
         if (r.url().startsWith(relay + '/v3/'))
@@ -124,7 +118,7 @@ describe('the web build through the caching relay', () => {
     const enderecos = [...(await enderecosDoApp(token, { id, data })).entries()];
     assert.equal(enderecos.length, 13);
 
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirHome(pagina, urlRelay());
     // From the web build's own page, so cross-origin reads are part of the check.
     const ler = (url: string) =>

@@ -1,11 +1,10 @@
 // Journeys through the standings, the player rankings and the team list, on
 // the web build against the demo stand-in, each opened from the main menu.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
-  abrirNavegador,
   abrirTelefone,
   ambiente,
   arrastar,
@@ -15,6 +14,7 @@ import {
   semFalhas,
   semToken,
   urlFill,
+  navegadorDoBloco,
 } from './navegador';
 
 const dados = () => ambiente('DORVEL_DATA_URL');
@@ -75,17 +75,11 @@ const TABELA_AO_VIVO = '/v3/football/standings/live/leagues/72?include=participa
 const TABELA = '/v3/football/standings/seasons/21730?include=participant;details.type';
 
 describe('standings, rankings and teams', () => {
-  let navegador: Browser;
-  before(async () => {
-    navegador = await abrirNavegador();
-  });
-  after(async () => {
-    await navegador.close();
-  });
+  const navegador = navegadorDoBloco();
   afterEach(semFalhas);
 
   it('"CLASSIFICAÇÃO" shows the live table in the order received, with bands and legend', async () => {
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
     const esperadas = await doServico(TABELA_AO_VIVO);
     assert.equal(esperadas.length, 18, 'the demo has fixtures in play');
     await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
@@ -131,7 +125,7 @@ describe('standings, rankings and teams', () => {
   it('with nothing live (404) the season table is shown', async () => {
     await falha('/v3/football/standings/live', { kind: 'noResult', status: 404 });
     const esperadas = await doServico(TABELA);
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
     await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 15_000 });
     const nomes = await pagina.getByTestId('linha-tabela').allInnerTexts();
@@ -144,7 +138,7 @@ describe('standings, rankings and teams', () => {
 
   it('with neither live nor season standings the waiting message is shown', async () => {
     await falha('/v3/football/standings', { kind: 'noResult', status: 200 });
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
     await pagina.getByText('AGUARDANDO DEFINIÇÕES!', { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(
@@ -164,7 +158,7 @@ describe('standings, rankings and teams', () => {
   for (const [botao, prefixo, operacao, linha, tela] of FALHAS) {
     it(`"${botao}": a failing service keeps the ring, and the next tick draws the list`, async () => {
       await falha(prefixo, { kind: 'html500' });
-      const { pagina, consola, contexto } = await abrirTelefone(navegador);
+      const { pagina, consola, contexto } = await abrirTelefone(navegador());
       await pagina.clock.install();
       await abrirPeloMenu(pagina, botao);
       const anel = pagina.getByTestId(`tela-${tela}`).getByLabel('Carregando');
@@ -192,7 +186,7 @@ describe('standings, rankings and teams', () => {
     const assistencias = await doServico(
       '/v3/football/topscorers/seasons/21730?filters=seasontopscorerTypes:209&include=player;participant',
     );
-    const { pagina, consola, contexto } = await abrirTelefone(navegador);
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
     await abrirPeloMenu(pagina, 'ARTILHEIROS');
     await pagina.getByTestId('linha-ranking').first().waitFor({ timeout: 15_000 });
     assert.equal(await naTela(pagina, 'tela-artilheiros'), true);
@@ -237,7 +231,7 @@ describe('standings, rankings and teams', () => {
 
   it('"JOGOS DO MEU TIME" lists the 18 teams by character codes and opens a team', async () => {
     const times = await doServico('/v3/football/teams/seasons/21730');
-    const { pagina, contexto } = await abrirTelefone(navegador);
+    const { pagina, contexto } = await abrirTelefone(navegador());
     await abrirPeloMenu(pagina, 'JOGOS DO MEU TIME');
     await pagina.getByText('ESCOLHA O SEU TIME', { exact: true }).waitFor({ timeout: 15_000 });
     await pagina.getByTestId('linha-time').first().waitFor({ timeout: 15_000 });
