@@ -20,6 +20,7 @@ describe('the token guard of the journeys', () => {
 
     const token = ambiente('DORVEL_DATA_TOKEN');
     const baixado = pagina.waitForEvent('download');
+    const erro = pagina.waitForEvent('pageerror');
     await pagina.evaluate((t) => {
       console.log(`GET https://api.example/v3?api_token=${t}`);
       localStorage.setItem('ultimo', t);
@@ -33,7 +34,7 @@ describe('the token guard of the journeys', () => {
       a.click();
     }, token);
     const arquivo = await (await baixado).path();
-    await pagina.waitForEvent('pageerror').catch(() => undefined);
+    await erro;
 
     const achados = await procurarToken(sessao);
     assert.equal(achados.filter((a) => a.startsWith('console line')).length, 2, achados.join('; '));
