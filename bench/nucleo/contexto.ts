@@ -19,7 +19,7 @@ import {
   emulatorInstalled,
   startFirestoreEmulator,
 } from '../../dev/firestore/emulator';
-import { garantirChromium } from '../../scripts/lib/chromium';
+import { argumentosChromium, garantirChromium } from '../../scripts/lib/chromium';
 import { exportarWeb } from '../../scripts/lib/exportar';
 import { servirEstatico } from '../../scripts/lib/servidor_estatico';
 
@@ -49,17 +49,8 @@ export interface Telefone {
   fechar(): Promise<void>;
 }
 
-const ARGS_CHROMIUM = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
-  '--js-flags=--expose-gc',
-  '--lang=pt-BR',
-];
+// Forced collections let the heap figures compare like with like.
+const ARGS_CHROMIUM = [...argumentosChromium(), '--js-flags=--expose-gc'];
 
 function umaVez<T>(fazer: () => Promise<T>): () => Promise<T> {
   let promessa: Promise<T> | null = null;

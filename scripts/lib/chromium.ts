@@ -35,3 +35,20 @@ export function garantirChromium(): string {
     'Chromium not found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+/**
+ * The switches every headless run uses: no background traffic of the browser's
+ * own, and no swipe-to-go-back, which sends a touch swipe to about:blank.
+ */
+export function argumentosChromium(idioma = 'pt-BR'): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
+    `--lang=${idioma}`,
+  ];
+}

@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { argumentosChromium } from '../../scripts/lib/chromium';
+
 import { CONTROL_HEADERS } from '../../dev/data-service/server';
 
 export const RAIZ = resolve(__dirname, '..', '..');
@@ -24,17 +26,11 @@ export const urlFill = () => ambiente('DORVEL_WEB_FILL');
 export const urlFail = () => ambiente('DORVEL_WEB_FAIL');
 
 export async function abrirNavegador(idioma = 'pt-BR'): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
-    `--lang=${idioma}`,
-  ];
-  return chromium.launch({ executablePath: ambiente('CHROMIUM_PATH'), headless: true, args });
+  return chromium.launch({
+    executablePath: ambiente('CHROMIUM_PATH'),
+    headless: true,
+    args: argumentosChromium(idioma),
+  });
 }
 
 /**
