@@ -83,6 +83,18 @@ export const TELAS_WEB: readonly TelaWeb[] = [
     vazio: 'AGUARDANDO UM JOGADOR MARCAR O PRIMEIRO GOL DO VAVUVORIRA!',
   },
   {
+    nome: 'assistencias',
+    abrir: async (pagina) => {
+      await menu('ARTILHEIROS')(pagina);
+      await pagina.getByRole('tab', { name: 'ASSISTÊNCIAS' }).click({ timeout: 15_000 });
+    },
+    raiz: 'tela-assistencias',
+    prefixos: ['/v3/football/topscorers/'],
+    periodoMs: 180_000,
+    conteudo: (r) => r.getByTestId('linha-ranking'),
+    vazio: 'AGUARDANDO UM JOGADOR COLOCAR O OUTRO NA CARA DO GOL E MARCAR UM GOLAÇO!',
+  },
+  {
     nome: 'times',
     abrir: menu('JOGOS DO MEU TIME'),
     raiz: 'tela-times',
