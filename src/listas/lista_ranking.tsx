@@ -9,6 +9,7 @@ import type { JsonObjeto } from '../api/dados';
 import { campoInteiro, campoTexto } from '../metodos/campos';
 import { Cores } from '../tema';
 import { Escudo } from '../widgets/escudo';
+import { useEmVista } from '../widgets/foco_aba';
 import { estilosLista } from './estilos_lista';
 
 interface PropsLinha {
@@ -57,6 +58,7 @@ export interface PropsListaRanking {
 }
 
 export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
+  const emVista = useEmVista();
   // Written each time the list appears, after the ring or the empty message.
   useEffect(() => {
     console.log('lISTA OK - ' + JSON.stringify(ranking));
@@ -83,7 +85,12 @@ export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
   return (
     <View style={estilosLista.lista} testID="lista-ranking">
       {/* Focusable, so the rows can be scrolled from the keyboard in the browser. */}
-      <FlashList data={ranking} renderItem={desenharLinha} keyExtractor={chaveLinha} tabIndex={0} />
+      <FlashList
+        data={ranking}
+        renderItem={desenharLinha}
+        keyExtractor={chaveLinha}
+        tabIndex={emVista ? 0 : -1}
+      />
     </View>
   );
 }

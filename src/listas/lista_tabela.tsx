@@ -12,6 +12,7 @@ import { MetodosJsonFutebol as M } from '../metodos/metodos_json';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
+import { useEmVista } from '../widgets/foco_aba';
 import {
   LEGENDA_DIREITA,
   LEGENDA_ESQUERDA,
@@ -139,6 +140,7 @@ export function ListaTabelaDorvel({
   linhas: readonly JsonObjeto[];
   carregando: boolean;
 }) {
+  const emVista = useEmVista();
   if (carregando) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;
   if (linhas.length === 0) {
     return <EstadoVazio texto="AGUARDANDO DEFINIÇÕES!" cor={Cores.azulClaro} />;
@@ -154,7 +156,7 @@ export function ListaTabelaDorvel({
           data={linhas}
           renderItem={desenharLinha}
           keyExtractor={chaveLinha}
-          tabIndex={0}
+          tabIndex={emVista ? 0 : -1}
         />
       </View>
       <View style={estilos.areaLegenda}>

@@ -106,9 +106,10 @@ describe('accessibility of every screen', () => {
     semProblemas(achados);
   });
 
-  // The screens reached by their frame's first tab. A second tab (the assists)
-  // leaves the first one mounted under aria-hidden with its focusable list,
-  // which the tab frame does not yet make inert: audited once it does.
+  // The screens reached by their frame's first tab. After the switch to a
+  // second tab (the assists), axe still reads the tab links' names as not
+  // matching their text, inside the tab library's own links: that one screen is
+  // audited once that is mended.
   for (const tela of TELAS_WEB.filter((t) => t.nome !== 'assistencias')) {
     it(`${tela.nome}`, async () => {
       const { pagina, contexto } = await abrirHome(navegador);
