@@ -5,6 +5,7 @@ import {
   ciclosDrawer,
   ciclosNoticias,
   ciclosOndeAssistir,
+  ciclosPartida,
 } from './modulos/ciclos_telas';
 import decodificacao from './modulos/decodificacao';
 import inicio from './modulos/inicio';
@@ -22,5 +23,6 @@ export const MODULOS: ModuloBench[] = [
   ciclosOndeAssistir,
   ciclosNoticias,
   ciclosClassificacao,
+  ciclosPartida,
   relay,
 ];

@@ -1,8 +1,8 @@
-// Open-and-close loops: the drawer, the where-to-watch page, the news page and
-// the standings frame.
+// Open-and-close loops: the drawer, the where-to-watch page, the news page, the
+// standings frame and the match centre.
 import type { Page } from 'playwright-core';
 
-import { cicloDeTela, moduloDeCiclo, type CicloTela } from '../nucleo/ciclos';
+import { cicloDeTela, moduloDeCiclo, sumir, type CicloTela } from '../nucleo/ciclos';
 
 /** Right edge of the drawer's panel, in viewport units (0 or less when closed). */
 function bordaDrawer(pagina: Page): Promise<number> {
@@ -63,3 +63,30 @@ export const ciclosDrawer = moduloDeCiclo(drawer);
 export const ciclosOndeAssistir = moduloDeCiclo(ondeAssistir);
 export const ciclosNoticias = moduloDeCiclo(noticias);
 export const ciclosClassificacao = moduloDeCiclo(classificacao);
+
+/**
+ * The match centre of the first live fixture, opened from the live fixtures'
+ * frame and closed with its back arrow; the frame closes with it, so each
+ * cycle also opens and closes a league screen underneath.
+ */
+const partida: CicloTela = {
+  nome: 'partida',
+  descricao: 'the match centre (over the live fixtures)',
+  async abrir(pagina) {
+    await pagina.getByRole('button', { name: 'JOGOS EM ANDAMENTO', exact: true }).click();
+    await pagina
+      .getByTestId('tela-jogos-andamento')
+      .getByRole('button', { name: 'Informações da partida' })
+      .first()
+      .click();
+    await pagina.getByTestId('cabecalho-jogo').waitFor();
+  },
+  async fechar(pagina) {
+    await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+    await sumir(pagina.getByTestId('cabecalho-jogo'));
+    await pagina.getByRole('button', { name: 'Página Home' }).first().click();
+    await sumir(pagina.getByTestId('tela-jogos-andamento'));
+  },
+};
+
+export const ciclosPartida = moduloDeCiclo(partida);
