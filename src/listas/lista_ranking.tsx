@@ -1,7 +1,7 @@
 // The list of a player ranking (scorers or assists): one card per entry in
 // the order given, with the team crest, the player, the team and the total.
 // The lines carry no position number and do not react to taps.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import type { JsonObjeto } from '../api/dados';
 import { campoInteiro, campoTexto } from '../metodos/campos';
 import { Cores } from '../tema';
 import { Escudo } from '../widgets/escudo';
-import { useEmVista } from '../widgets/foco_aba';
+import { ListaFocavel } from '../widgets/lista_focavel';
 import { estilosLista } from './estilos_lista';
 
 interface PropsLinha {
@@ -58,7 +58,6 @@ export interface PropsListaRanking {
 }
 
 export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
-  const emVista = useEmVista();
   // Written each time the list appears, after the ring or the empty message.
   useEffect(() => {
     console.log('lISTA OK - ' + JSON.stringify(ranking));
@@ -84,13 +83,7 @@ export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
 
   return (
     <View style={estilosLista.lista} testID="lista-ranking">
-      {/* Focusable, so the rows can be scrolled from the keyboard in the browser. */}
-      <FlashList
-        data={ranking}
-        renderItem={desenharLinha}
-        keyExtractor={chaveLinha}
-        tabIndex={emVista ? 0 : -1}
-      />
+      <ListaFocavel data={ranking} renderItem={desenharLinha} keyExtractor={chaveLinha} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The standings table: header line, one line per team in the order the
 // service sent them (the place in the list is the position), and the legend
 // of the bands. While loading, the ring; with no rows, the waiting message.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { MetodosJsonFutebol as M } from '../metodos/metodos_json';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
-import { useEmVista } from '../widgets/foco_aba';
+import { ListaFocavel } from '../widgets/lista_focavel';
 import {
   LEGENDA_DIREITA,
   LEGENDA_ESQUERDA,
@@ -140,7 +140,6 @@ export function ListaTabelaDorvel({
   linhas: readonly JsonObjeto[];
   carregando: boolean;
 }) {
-  const emVista = useEmVista();
   if (carregando) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;
   if (linhas.length === 0) {
     return <EstadoVazio texto="AGUARDANDO DEFINIÇÕES!" cor={Cores.azulClaro} />;
@@ -151,13 +150,7 @@ export function ListaTabelaDorvel({
         <Cabecalho />
       </View>
       <View style={estilos.areaLinhas}>
-        {/* Focusable, so the rows can be scrolled from the keyboard in the browser. */}
-        <FlashList
-          data={linhas}
-          renderItem={desenharLinha}
-          keyExtractor={chaveLinha}
-          tabIndex={emVista ? 0 : -1}
-        />
+        <ListaFocavel data={linhas} renderItem={desenharLinha} keyExtractor={chaveLinha} />
       </View>
       <View style={estilos.areaLegenda}>
         <Legenda />
