@@ -1,0 +1,114 @@
+// The relay's HTTP face: CORS for any origin, health and counters, and the
+// data route, where a middleware lets through the app's own requests with an
+// app key and the cache answers them.
+
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { Cache, Resultado } from './cache';
+import { reconhecer, PERIODOS, type PedidoDoApp } from './formas';
+import { metricas, type Contadores } from './metricas';
+import { confereEtag, igualSeguro, json, naoAutenticado } from './respostas';
+
+/** What the relay's middleware hands the routes after them. */
+export interface AmbienteRelay {
+  Variables: { pedido: PedidoDoApp };
+}
+
+export type AppRelay = Hono<AmbienteRelay>;
+
+export interface OpcoesHttp {
+  cache: Cache;
+  chavesApp: readonly string[];
+  contadores: Contadores;
+  agora: () => number;
+  registrar: (linha: string) => void;
+  nomeArmazem: string;
+  /** The 404 of an address that is not the app's, counted. */
+  recusar: () => Response;
+}
+
+/** The raw request target: on Node the line as received, before any URL normalisation. */
+function alvoBruto(c: Context): string {
+  const recebido = (c.env as { incoming?: { url?: unknown } } | undefined)?.incoming?.url;
+  if (typeof recebido === 'string' && recebido.startsWith('/')) return recebido;
+  const url = new URL(c.req.url);
+  return url.pathname + url.search;
+}
+
+/**
+ * Recognises the app's requests and checks their key; anything else is
+ * refused before it can cost a call. A refused address is not logged: it may
+ * carry anything, a key included.
+ */
+export function pedidoDoApp(o: OpcoesHttp): MiddlewareHandler<AmbienteRelay> {
+  const chaves = o.chavesApp.filter((k) => k !== '');
+  const valida = (chave: string | null) =>
+    chave !== null && chaves.some((k) => igualSeguro(k, chave));
+  return async (c, next) => {
+    const pedido = reconhecer(alvoBruto(c));
+    if (!pedido.ok) return o.recusar();
+    o.contadores.pedidos++;
+    if (!valida(pedido.chaveApp)) {
+      o.contadores.recusadosChave++;
+      o.registrar(`${c.req.method} ${pedido.caminho} 401 app key`);
+      return naoAutenticado();
+    }
+    c.set('pedido', pedido);
+    await next();
+  };
+}
+
+/** The answer to a phone: the kept entry with cache headers for a CDN, or a 304. */
+function responder(c: Context<AmbienteRelay>, r: Resultado, agora: number): Response {
+  const { entrada: e, marca } = r;
+  const periodo = PERIODOS[c.get('pedido').forma.nome];
+  const cabecalhos = new Headers();
+  if (e.tipo !== null) cabecalhos.set('Content-Type', e.tipo);
+  cabecalhos.set('X-Relay-Cache', marca);
+  if (marca === 'error') {
+    cabecalhos.set('Cache-Control', 'no-store');
+    return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+  }
+  cabecalhos.set(
+    'Cache-Control',
+    `public, max-age=0, s-maxage=${periodo}, stale-while-revalidate=${periodo}, stale-if-error=600`,
+  );
+  cabecalhos.set('ETag', e.etag);
+  cabecalhos.set('Age', String(Math.max(0, Math.floor((agora - e.em) / 1000))));
+  if (confereEtag(c.req.header('If-None-Match'), e.etag)) {
+    return new Response(null, { status: 304, headers: cabecalhos });
+  }
+  return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+}
+
+export function criarApp(o: OpcoesHttp): AppRelay {
+  const app = new Hono<AmbienteRelay>();
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+      exposeHeaders: ['ETag', 'Age', 'X-Relay-Cache'],
+      maxAge: 600,
+    }),
+  );
+  app.get('/healthz', (c) => c.json({ status: 'ok', store: o.nomeArmazem }));
+  app.get('/metrics', (c) =>
+    c.text(metricas(o.contadores), 200, { 'Content-Type': 'text/plain; version=0.0.4' }),
+  );
+  app.get('*', pedidoDoApp(o), async (c) => {
+    const pedido = c.get('pedido');
+    const resultado = await o.cache.servir(pedido);
+    const resposta = responder(c, resultado, o.agora());
+    o.registrar(`${c.req.method} ${pedido.caminho} ${resposta.status} ${resultado.marca}`);
+    return resposta;
+  });
+  // The error itself is never printed: whatever it quotes may hold an address.
+  app.onError(() => {
+    o.registrar('internal error');
+    return json(500, { message: 'Internal error.' });
+  });
+  app.all('*', () => o.recusar());
+  return app;
+}
