@@ -1,0 +1,254 @@
+// Following teams: the check of what a device sends, and the two stores of
+// subscriptions (memory, and Redis shared by the instances) under one contract.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import Redis from 'ioredis';
+
+import {
+  idDestino,
+  lerInscricao,
+  lerRemocao,
+  SERVICOS_WEB_PUSH_PADRAO,
+  type Destino,
+  type Regras,
+} from '../../relay/alertas/inscricao';
+import {
+  InscricoesMemoria,
+  InscricoesRedis,
+  VIDA_INSCRICAO_MS,
+  type ArmazemInscricoes,
+} from '../../relay/alertas/inscricoes';
+import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
+
+const TIMES = Array.from({ length: 60 }, (_, i) => 100 + i);
+const regras: Regras = { times: new Set(TIMES), servicosWeb: SERVICOS_WEB_PUSH_PADRAO };
+
+const p256dh = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
+const auth = Buffer.alloc(16, 9).toString('base64url');
+const web = (endpoint: string, chaves = { p256dh, auth }) => ({
+  tipo: 'web',
+  inscricao: { endpoint, expirationTime: null, keys: chaves },
+});
+const expo = (token: string) => ({ tipo: 'expo', token });
+
+describe('reading what a device sends', () => {
+  it('takes an Expo token or a known push service subscription, with the teams sorted once each', () => {
+    const r = lerInscricao(
+      { destino: expo('ExponentPushToken[abc_DEF-1]'), times: [102, 101, 102] },
+      regras,
+    );
+    assert.deepEqual(r, {
+      ok: true,
+      valor: {
+        destino: { tipo: 'expo', token: 'ExponentPushToken[abc_DEF-1]' },
+        times: [101, 102],
+      },
+    });
+    const w = lerInscricao(
+      { destino: web('https://fcm.googleapis.com/fcm/send/xyz'), times: [] },
+      regras,
+    );
+    // Only the address and keys are kept: nothing else the browser sent.
+    assert.deepEqual(w.ok && w.valor.destino, {
+      tipo: 'web',
+      inscricao: { endpoint: 'https://fcm.googleapis.com/fcm/send/xyz', keys: { p256dh, auth } },
+    });
+    assert.ok(
+      lerInscricao({ destino: web('https://web.push.apple.com/QAB'), times: [] }, regras).ok,
+    );
+  });
+
+  const casos: [string, unknown, string][] = [
+    ['not an object', [1, 2], 'corpo'],
+    ['text', 'destino', 'corpo'],
+    ['no destino', { times: [101] }, 'destino'],
+    ['another kind', { destino: { tipo: 'sms', token: 'x' }, times: [] }, 'destino'],
+    ['a token that is not Expo’s', { destino: expo('abc'), times: [] }, 'destino'],
+    [
+      'a token with a bracket inside',
+      { destino: expo('ExpoPushToken[a]b]'), times: [] },
+      'destino',
+    ],
+    ['plain http', { destino: web('http://fcm.googleapis.com/x'), times: [] }, 'destino'],
+    [
+      'an address of the relay’s own network',
+      { destino: web('https://10.0.0.5/x'), times: [] },
+      'destino',
+    ],
+    [
+      'a look-alike host',
+      { destino: web('https://fcm.googleapis.com.evil.example/x'), times: [] },
+      'destino',
+    ],
+    [
+      'credentials in the address',
+      { destino: web('https://u:p@fcm.googleapis.com/x'), times: [] },
+      'destino',
+    ],
+    [
+      'a short public key',
+      { destino: web('https://fcm.googleapis.com/x', { p256dh: auth, auth }), times: [] },
+      'destino',
+    ],
+    [
+      'no keys',
+      {
+        destino: { tipo: 'web', inscricao: { endpoint: 'https://fcm.googleapis.com/x' } },
+        times: [],
+      },
+      'destino',
+    ],
+    ['times missing', { destino: expo('ExpoPushToken[a]') }, 'times'],
+    ['a team id as text', { destino: expo('ExpoPushToken[a]'), times: ['101'] }, 'times'],
+    ['a fractional id', { destino: expo('ExpoPushToken[a]'), times: [101.5] }, 'times'],
+    ['51 teams', { destino: expo('ExpoPushToken[a]'), times: TIMES.slice(0, 51) }, 'excesso'],
+    [
+      'a team of no season',
+      { destino: expo('ExpoPushToken[a]'), times: [101, 999] },
+      'desconhecido',
+    ],
+  ];
+  for (const [nome, corpo, motivo] of casos) {
+    it(`refuses ${nome}`, () => {
+      const r = lerInscricao(corpo, regras);
+      assert.equal(r.ok, false);
+      if (!r.ok) {
+        assert.equal(r.falha.motivo, motivo);
+        assert.ok(r.falha.mensagem.length > 0);
+      }
+    });
+  }
+
+  it('takes 50 teams, and a DELETE needs only the destino', () => {
+    assert.ok(
+      lerInscricao({ destino: expo('ExpoPushToken[a]'), times: TIMES.slice(0, 50) }, regras).ok,
+    );
+    assert.deepEqual(lerRemocao({ destino: expo('ExpoPushToken[a]') }, regras), {
+      ok: true,
+      valor: { destino: { tipo: 'expo', token: 'ExpoPushToken[a]' } },
+    });
+    assert.equal(lerRemocao({}, regras).ok, false);
+  });
+});
+
+const d = (n: number): Destino => ({ tipo: 'expo', token: `ExpoPushToken[d${n}]` });
+
+type Aberto = { armazem: ArmazemInscricoes; cliente?: Redis } | null;
+
+function contrato(nome: string, criar: () => Promise<Aberto>, proprios: (s: () => Aberto) => void) {
+  describe(`subscriptions kept in ${nome}`, () => {
+    let s: Aberto = null;
+    before(async () => {
+      s = await criar();
+    });
+    after(() => s?.armazem.fechar());
+
+    it('gives each follower of either team once, in id order; a new list replaces the old', async (t) => {
+      if (s === null) return t.skip('redis-server is not installed');
+      const a = s.armazem;
+      await a.definir(d(3), [101, 102]);
+      await a.definir(d(1), [102]);
+      await a.definir(d(2), [103]);
+      assert.deepEqual(
+        (await a.seguidores([101, 102])).map((x) => x.id),
+        [idDestino(d(1)), idDestino(d(3))],
+      );
+      await a.definir(d(3), [103]);
+      assert.deepEqual(
+        (await a.seguidores([101])).map((x) => x.id),
+        [],
+      );
+      assert.deepEqual(
+        (await a.seguidores([103])).map((x) => x.destino),
+        [d(2), d(3)],
+      );
+      assert.equal(await a.algumSegue([101]), false);
+      assert.equal(await a.algumSegue([101, 103]), true);
+    });
+
+    it('forgets a device that unfollows all, is removed, or is reported gone', async (t) => {
+      if (s === null) return t.skip('redis-server is not installed');
+      const a = s.armazem;
+      await a.definir(d(10), [110]);
+      await a.definir(d(11), [110]);
+      await a.definir(d(12), [110]);
+      await a.definir(d(10), []);
+      await a.remover(d(11));
+      await a.removerId(idDestino(d(12)));
+      assert.deepEqual(await a.seguidores([110]), []);
+      await a.remover(d(99));
+    });
+
+    proprios(() => s);
+  });
+}
+
+let deslocamento = 0;
+contrato(
+  'memory',
+  async () => ({ armazem: new InscricoesMemoria(() => Date.now() + deslocamento) }),
+  (s) => {
+    it('lets a device go 60 days after it was last seen, and a new list renews it', async () => {
+      const a = s()?.armazem as ArmazemInscricoes;
+      await a.definir(d(20), [120]);
+      await a.definir(d(21), [120]);
+      deslocamento += VIDA_INSCRICAO_MS - 60_000;
+      await a.definir(d(21), [120]);
+      deslocamento += 120_000;
+      assert.deepEqual(
+        (await a.seguidores([120])).map((x) => x.id),
+        [idDestino(d(21))],
+      );
+      assert.equal(await a.algumSegue([120]), true);
+    });
+  },
+);
+
+let redis: ServidorRedis | null = null;
+contrato(
+  'Redis',
+  async () => {
+    redis = await iniciarRedis();
+    if (redis === null) return null;
+    const armazem = new InscricoesRedis(redis.url);
+    await armazem.pronto();
+    const cliente = new Redis(redis.url);
+    const servidor = redis;
+    const fechar = armazem.fechar.bind(armazem);
+    armazem.fechar = async () => {
+      await fechar();
+      cliente.disconnect();
+      await servidor.fechar();
+    };
+    return { armazem, cliente };
+  },
+  (s) => {
+    it('keeps only the push address and teams, each device for 60 days from its last list', async (t) => {
+      const aberto = s();
+      if (aberto === null || aberto.cliente === undefined)
+        return t.skip('redis-server is not installed');
+      const { armazem: a, cliente } = aberto;
+      await a.definir(d(30), [130, 131]);
+      const chaves = (await cliente.keys('*')).filter(
+        (k) => k.includes('d30') || k.endsWith(':130'),
+      );
+      const dispositivo = chaves.find((k) => k.includes('d30')) as string;
+      assert.deepEqual(JSON.parse((await cliente.get(dispositivo)) as string), {
+        destino: d(30),
+        times: [130, 131],
+      });
+      const vida = await cliente.pttl(dispositivo);
+      assert.ok(vida > VIDA_INSCRICAO_MS - 5_000 && vida <= VIDA_INSCRICAO_MS);
+
+      // A device whose key expired is left out, and taken out of its teams' sets.
+      await a.definir(d(31), [130]);
+      await cliente.del(dispositivo);
+      assert.deepEqual(
+        (await a.seguidores([130, 131])).map((x) => x.id),
+        [idDestino(d(31))],
+      );
+      const membros = await cliente.smembers(chaves.find((k) => k.endsWith(':130')) as string);
+      assert.deepEqual(membros, [idDestino(d(31))]);
+    });
+  },
+);
