@@ -1,183 +1,29 @@
-// The requests the relay lets through: the app's thirteen request forms, each
-// with its path pieces, its query members in the order the app writes them,
-// the data service's entity that counts the call, and how long its answer is
-// kept. Everything else is refused before it can cost the account a call.
+// The requests the relay lets through: the app's thirteen request forms from
+// the app's own catalogue, each with its path pieces, its query members in the
+// order the app writes them, the data service's entity that counts the call,
+// and how long its answer is kept. Everything else is refused before it can
+// cost the account a call.
 
+import {
+  CATALOGO,
+  dataValida,
+  ehParametro,
+  formasDe,
+  textoIdValido,
+  type Forma,
+  type NomeOperacao,
+  type Parametro,
+} from '../src/api/catalogo';
 import { Timezone } from '../src/metodos/timezone';
 
-/** A piece of a path or a query value that varies between requests. */
-export type Parametro = 'id' | 'data' | 'zona';
+export type { Entidade, Forma, NomeOperacao, Parametro } from '../src/api/catalogo';
 
-/** The data service counts calls per entity and hour; a 429 stops one entity. */
-export type Entidade =
-  'Fixture' | 'Standing' | 'LiveStanding' | 'Topscorer' | 'Round' | 'Team' | 'Season';
+/** Seconds an answer stays fresh, by operation. */
+export const PERIODOS: Readonly<Record<NomeOperacao, number>> = Object.fromEntries(
+  formasDe(CATALOGO).map((f) => [f.nome, f.periodo]),
+) as Record<NomeOperacao, number>;
 
-export type NomeOperacao =
-  | 'getScoutJogo'
-  | 'getArtilheiros'
-  | 'getAssistencias'
-  | 'getListaTimes'
-  | 'getTabelaAoVivo'
-  | 'getTabela'
-  | 'getJogosRodada'
-  | 'getJogosEmAndamento'
-  | 'getJogosHoje'
-  | 'getJogosTimes'
-  | 'getEscalacao'
-  | 'getEstatisticas'
-  | 'getVisaoGeral';
-
-export interface Forma {
-  nome: NomeOperacao;
-  caminho: readonly (string | Parametro)[];
-  /** Members after the key, in order: name and either a fixed value or a parameter. */
-  consulta: readonly (readonly [string, string | Parametro])[];
-  entidade: Entidade;
-}
-
-/**
- * Seconds an answer stays fresh. Live fixtures and the match centre change by
- * the minute; the day's fixtures, rounds and live table by the goal; the rest
- * by the round.
- */
-export const PERIODOS: Readonly<Record<NomeOperacao, number>> = {
-  getJogosEmAndamento: 15,
-  getScoutJogo: 15,
-  getVisaoGeral: 15,
-  getEstatisticas: 15,
-  getEscalacao: 15,
-  getJogosHoje: 60,
-  getJogosRodada: 60,
-  getTabelaAoVivo: 60,
-  getTabela: 300,
-  getListaTimes: 300,
-  getArtilheiros: 300,
-  getAssistencias: 300,
-  getJogosTimes: 300,
-};
-
-const LIGA = '72';
-const TEMPORADA = '21730';
-const V3 = '/v3/football/';
-const JOGOS = 'scores;participants;state.type;periods.type';
-const ANINHADOS = 'fixtures.scores;fixtures.participants;fixtures.state.type;fixtures.periods.type';
-
-export const FORMAS: readonly Forma[] = [
-  {
-    nome: 'getScoutJogo',
-    caminho: [V3 + 'fixtures/', 'id'],
-    consulta: [
-      ['include', 'scores;participants;state.type;periods.type;round;venue;tvStations'],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-  {
-    nome: 'getArtilheiros',
-    caminho: [V3 + 'topscorers/seasons/' + TEMPORADA],
-    consulta: [
-      ['filters', 'seasontopscorerTypes:208'],
-      ['include', 'player;participant'],
-    ],
-    entidade: 'Topscorer',
-  },
-  {
-    nome: 'getAssistencias',
-    caminho: [V3 + 'topscorers/seasons/' + TEMPORADA],
-    consulta: [
-      ['filters', 'seasontopscorerTypes:209'],
-      ['include', 'player;participant'],
-    ],
-    entidade: 'Topscorer',
-  },
-  {
-    nome: 'getListaTimes',
-    caminho: [V3 + 'teams/seasons/' + TEMPORADA],
-    consulta: [],
-    entidade: 'Team',
-  },
-  {
-    nome: 'getTabelaAoVivo',
-    caminho: [V3 + 'standings/live/leagues/' + LIGA],
-    consulta: [['include', 'participant;details.type;form']],
-    entidade: 'LiveStanding',
-  },
-  {
-    nome: 'getTabela',
-    caminho: [V3 + 'standings/seasons/' + TEMPORADA],
-    consulta: [['include', 'participant;group;details.type;form']],
-    entidade: 'Standing',
-  },
-  {
-    nome: 'getJogosRodada',
-    caminho: [V3 + 'rounds/seasons/' + TEMPORADA],
-    consulta: [
-      ['include', ANINHADOS],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Round',
-  },
-  {
-    nome: 'getJogosEmAndamento',
-    caminho: [V3 + 'livescores'],
-    consulta: [
-      ['filters', 'fixtureLeagues:' + LIGA],
-      ['include', JOGOS],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-  {
-    nome: 'getJogosHoje',
-    caminho: [V3 + 'fixtures/date/', 'data'],
-    consulta: [
-      ['include', ANINHADOS],
-      ['filters', 'fixtureLeagues:' + LIGA],
-      ['include', JOGOS],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-  {
-    nome: 'getJogosTimes',
-    caminho: [V3 + 'seasons/' + TEMPORADA],
-    consulta: [
-      ['include', ANINHADOS],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Season',
-  },
-  {
-    nome: 'getEscalacao',
-    caminho: [V3 + 'fixtures/', 'id'],
-    consulta: [
-      [
-        'include',
-        'lineups.type;events.participant;coaches.teams;lineups.position;formations.participant',
-      ],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-  {
-    nome: 'getEstatisticas',
-    caminho: [V3 + 'fixtures/', 'id'],
-    consulta: [
-      ['include', 'statistics.type'],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-  {
-    nome: 'getVisaoGeral',
-    caminho: [V3 + 'fixtures/', 'id'],
-    consulta: [
-      ['include', 'events.type;events.participant'],
-      ['timezone', 'zona'],
-    ],
-    entidade: 'Fixture',
-  },
-];
+export const FORMAS: readonly Forma[] = formasDe(CATALOGO);
 
 /**
  * The zone names the app can send: every name the app's own offset table
@@ -191,31 +37,15 @@ export const ZONAS: ReadonlySet<string> = new Set(
   }),
 );
 
-/** A fixture id as the app writes an integer: no sign, no leading zero, no exponent. */
-const ID = /^[1-9][0-9]{0,11}$/;
-const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function dataValida(texto: string): boolean {
-  const m = DATA.exec(texto);
-  if (!m) return false;
-  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(Date.UTC(ano, mes - 1, dia));
-  return d.getUTCFullYear() === ano && d.getUTCMonth() === mes - 1 && d.getUTCDate() === dia;
-}
-
 function valorAceito(parametro: Parametro, valor: string): boolean {
   switch (parametro) {
     case 'id':
-      return ID.test(valor);
+      return textoIdValido(valor);
     case 'data':
       return dataValida(valor);
     case 'zona':
       return ZONAS.has(valor);
   }
-}
-
-function ehParametro(peca: string): peca is Parametro {
-  return peca === 'id' || peca === 'data' || peca === 'zona';
 }
 
 /** Matches a path against a form's pieces; a parameter runs to the next literal or the end. */

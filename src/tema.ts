@@ -16,3 +16,17 @@ export const Cores = {
 export const Fontes = {
   fredoka: 'Fredoka_600SemiBold',
 } as const;
+
+/** Material Design palette shades, as exact RGB: the standings' bands. */
+export const CoresMaterial = {
+  lightGreenA200: '#B2FF59',
+  deepPurpleA200: '#7C4DFF',
+  deepPurple500: '#673AB7',
+  lightBlueA200: '#40C4FF',
+  orange500: '#FF9800',
+  yellow500: '#FFEB3B',
+  brown500: '#795548',
+  redA200: '#FF5252',
+  red500: '#F44336',
+  white: '#FFFFFF',
+} as const;

@@ -24,7 +24,8 @@ export default definirModulo({
     const servico = await ctx.dados();
     process.env.EXPO_PUBLIC_SPORTMONKS_HOST = servico.url;
     process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = ctx.token;
-    const { APIDorvel, decodificarResposta } = await import('../../src/api/api');
+    const { APIDorvel } = await import('../../src/api/api');
+    const { decodificarResposta } = await import('../../src/api/decodificacao');
     const { MetodosJsonFutebol: L } = await import('../../src/metodos/metodos_json');
     const { StatusJogoFutebol: S } = await import('../../src/metodos/status_jogo');
 

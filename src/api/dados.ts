@@ -4,7 +4,9 @@
 // branches on. Pure TypeScript: runs under plain Node as in the app.
 
 import { eObjeto, type JsonObjeto } from '../metodos/json';
-import { APIDorvel, ErroPedido, SEM_RESULTADO, lerCorpo } from './api';
+import { APIDorvel, ErroPedido, SEM_RESULTADO } from './api';
+import { idValido } from './catalogo';
+import { lerCorpo } from './decodificacao';
 
 export type { JsonObjeto };
 
@@ -99,11 +101,6 @@ async function carregar<F extends Forma>(
     resultado = falha('aborted', resultado.problem.status);
   if (!resultado.ok) registrar(operacao, resultado.problem);
   return resultado;
-}
-
-/** A fixture id as it travels in a path: only whole non-negative numbers make a request. */
-function idValido(id: number): boolean {
-  return Number.isSafeInteger(id) && id >= 0;
 }
 
 async function carregarJogo(

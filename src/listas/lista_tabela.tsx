@@ -13,12 +13,8 @@ import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 import { ListaFocavel } from '../widgets/lista_focavel';
-import {
-  LEGENDA_DIREITA,
-  LEGENDA_ESQUERDA,
-  corPosicao,
-  type EntradaLegenda,
-} from './faixas_tabela';
+import { LIGA, type EntradaLegenda } from '../liga';
+import { corPosicao } from './faixas_tabela';
 
 export const ALTURA_LINHA_TABELA = 35;
 
@@ -126,8 +122,8 @@ function ColunaLegenda({ entradas }: { entradas: readonly EntradaLegenda[] }) {
 export function Legenda() {
   return (
     <View style={estilos.legenda} testID="legenda">
-      <ColunaLegenda entradas={LEGENDA_ESQUERDA} />
-      <ColunaLegenda entradas={LEGENDA_DIREITA} />
+      <ColunaLegenda entradas={LIGA.legenda.esquerda} />
+      <ColunaLegenda entradas={LIGA.legenda.direita} />
     </View>
   );
 }

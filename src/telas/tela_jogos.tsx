@@ -1,6 +1,6 @@
 // The fixtures by round: every round of the season is fetched, the service's
-// current round is chosen, and the arrows step through rounds 1 to 38 over
-// the rounds already held.
+// current round is chosen, and the arrows step from round 1 to the last round
+// the answer holds over the rounds already held.
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,13 +12,11 @@ import {
 } from '../hooks/ciclo_atualizacao';
 import { ListaJogosDorvel } from '../listas/lista_jogos';
 import { Cores } from '../tema';
+import { LIGA } from '../liga';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 import { objetos } from '../metodos/json';
-
-/** The last round the arrows reach, whatever the answer holds. */
-export const RODADA_MAXIMA = 38;
 
 export interface _TelaJogosDorvelState {
   /** The chosen round's fixtures, by kick-off. */
@@ -26,9 +24,21 @@ export interface _TelaJogosDorvelState {
   /** The rounds of the last answer. */
   readonly rodadas: readonly JsonObjeto[];
   readonly rodada: number;
+  /**
+   * The last round the forward arrow reaches: the highest round of the last
+   * answer, never above the league's last round. It outlives a failed fetch.
+   */
+  readonly ultimaRodada: number;
 }
 
-export const ESTADO_INICIAL: _TelaJogosDorvelState = { jogos: [], rodadas: [], rodada: 1 };
+export const ESTADO_INICIAL: _TelaJogosDorvelState = {
+  jogos: [],
+  rodadas: [],
+  rodada: 1,
+  ultimaRodada: LIGA.rodadaMaxima,
+};
+
+const NUMERO_RODADA = /^\d+$/;
 
 type Acao =
   | { tipo: 'inicio' }
@@ -48,10 +58,23 @@ export function rodadaCorrente(rodadas: readonly JsonObjeto[], atual: number): n
   for (const r of rodadas) {
     const semana = r.games_in_current_week;
     if (semana === true || (semana === false && r.is_current === true)) {
-      if (typeof r.name === 'string' && /^\d+$/.test(r.name)) rodada = parseInt(r.name, 10);
+      if (typeof r.name === 'string' && NUMERO_RODADA.test(r.name)) rodada = parseInt(r.name, 10);
     }
   }
   return rodada;
+}
+
+/**
+ * The highest round number the rounds hold, at most `maxima`; 1 when none
+ * has a decimal name (there is nothing to step to).
+ */
+export function ultimaRodadaDe(rodadas: readonly JsonObjeto[], maxima: number): number {
+  let ultima = 1;
+  for (const r of rodadas) {
+    if (typeof r.name === 'string' && NUMERO_RODADA.test(r.name))
+      ultima = Math.max(ultima, parseInt(r.name, 10));
+  }
+  return Math.min(ultima, maxima);
 }
 
 /** The fixtures of every round named after `rodada`, in the rounds' order, sorted by kick-off text. */
@@ -69,14 +92,19 @@ export function reduzirTelaJogos(s: _TelaJogosDorvelState, acao: Acao): _TelaJog
       return { ...s, rodadas: [] };
     case 'resposta': {
       const rodada = rodadaCorrente(acao.rodadas, s.rodada);
-      return { rodadas: acao.rodadas, rodada, jogos: _getJogos(acao.rodadas, rodada) };
+      return {
+        rodadas: acao.rodadas,
+        rodada,
+        jogos: _getJogos(acao.rodadas, rodada),
+        ultimaRodada: ultimaRodadaDe(acao.rodadas, LIGA.rodadaMaxima),
+      };
     }
     case 'anterior':
       return s.rodada > 1
         ? { ...s, rodada: s.rodada - 1, jogos: _getJogos(s.rodadas, s.rodada - 1) }
         : s;
     case 'proxima':
-      return s.rodada < RODADA_MAXIMA
+      return s.rodada < s.ultimaRodada
         ? { ...s, rodada: s.rodada + 1, jogos: _getJogos(s.rodadas, s.rodada + 1) }
         : s;
   }
@@ -132,7 +160,7 @@ export function TelaJogosDorvel() {
         />
         <Text style={estilos.rodada}>{'RODADA - ' + String(estado.rodada)}</Text>
         <Seta
-          visivel={estado.rodada !== RODADA_MAXIMA}
+          visivel={estado.rodada < estado.ultimaRodada}
           icone="arrow-forward"
           rotulo="Próxima rodada"
           onPress={_proximaRodada}

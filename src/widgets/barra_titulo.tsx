@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { LIGA } from '../liga';
 import { Cores, Fontes } from '../tema';
 import { Icone, type NomeIcone } from './icones';
 
@@ -25,7 +26,7 @@ interface Props {
   tamanhoIcone?: number;
 }
 
-/** The title line of the league: "DORVEL" over "VARIVUVARO - 23/24". */
+/** The title line of the league: "DORVEL" over the league's name and season. */
 export function linhasDorvel(
   linha1: { cor: string; tamanho: number },
   varivuvaro: { cor: string; tamanho: number },
@@ -34,8 +35,8 @@ export function linhasDorvel(
   return [
     [{ texto: 'DORVEL', ...linha1 }],
     [
-      { texto: 'VARIVUVARO', ...varivuvaro },
-      { texto: ' - 23/24', ...temporada },
+      { texto: LIGA.nome, ...varivuvaro },
+      { texto: LIGA.rotuloTemporada, ...temporada },
     ],
   ];
 }

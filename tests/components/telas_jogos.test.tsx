@@ -120,9 +120,14 @@ describe('fixtures by round: the current round', () => {
     expect(servico.contar(RODADAS)).toBe(1);
   });
 
-  it('the arrows stop at 1 and 38; stepping sends nothing; the next refresh brings the current round back', async () => {
+  it('the arrows stop at 1 and at the last round held; stepping sends nothing; the next refresh brings the current round back', async () => {
     servico.trocar(RODADAS, {
-      corpo: { data: [rodada('2', { games_in_current_week: true }, [jogo({ id: 1 })])] },
+      corpo: {
+        data: [
+          rodada('2', { games_in_current_week: true }, [jogo({ id: 1 })]),
+          rodada('4', {}, [jogo({ id: 2 })]),
+        ],
+      },
     });
     await renderEmPilha(() => <TelaJogosDorvel />);
     await passar(10);
@@ -132,8 +137,9 @@ describe('fixtures by round: the current round', () => {
     expect(screen.queryByLabelText('Rodada anterior')).toBeNull();
     // Round 1 has no fixtures in that answer: the ring.
     expect(anel()).toBeOnTheScreen();
-    for (let i = 1; i < 38; i++) fireEvent.press(screen.getByLabelText('Próxima rodada'));
-    expect(screen.getByText('RODADA - 38')).toBeOnTheScreen();
+    for (let i = 1; i < 4; i++) fireEvent.press(screen.getByLabelText('Próxima rodada'));
+    expect(screen.getByText('RODADA - 4')).toBeOnTheScreen();
+    expect(idsDesenhados()).toEqual([2]);
     expect(screen.queryByLabelText('Próxima rodada')).toBeNull();
     expect(servico.contar(RODADAS)).toBe(1);
 
@@ -142,6 +148,25 @@ describe('fixtures by round: the current round', () => {
     await passar(100);
     expect(servico.contar(RODADAS)).toBe(2);
     expect(screen.getByText('RODADA - 27')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the season of the stand-in ends at its last round', null, 34],
+    ['an answer past round 38 still stops at 38', ['12', '40', '39'], 38],
+    ['an answer with no numbered round leaves nothing to step to', ['final'], 1],
+  ])('the forward arrow: %s', async (_caso, nomes, ultima) => {
+    if (nomes !== null) {
+      servico.trocar(RODADAS, {
+        corpo: { data: nomes.map((n) => rodada(n, { games_in_current_week: n === nomes[0] })) },
+      });
+    }
+    await renderEmPilha(() => <TelaJogosDorvel />);
+    await passar(10);
+    let passos = 0;
+    while (screen.queryByLabelText('Próxima rodada') !== null && passos++ < 50) {
+      fireEvent.press(screen.getByLabelText('Próxima rodada'));
+    }
+    expect(screen.getByText('RODADA - ' + String(ultima))).toBeOnTheScreen();
   });
 
   it('a failed refresh keeps the round shown; an arrow tapped meanwhile shows an empty list', async () => {

@@ -1,12 +1,6 @@
 /** @jest-environment node */
-import {
-  APIDorvel,
-  ErroPedido,
-  SEM_RESULTADO,
-  dadosDe,
-  decodificarResposta,
-  semResultado,
-} from '../../src/api/api';
+import { APIDorvel, ErroPedido, SEM_RESULTADO, dadosDe, semResultado } from '../../src/api/api';
+import { decodificarResposta } from '../../src/api/decodificacao';
 
 const HOST = 'https://api.exemplo.test';
 // A made-up 60-character token of letters and digits.
