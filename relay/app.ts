@@ -30,6 +30,10 @@ export interface OpcoesRelay {
   /** One line per request: method, path (never the query), status, cache outcome. */
   registrar?: (linha: string) => void;
   buscar?: typeof fetch;
+  /** How long a request may wait on the shared store in all, before it works from memory. */
+  orcamentoArmazemMs?: number;
+  /** How long a request waits on another instance's call before it calls itself. */
+  esperaTravaMs?: number;
 }
 
 export interface Relay {
@@ -42,6 +46,7 @@ export interface Relay {
 }
 
 const LIMITE_PADRAO_MS = 4_000;
+const ESPERA_TRAVA_PADRAO_MS = 1_000;
 
 export function criarRelay(opcoes: OpcoesRelay): Relay {
   const agora = opcoes.agora ?? Date.now;
@@ -58,7 +63,12 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     registrar,
     aoChamar: () => contadores.chamadas++,
   });
-  const seguro = new ArmazemSeguro(armazem, registrar, () => contadores.falhasArmazem++);
+  const seguro = new ArmazemSeguro(armazem, {
+    agora,
+    registrar,
+    aoFalhar: () => contadores.falhasArmazem++,
+    ...(opcoes.orcamentoArmazemMs !== undefined ? { orcamentoMs: opcoes.orcamentoArmazemMs } : {}),
+  });
   const cache = new Cache({
     armazem: seguro,
     fonte,
@@ -66,6 +76,8 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     registrar,
     contadores,
     travaMs: limiteMs + 1_000,
+    esperaTravaMs: opcoes.esperaTravaMs ?? Math.min(ESPERA_TRAVA_PADRAO_MS, limiteMs),
+    aoFundo: (trabalho) => void trabalho.catch(() => registrar('internal error')),
   });
   const recusar = () => {
     contadores.pedidos++;

@@ -13,10 +13,14 @@ export interface Entrada {
   em: number;
   /** For a block after a 429: until when the entity gets no calls. */
   ate?: number;
+  /** Milliseconds the answer stays fresh, when not its form's period. */
+  periodo?: number;
 }
 
 export interface Armazem {
   readonly nome: string;
+  /** True for a store that lives apart from the process (Redis), and so may fail or stall. */
+  readonly partilhado?: boolean;
   ler(chave: string): Promise<Entrada | null>;
   /** Keeps an entry for `vidaMs`; after that the store may drop it. */
   gravar(chave: string, entrada: Entrada, vidaMs: number): Promise<void>;
@@ -37,7 +41,8 @@ export interface Armazem {
 
 /** Meta data of an entry, the part besides its body, as stores write it next to the body. */
 export function metaDe(e: Entrada): string {
-  return JSON.stringify({ status: e.status, tipo: e.tipo, etag: e.etag, em: e.em, ate: e.ate });
+  const { status, tipo, etag, em, ate, periodo } = e;
+  return JSON.stringify({ status, tipo, etag, em, ate, periodo });
 }
 
 export function entradaDe(meta: string, corpo: Uint8Array<ArrayBuffer>): Entrada | null {
@@ -53,6 +58,7 @@ export function entradaDe(meta: string, corpo: Uint8Array<ArrayBuffer>): Entrada
       etag: m.etag,
       em: m.em,
       ...(typeof m.ate === 'number' ? { ate: m.ate } : {}),
+      ...(typeof m.periodo === 'number' ? { periodo: m.periodo } : {}),
     };
   } catch {
     return null;

@@ -1,10 +1,12 @@
 // The relay's cache: a kept answer while it is fresh, else one upstream call
 // per key, shared by every request of this process (single flight) and, when
-// the store is shared, by every instance (the key's short lock). When the
-// call fails or the entity is blocked, the last good answer stands in.
+// the store is shared, by every instance (the key's short lock). Past its
+// period a held answer goes out at once while one call refreshes it in the
+// background; phones wait only when nothing is held. When the call fails or
+// the entity is blocked, the last good answer stands in.
 
 import type { Entrada } from './armazem';
-import type { ArmazemSeguro } from './armazem_seguro';
+import type { ArmazemSeguro, Sessao } from './armazem_seguro';
 import type { Forma, PedidoDoApp } from './formas';
 import type { Contadores } from './metricas';
 import {
@@ -37,14 +39,24 @@ function* pausas(totalMs: number): Generator<number> {
   }
 }
 
+/** Why no call may go out: the entity's 429 block, or the address's recent failure. */
+interface Impedimento {
+  entrada: Entrada;
+  bloqueio: boolean;
+}
+
 export interface OpcoesCache {
   armazem: ArmazemSeguro;
   fonte: Fonte;
   agora: () => number;
   registrar: (linha: string) => void;
   contadores: Contadores;
-  /** How long a holder keeps a key's lock, and how long the others wait on it. */
+  /** How long a holder keeps a key's lock: past the longest call. */
   travaMs: number;
+  /** How long the others wait on a lock before they call themselves. */
+  esperaTravaMs: number;
+  /** Keeps a refresh running after its answer went out (the edge runtime's waitUntil). */
+  aoFundo: (trabalho: Promise<unknown>) => void;
 }
 
 export class Cache {
@@ -53,16 +65,27 @@ export class Cache {
 
   constructor(private readonly o: OpcoesCache) {}
 
-  async servir(pedido: PedidoDoApp): Promise<Resultado> {
+  async servir(pedido: PedidoDoApp, aoFundo = this.o.aoFundo): Promise<Resultado> {
     const { chave, forma } = pedido;
-    const guardada = await this.o.armazem.ler(chave);
+    const s = this.o.armazem.sessao();
+    const guardada = await s.ler(chave);
     if (fresca(guardada, forma, this.o.agora())) {
       this.o.contadores.acertos++;
       return { entrada: guardada, marca: 'hit' };
     }
     this.o.contadores.faltas++;
-    const erro = await this.impedimento(pedido);
-    if (erro !== null) return this.velhaOuErro(guardada, forma, erro);
+    const impedimento = await this.impedimento(s, pedido);
+    if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
+    const voo = this.voar(pedido, guardada);
+    if (!podeSubstituir(guardada, forma, this.o.agora())) return voo;
+    aoFundo(voo);
+    this.o.contadores.velhas++;
+    return { entrada: guardada, marca: 'stale' };
+  }
+
+  /** The key's one call in this process, started if none is running. */
+  private voar(pedido: PedidoDoApp, guardada: Entrada | null): Promise<Resultado> {
+    const { chave } = pedido;
     let voo = this.voos.get(chave);
     if (voo === undefined) {
       voo = this.buscarPartilhado(pedido, guardada).finally(() => this.voos.delete(chave));
@@ -71,45 +94,47 @@ export class Cache {
     return voo;
   }
 
-  /** The kept answer if it may still stand in, else the error as the service gave it. */
-  private velhaOuErro(guardada: Entrada | null, forma: Forma, erro: Entrada): Resultado {
-    if (podeSubstituir(guardada, forma, this.o.agora())) {
+  /**
+   * The held answer in place of a call that may not go or failed: while the
+   * entity is blocked any answer still held, else one young enough to stand
+   * in; failing that, the error as the service gave it.
+   */
+  private emSeuLugar(guardada: Entrada | null, forma: Forma, { entrada, bloqueio }: Impedimento) {
+    if (guardada !== null && (bloqueio || podeSubstituir(guardada, forma, this.o.agora()))) {
       this.o.contadores.velhas++;
-      return { entrada: guardada, marca: 'stale' };
+      return { entrada: guardada, marca: 'stale' as const };
     }
-    return { entrada: erro, marca: 'error' };
+    return { entrada, marca: 'error' as const };
   }
 
-  /**
-   * Why no call may go out for a request right now, as the answer to give in
-   * its place: a 429 block of its entity, or a failure of the same address a
-   * moment ago. Null when a call may go.
-   */
-  private async impedimento({ chave, forma }: PedidoDoApp): Promise<Entrada | null> {
-    const bloqueio = await this.o.armazem.ler(BLOQUEIO + forma.entidade);
-    const falha = await this.o.armazem.ler(FALHA + chave);
-    return impedimentoVigente(bloqueio, falha, this.o.agora());
+  private async impedimento(s: Sessao, { chave, forma }: PedidoDoApp): Promise<Impedimento | null> {
+    const bloqueio = await s.ler(BLOQUEIO + forma.entidade);
+    const falha = await s.ler(FALHA + chave);
+    const entrada = impedimentoVigente(bloqueio, falha, this.o.agora());
+    return entrada === null ? null : { entrada, bloqueio: entrada === bloqueio };
   }
 
   /**
    * One upstream call for a key across every instance that shares the store:
-   * the holder of the key's short lock calls, the others wait for its answer.
+   * the holder of the key's short lock calls, the others wait a moment for
+   * its answer and then call themselves, so a holder that died costs little.
    */
   private async buscarPartilhado(
     pedido: PedidoDoApp,
     guardada: Entrada | null,
   ): Promise<Resultado> {
     const { chave, forma } = pedido;
-    const espera = await this.esperarTrava(pedido, guardada);
+    const s = this.o.armazem.sessao();
+    const espera = await this.esperarTrava(s, pedido, guardada);
     if ('marca' in espera) return espera;
     const { token } = espera;
     try {
       // Another instance may have filled the key between the first read and the lock.
-      const nova = token === null ? null : await this.o.armazem.ler(chave);
+      const nova = token === null ? null : await s.ler(chave);
       if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
-      return await this.chamarEGuardar(pedido, guardada);
+      return await this.chamarEGuardar(this.o.armazem.sessao(), pedido, guardada);
     } finally {
-      if (token !== null) await this.o.armazem.destravar(chave, token);
+      if (token !== null) await this.o.armazem.sessao().destravar(chave, token);
     }
   }
 
@@ -119,43 +144,49 @@ export class Cache {
    * lock if it frees, else no lock, and the caller calls all the same.
    */
   private async esperarTrava(
+    s: Sessao,
     pedido: PedidoDoApp,
     guardada: Entrada | null,
   ): Promise<Resultado | { token: string | null }> {
     const { chave, forma } = pedido;
     const { armazem, travaMs } = this.o;
-    let token = await armazem.travar(chave, travaMs);
-    for (const pausa of pausas(travaMs)) {
+    let token = await s.travar(chave, travaMs);
+    for (const pausa of pausas(this.o.esperaTravaMs)) {
       if (token !== null) break;
       await dormir(pausa);
-      const nova = await armazem.ler(chave);
+      // Each look is a request's worth of time on the store.
+      const olhar = armazem.sessao();
+      const nova = await olhar.ler(chave);
       if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
-      const erro = await this.impedimento(pedido);
-      if (erro !== null) return this.velhaOuErro(guardada, forma, erro);
-      if (!(await armazem.travado(chave))) token = await armazem.travar(chave, travaMs);
+      const impedimento = await this.impedimento(olhar, pedido);
+      if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
+      if (!(await olhar.travado(chave))) token = await olhar.travar(chave, travaMs);
     }
     return { token };
   }
 
-  private async chamarEGuardar(pedido: PedidoDoApp, guardada: Entrada | null): Promise<Resultado> {
+  private async chamarEGuardar(
+    s: Sessao,
+    pedido: PedidoDoApp,
+    guardada: Entrada | null,
+  ): Promise<Resultado> {
     const { chave, forma } = pedido;
-    const { armazem, agora } = this.o;
     const r = await this.o.fonte.chamar(pedido);
     switch (r.tipo) {
       case 'boa':
-        await armazem.gravar(chave, r.entrada, vidaDaResposta(forma));
+        await s.gravar(chave, r.entrada, vidaDaResposta(r.entrada, forma));
         return { entrada: r.entrada, marca: 'miss' };
       case 'limite': {
-        const restante = r.ate - agora();
+        const restante = r.ate - this.o.agora();
         this.o.registrar(
           `upstream 429 for ${forma.entidade}: no calls for ${Math.round(restante / 1000)} s`,
         );
-        await armazem.gravar(BLOQUEIO + forma.entidade, { ...r.entrada, ate: r.ate }, restante);
-        return this.velhaOuErro(guardada, forma, r.entrada);
+        await s.gravar(BLOQUEIO + forma.entidade, { ...r.entrada, ate: r.ate }, restante);
+        return this.emSeuLugar(guardada, forma, { entrada: r.entrada, bloqueio: true });
       }
       case 'falha':
-        await armazem.gravar(FALHA + chave, r.entrada, vidaDaFalha(forma));
-        return this.velhaOuErro(guardada, forma, r.entrada);
+        await s.gravar(FALHA + chave, r.entrada, vidaDaFalha(forma));
+        return this.emSeuLugar(guardada, forma, { entrada: r.entrada, bloqueio: false });
     }
   }
 }

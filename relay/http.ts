@@ -59,6 +59,20 @@ export function pedidoDoApp(o: OpcoesHttp): MiddlewareHandler<AmbienteRelay> {
   };
 }
 
+/**
+ * Where a refresh that outlives its request runs on: the edge runtime ends
+ * an isolate's work with its answer unless told to wait for it.
+ */
+function aoFundoDe(c: Context): ((trabalho: Promise<unknown>) => void) | undefined {
+  let ctx: { waitUntil(p: Promise<unknown>): void } | undefined;
+  try {
+    ctx = c.executionCtx;
+  } catch {
+    return undefined; // Node: the process runs on by itself.
+  }
+  return (trabalho) => ctx.waitUntil(trabalho.catch(() => undefined));
+}
+
 /** The answer to a phone: the kept entry with cache headers for a CDN, or a 304. */
 function responder(c: Context<AmbienteRelay>, r: Resultado, agora: number): Response {
   const { entrada: e, marca } = r;
@@ -99,7 +113,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
   );
   app.get('*', pedidoDoApp(o), async (c) => {
     const pedido = c.get('pedido');
-    const resultado = await o.cache.servir(pedido);
+    const resultado = await o.cache.servir(pedido, aoFundoDe(c));
     const resposta = responder(c, resultado, o.agora());
     o.registrar(`${c.req.method} ${pedido.caminho} ${resposta.status} ${resultado.marca}`);
     return resposta;

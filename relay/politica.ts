@@ -13,20 +13,52 @@ export const PAUSA_FALHA_MS = 5_000;
 export const BLOQUEIO_PADRAO_MS = 60_000;
 export const BLOQUEIO_MAXIMO_MS = 3_600_000;
 
+/**
+ * How long a fixture's "no result" answer stays fresh: an id the service does
+ * not know stays unknown, and made-up ids must not cost a call per period.
+ */
+export const PERIODO_SEM_RESULTADO_MS = 600_000;
+
+/** The service's exact text for an answer without results. */
+export const SEM_RESULTADO =
+  "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
+
 export const periodoMs = (forma: Forma): number => PERIODOS[forma.nome] * 1000;
+
+/** The period of one kept answer: its own when it has one, else its form's. */
+const periodoDe = (e: Entrada, forma: Forma): number => e.periodo ?? periodoMs(forma);
 
 /** True while a kept answer is inside its period. */
 export function fresca(e: Entrada | null, forma: Forma, agora: number): e is Entrada {
-  return e !== null && agora - e.em < periodoMs(forma);
+  return e !== null && agora - e.em < periodoDe(e, forma);
 }
 
 /** True while a kept answer may stand in for a failed call. */
 export function podeSubstituir(e: Entrada | null, forma: Forma, agora: number): e is Entrada {
-  return e !== null && agora - e.em <= periodoMs(forma) + PRAZO_VELHO_MS;
+  return e !== null && agora - e.em <= periodoDe(e, forma) + PRAZO_VELHO_MS;
 }
 
-/** How long the store keeps a good answer: its period, then its time as a stand-in. */
-export const vidaDaResposta = (forma: Forma): number => periodoMs(forma) + PRAZO_VELHO_MS;
+/**
+ * How long the store keeps a good answer: its period, then long enough to
+ * stand in for the longest block a 429 can bring.
+ */
+export const vidaDaResposta = (e: Entrada, forma: Forma): number =>
+  periodoDe(e, forma) + Math.max(PRAZO_VELHO_MS, BLOQUEIO_MAXIMO_MS);
+
+/** True when an answer says the service has nothing for the request. */
+export const semResultado = (corpo: Record<string, unknown> | null): boolean =>
+  corpo?.message === SEM_RESULTADO;
+
+/** A period of the answer's own, apart from its form's: a fixture the service does not know. */
+export function periodoProprio(
+  forma: Forma,
+  corpo: Record<string, unknown> | null,
+): number | undefined {
+  const porId = forma.caminho.includes('id');
+  return porId && semResultado(corpo) && corpo?.data === undefined
+    ? PERIODO_SEM_RESULTADO_MS
+    : undefined;
+}
 
 /** How long a failed call keeps the address from further calls. */
 export const vidaDaFalha = (forma: Forma): number => Math.min(PAUSA_FALHA_MS, periodoMs(forma));
@@ -74,10 +106,14 @@ export function reinicioDe(corpo: Record<string, unknown> | null): number | null
 /** What an upstream answer is to the cache. */
 export type Classe = 'boa' | 'limite' | 'falha';
 
+/**
+ * Good answers carry `data`, or say there is no result (404 with the no-result
+ * message is how live standings say "nothing live"). A JSON answer with
+ * neither is a failure: kept, it would push the last good answer out.
+ */
 export function classificar(status: number, corpo: Record<string, unknown> | null): Classe {
   if (status === 429) return 'limite';
-  // 404 with the no-result message is how live standings say "nothing live":
-  // an answer to keep like any other.
-  if ((status === 200 || status === 404) && corpo !== null) return 'boa';
-  return 'falha';
+  if (status !== 200 && status !== 404) return 'falha';
+  const comDados = corpo !== null && corpo.data !== undefined && corpo.data !== null;
+  return comDados || semResultado(corpo) ? 'boa' : 'falha';
 }

@@ -14,6 +14,7 @@ const SOLTAR =
 
 export class ArmazemRedis implements Armazem {
   readonly nome = 'redis';
+  readonly partilhado = true;
   private readonly redis: Redis;
   private serie = 0;
   private readonly dono = Math.random().toString(36).slice(2);

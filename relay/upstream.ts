@@ -4,8 +4,9 @@
 
 import type { Entrada } from './armazem';
 import type { Entidade, PedidoDoApp } from './formas';
-import { classificar, fimDoBloqueio, reinicioDe } from './politica';
+import { classificar, fimDoBloqueio, periodoProprio, reinicioDe } from './politica';
 import { entradaPropria, etagDe, objetoJson } from './respostas';
+import { semSegredo } from './segredo';
 
 export type Chamada =
   | { tipo: 'boa'; entrada: Entrada }
@@ -49,7 +50,8 @@ export class Fonte {
   }
 
   private async ler(resposta: Response, { forma }: PedidoDoApp): Promise<Chamada> {
-    const corpo = new Uint8Array(await resposta.arrayBuffer());
+    // An answer that quotes its request address would hand the token to the phones.
+    const corpo = semSegredo(new Uint8Array(await resposta.arrayBuffer()), this.o.token);
     const entrada: Entrada = {
       status: resposta.status,
       tipo: resposta.headers.get('content-type'),
@@ -65,9 +67,11 @@ export class Fonte {
         const ate = fimDoBloqueio(declarados, this.reinicios.get(forma.entidade), entrada.em);
         return { tipo: 'limite', entrada, ate };
       }
-      case 'boa':
+      case 'boa': {
         if (segundos !== null) this.reinicios.set(forma.entidade, entrada.em + segundos * 1000);
-        return { tipo: 'boa', entrada };
+        const periodo = periodoProprio(forma, objeto);
+        return { tipo: 'boa', entrada: periodo === undefined ? entrada : { ...entrada, periodo } };
+      }
       case 'falha':
         return { tipo: 'falha', entrada };
     }

@@ -74,6 +74,20 @@ export async function iniciarServico(): Promise<Servico> {
   };
 }
 
+/** Waits until a condition holds (a refresh the relay runs after its answer went out). */
+export async function esperarAte(
+  condicao: () => boolean | Promise<boolean>,
+  prazoMs = 8_000,
+): Promise<void> {
+  const fim = Date.now() + prazoMs;
+  while (!(await condicao())) {
+    if (Date.now() > fim) throw new Error('the condition did not come true in time');
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+  // The relay keeps what it got a moment after the tap saw the answer go by.
+  await new Promise((ok) => setTimeout(ok, 50));
+}
+
 export async function portaLivre(): Promise<number> {
   return new Promise((ok, falha) => {
     const s = createServer();
@@ -88,12 +102,17 @@ export async function portaLivre(): Promise<number> {
 
 export interface Redis {
   url: string;
+  /** Ends the server at once (SIGKILL), as a crash would. */
+  matar(): Promise<void>;
+  /** Starts it again on the same port, empty. */
+  reiniciar(): Promise<void>;
+  /** Holds every client's commands for `ms`, as a stalled server does. */
+  pausar(ms: number): Promise<void>;
   fechar(): Promise<void>;
 }
 
-/** A throwaway redis-server on 127.0.0.1 (no persistence), or null when none is installed. */
-export async function iniciarRedis(): Promise<Redis | null> {
-  const porta = await portaLivre();
+/** Starts redis-server on a port; resolves to the process once it takes connections. */
+async function lancarRedis(porta: number): Promise<ChildProcess | null> {
   const filho: ChildProcess = spawn(
     'redis-server',
     ['--port', String(porta), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -112,18 +131,42 @@ export async function iniciarRedis(): Promise<Redis | null> {
       }
     });
   });
-  if (!pronto) {
-    filho.kill('SIGKILL');
-    return null;
-  }
+  if (pronto) return filho;
+  filho.kill('SIGKILL');
+  return null;
+}
+
+function terminar(filho: ChildProcess, sinal: NodeJS.Signals): Promise<void> {
+  return new Promise<void>((ok) => {
+    if (filho.exitCode !== null || filho.signalCode !== null) return ok();
+    filho.once('exit', () => ok());
+    filho.kill(sinal);
+  });
+}
+
+/** A throwaway redis-server on 127.0.0.1 (no persistence), or null when none is installed. */
+export async function iniciarRedis(): Promise<Redis | null> {
+  const porta = await portaLivre();
+  let filho = await lancarRedis(porta);
+  if (filho === null) return null;
+  const url = `redis://127.0.0.1:${porta}`;
   return {
-    url: `redis://127.0.0.1:${porta}`,
-    fechar: () =>
-      new Promise<void>((ok) => {
-        if (filho.exitCode !== null) return ok();
-        filho.once('exit', () => ok());
-        filho.kill('SIGTERM');
-      }),
+    url,
+    matar: () => terminar(filho as ChildProcess, 'SIGKILL'),
+    reiniciar: async () => {
+      filho = await lancarRedis(porta);
+      if (filho === null) throw new Error('redis-server did not start again');
+    },
+    pausar: async (ms) => {
+      const { default: Cliente } = await import('ioredis');
+      const cliente = new Cliente(url);
+      try {
+        await cliente.call('CLIENT', 'PAUSE', String(ms), 'ALL');
+      } finally {
+        cliente.disconnect();
+      }
+    },
+    fechar: () => terminar(filho as ChildProcess, 'SIGTERM'),
   };
 }
 

@@ -2,6 +2,7 @@
 // relay runs on (Node, the edge runtime): the handler is the same, so the
 // behaviour must be too.
 import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -10,6 +11,7 @@ import {
   TOKEN,
   alvo,
   enderecosDoApp,
+  esperarAte,
   iniciarEscuta,
   iniciarServico,
   pedir,
@@ -128,6 +130,7 @@ export function suiteDoRelay(amb: Ambiente): void {
         ['a 200 that is not JSON', { kind: 'notJson' }, 200],
         ['an empty 200', { kind: 'empty' }, 200],
         ['the no-result message with a 404', { kind: 'noResult' }, 404],
+        ['a 200 without data', { kind: 'noData' }, 200],
       ];
       for (const [i, [descricao, falha, status]] of casos.entries()) {
         const id = ids[10 + i] as string;
@@ -138,6 +141,10 @@ export function suiteDoRelay(amb: Ambiente): void {
         assert.equal(g.status, status, descricao);
         assert.equal(r.cabecalhos['content-type'], g.tipo, descricao);
         assert.ok(r.corpo.equals(g.corpo), `${descricao}: byte for byte`);
+        // A failure is handed on once and kept by no one, a CDN neither.
+        const falhou = falha.kind !== 'noResult';
+        assert.equal(r.cabecalhos['x-relay-cache'], falhou ? 'error' : 'miss', descricao);
+        if (falhou) assert.equal(r.cabecalhos['cache-control'], 'no-store', descricao);
       }
       servico.ds.clearFaults();
       // The no-result answer is an answer: kept like any other.
@@ -248,35 +255,65 @@ export function suiteDoRelay(amb: Ambiente): void {
       assert.equal(previa.cabecalhos['access-control-allow-origin'], '*');
     });
 
-    it('serves the last good answer when the service fails, times out or answers 429', async () => {
-      const [falha, lento, bloqueado, nunca] = ids.slice(30, 34) as [
+    it('serves the last good answer at once when the service fails, is slow, answers without data or 429', async () => {
+      const [falha, lento, semDados, devagar, bloqueado, nunca] = ids.slice(30, 36) as [
+        string,
+        string,
         string,
         string,
         string,
         string,
       ];
       const boas = new Map<string, Buffer>();
-      for (const a of [scout(falha), scout(lento), scout(bloqueado), aoVivo]) {
+      const proprios = [falha, lento, semDados, devagar, bloqueado].map(scout);
+      for (const a of [...proprios, aoVivo]) {
         const r = await pedirRelay(a);
         assert.equal(r.status, 200);
         boas.set(a, r.corpo);
       }
       await amb.avancar(16_000);
 
-      servico.ds.setFault(`/v3/football/fixtures/${falha}`, { kind: 'html500' });
-      servico.ds.setFault(`/v3/football/fixtures/${lento}`, { kind: 'hang' });
-      for (const a of [scout(falha), scout(lento)]) {
-        const r = await pedirRelay(a);
+      const falhas: [string, Parameters<Servico['ds']['setFault']>[1]][] = [
+        [falha, { kind: 'html500' }],
+        [lento, { kind: 'hang' }],
+        [semDados, { kind: 'noData' }],
+        [devagar, { kind: 'delay', ms: 1_500 }],
+      ];
+      for (const [id, f] of falhas) {
+        servico.ds.setFault(`/v3/football/fixtures/${id}`, f);
+        const vistos = escuta.gravacoes.length;
+        const inicio = performance.now();
+        const r = await pedirRelay(scout(id));
+        // Past its period the held answer goes out without waiting for the service.
+        assert.ok(performance.now() - inicio < 1_000, `${f.kind}: at once`);
         assert.equal(r.status, 200);
-        assert.equal(r.cabecalhos['x-relay-cache'], 'stale');
-        assert.ok(r.corpo.equals(boas.get(a) as Buffer));
+        assert.equal(r.cabecalhos['x-relay-cache'], 'stale', f.kind);
+        assert.ok(r.corpo.equals(boas.get(scout(id)) as Buffer));
+        if (f.kind === 'hang') continue;
+        await esperarAte(() =>
+          escuta.gravacoes.slice(vistos).some((g) => g.chave === chaveDe(scout(id))),
+        );
+        // A slow good answer replaces the held one; an answer without data is a failure.
+        if (f.kind === 'delay') {
+          await esperarAte(
+            async () => (await pedirRelay(scout(id))).cabecalhos['x-relay-cache'] === 'hit',
+          );
+          continue;
+        }
+        const depois = await pedirRelay(scout(id));
+        assert.equal(depois.cabecalhos['x-relay-cache'], 'stale', f.kind);
+        assert.ok(depois.corpo.equals(boas.get(scout(id)) as Buffer));
       }
+      servico.ds.clearFaults();
 
       // A 429 on the live fixtures stops every call on the fixture entity.
       servico.ds.setFault('/v3/football/livescores', { kind: 'tooManyRequests' });
+      const vistos = escuta.gravacoes.length;
       const r429 = await pedirRelay(aoVivo);
       assert.equal(r429.cabecalhos['x-relay-cache'], 'stale');
       assert.ok(r429.corpo.equals(boas.get(aoVivo) as Buffer));
+      // The held answer went out at once; the refresh behind it met the 429.
+      await esperarAte(() => escuta.gravacoes.slice(vistos).some((g) => g.status === 429));
       const chamadasAntes = escuta.gravacoes.length;
       const velha = await pedirRelay(scout(bloqueado));
       assert.equal(velha.cabecalhos['x-relay-cache'], 'stale');
@@ -291,9 +328,13 @@ export function suiteDoRelay(amb: Ambiente): void {
       servico.ds.clearFaults();
 
       if (!amb.relogioVirtual) return;
-      // The block lasts until the hour's count resets, as the service's answers stated.
+      // The block lasts until the hour's count resets, as the service's answers stated,
+      // and a held answer stands in for all of it.
       await amb.avancar(30 * 60_000);
       assert.equal((await pedirRelay(scout(nunca))).status, 429);
+      const aindaVelha = await pedirRelay(scout(bloqueado));
+      assert.equal(aindaVelha.cabecalhos['x-relay-cache'], 'stale');
+      assert.ok(aindaVelha.corpo.equals(boas.get(scout(bloqueado)) as Buffer));
       await amb.avancar(31 * 60_000);
       const depois = await pedirRelay(scout(nunca));
       assert.equal(depois.status, 200);
