@@ -12,6 +12,7 @@ import inicio from './modulos/inicio';
 import listas from './modulos/listas';
 import pacotes from './modulos/pacotes';
 import relay from './modulos/relay';
+import rolagem from './modulos/rolagem';
 import type { ModuloBench } from './nucleo/registro';
 
 export const MODULOS: ModuloBench[] = [
@@ -19,6 +20,7 @@ export const MODULOS: ModuloBench[] = [
   pacotes,
   decodificacao,
   listas,
+  rolagem,
   ciclosDrawer,
   ciclosOndeAssistir,
   ciclosNoticias,

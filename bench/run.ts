@@ -42,6 +42,8 @@ function formatar(f: Figura): string {
       return `${f.valor.toFixed(0)} KB`;
     case 'MB':
       return `${f.valor.toFixed(2)} MB`;
+    case '%':
+      return `${f.valor.toFixed(1)} %`;
     case 'timers':
       return `${f.valor > 0 ? '+' : ''}${f.valor}`;
     default:

@@ -1,14 +1,15 @@
 // The long fixture lists in the production web build: how soon the first card
 // of a team's season (and of the rounds) is drawn after the tap, next to
-// fetching and parsing the same answer in the same page; and how many cards
-// the season's list keeps mounted, opened and scrolled to its end.
+// fetching and parsing the same answer in the same page, unthrottled and on the
+// phone profile; and how many cards the season's list keeps mounted, opened
+// and scrolled to its end.
 import type { Page } from 'playwright-core';
 
-import type { Contexto } from '../nucleo/contexto';
+import { aplicarPerfil, NOME_PERFIL, PERFIS, type Contexto, type Perfil } from '../nucleo/contexto';
 import { faixa, mediana } from '../nucleo/estatistica';
 import { definirModulo, noMaximo, type Figura } from '../nucleo/registro';
 
-const CARD = '[data-testid^="card-jogo-"]';
+export const CARD = '[data-testid^="card-jogo-"]';
 /** Height of a card's box in the team's season. */
 const ALTURA_CAIXA = 100;
 
@@ -96,7 +97,7 @@ interface Medida extends Tempos {
   bytes: number;
 }
 
-async function abrirHome(ctx: Contexto) {
+export async function abrirHome(ctx: Contexto) {
   const app = await ctx.app();
   const telefone = await ctx.telefone();
   await telefone.pagina.goto(app.url + '/tela_principal');
@@ -114,6 +115,7 @@ async function abrirHome(ctx: Contexto) {
 
 async function medirAbertura(
   ctx: Contexto,
+  perfil: Perfil,
   caminho: string,
   chegar: (pagina: Page) => Promise<void>,
   tocar: (pagina: Page) => Promise<void>,
@@ -121,6 +123,8 @@ async function medirAbertura(
   const telefone = await abrirHome(ctx);
   const { pagina } = telefone;
   try {
+    // The way to the home frame is not measured: it runs at full speed.
+    await aplicarPerfil(telefone.cdp, perfil);
     await chegar(pagina);
     const pedido = capturarPedido(pagina, caminho);
     await armarCronometro(pagina);
@@ -143,11 +147,11 @@ async function medirAbertura(
 const TEMPORADA = '/v3/football/seasons/';
 const RODADAS = '/v3/football/rounds/';
 
-const irParaTimes = async (pagina: Page) => {
+export const irParaTimes = async (pagina: Page) => {
   await pagina.getByRole('button', { name: 'JOGOS DO MEU TIME' }).click();
   await pagina.getByTestId('linha-time').first().waitFor({ timeout: 30_000 });
 };
-const tocarTime = (pagina: Page) => pagina.getByTestId('linha-time').first().click();
+export const tocarTime = (pagina: Page) => pagina.getByTestId('linha-time').first().click();
 const tocarRodadas = (pagina: Page) =>
   pagina.getByRole('button', { name: 'JOGOS RODADAS' }).click();
 
@@ -184,20 +188,55 @@ async function rolarAteOFim(pagina: Page): Promise<void> {
   throw new Error("the team's list did not reach its end");
 }
 
+/** Tap-to-first-card goal of each profile: the phone's slower fetch leaves less room. */
+const META_ABERTURA: Record<Perfil, number> = { livre: 2.5, telefone: 1.5 };
+
+/** A team's season and the rounds, opened in turn, on one profile. */
+async function medirAberturas(ctx: Contexto, perfil: Perfil): Promise<Figura[]> {
+  // One opening of each first, to warm the build and the stand-in.
+  await medirAbertura(ctx, perfil, TEMPORADA, irParaTimes, tocarTime);
+  await medirAbertura(ctx, perfil, RODADAS, async () => {}, tocarRodadas);
+  const temporada: Medida[] = [];
+  const rodadas: Medida[] = [];
+  for (let i = 0; i < ctx.opcoes.rodadas; i++) {
+    temporada.push(await medirAbertura(ctx, perfil, TEMPORADA, irParaTimes, tocarTime));
+    rodadas.push(await medirAbertura(ctx, perfil, RODADAS, async () => {}, tocarRodadas));
+  }
+  const razao = (m: Medida[]) => m.map((x) => x.app / x.referencia);
+  const detalhe = (m: Medida[]) =>
+    `tap to first card ${mediana(m.map((x) => x.app)).toFixed(0)} ms (${faixa(m.map((x) => x.app))}), ` +
+    `fetch+parse ${mediana(m.map((x) => x.referencia)).toFixed(0)} ms, ${(m[0]!.bytes / 1024).toFixed(0)} KB; ` +
+    `tap to request ${mediana(m.map((x) => x.atePedido)).toFixed(0)} ms, ` +
+    `last byte to card ${mediana(m.map((x) => x.aposResposta)).toFixed(0)} ms`;
+  const sufixo = perfil === 'livre' ? '' : `.${perfil}`;
+  const meta = noMaximo(META_ABERTURA[perfil], `<= ${META_ABERTURA[perfil]}x`);
+  return [
+    {
+      id: `listas.temporada_time${sufixo}`,
+      rotulo: `a team's season: tap to first card / fetch+parse (${NOME_PERFIL[perfil]})`,
+      valor: mediana(razao(temporada)),
+      unidade: 'x',
+      detalhe: detalhe(temporada),
+      meta,
+    },
+    {
+      id: `listas.rodadas${sufixo}`,
+      rotulo: `fixtures by round: tap to first card / fetch+parse (${NOME_PERFIL[perfil]})`,
+      valor: mediana(razao(rodadas)),
+      unidade: 'x',
+      detalhe: detalhe(rodadas),
+      meta,
+    },
+  ];
+}
+
 export default definirModulo({
   nome: 'listas',
   descricao: "time to a team's season and to the rounds, and the cards the season keeps mounted",
   navegador: true,
   async medir(ctx) {
-    // One opening of each first, to warm the build and the stand-in.
-    await medirAbertura(ctx, TEMPORADA, irParaTimes, tocarTime);
-    await medirAbertura(ctx, RODADAS, async () => {}, tocarRodadas);
-    const temporada: Medida[] = [];
-    const rodadas: Medida[] = [];
-    for (let i = 0; i < ctx.opcoes.rodadas; i++) {
-      temporada.push(await medirAbertura(ctx, TEMPORADA, irParaTimes, tocarTime));
-      rodadas.push(await medirAbertura(ctx, RODADAS, async () => {}, tocarRodadas));
-    }
+    const aberturas: Figura[] = [];
+    for (const perfil of PERFIS) aberturas.push(...(await medirAberturas(ctx, perfil)));
 
     const { season } = await ctx.dados();
     const telefone = await abrirHome(ctx);
@@ -226,29 +265,8 @@ export default definirModulo({
       await telefone.fechar();
     }
 
-    const razao = (m: Medida[]) => m.map((x) => x.app / x.referencia);
-    const detalhe = (m: Medida[]) =>
-      `tap to first card ${mediana(m.map((x) => x.app)).toFixed(0)} ms (${faixa(m.map((x) => x.app))}), ` +
-      `fetch+parse ${mediana(m.map((x) => x.referencia)).toFixed(0)} ms, ${(m[0]!.bytes / 1024).toFixed(0)} KB; ` +
-      `tap to request ${mediana(m.map((x) => x.atePedido)).toFixed(0)} ms, ` +
-      `last byte to card ${mediana(m.map((x) => x.aposResposta)).toFixed(0)} ms`;
     const figuras: Figura[] = [
-      {
-        id: 'listas.temporada_time',
-        rotulo: "a team's season: tap to first card / fetch+parse",
-        valor: mediana(razao(temporada)),
-        unidade: 'x',
-        detalhe: detalhe(temporada),
-        meta: noMaximo(1.5, '<= 1.5x'),
-      },
-      {
-        id: 'listas.rodadas',
-        rotulo: 'fixtures by round: tap to first card / fetch+parse',
-        valor: mediana(razao(rodadas)),
-        unidade: 'x',
-        detalhe: detalhe(rodadas),
-        meta: noMaximo(1.5, '<= 1.5x'),
-      },
+      ...aberturas,
       {
         id: 'listas.montados_abertura',
         rotulo: "cards mounted, team's season opened (screens' worth)",

@@ -5,11 +5,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Contexto } from './contexto';
+import type { Contexto, Perfil } from './contexto';
 
 export interface Carga {
-  /** The browser's first paint, ms after navigation start. */
+  /** The browser's first paint, ms after navigation start (the page's navy background counts). */
   primeiraPintura: number;
+  /** The first paint with text or a picture in it, ms after navigation start. */
+  primeiroConteudo: number;
   /** When the awaited element was first laid out with a size, ms after navigation start. */
   visivel: number;
   /** Bytes on the wire (headers included) until the network was quiet after `visivel`. */
@@ -61,8 +63,9 @@ export async function medirCarga(
   url: string,
   seletor: string,
   marcos: Record<string, string> = {},
+  perfil: Perfil = 'livre',
 ): Promise<Carga> {
-  const telefone = await ctx.telefone();
+  const telefone = await ctx.telefone(perfil);
   const { pagina, cdp } = telefone;
   try {
     const tipos = new Map<string, string>();
@@ -97,7 +100,7 @@ export async function medirCarga(
       () => (window as { __benchVisivel?: number }).__benchVisivel,
       null,
       {
-        timeout: 30_000,
+        timeout: 60_000,
         polling: 50,
       },
     );
@@ -107,8 +110,10 @@ export async function medirCarga(
     }
     const tempos = await pagina.evaluate(() => {
       const pintura = performance.getEntriesByName('first-paint')[0];
+      const conteudo = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         primeiraPintura: pintura ? pintura.startTime : Number.NaN,
+        primeiroConteudo: conteudo ? conteudo.startTime : Number.NaN,
         visivel: (window as { __benchVisivel?: number }).__benchVisivel ?? Number.NaN,
         marcos: (window as { __benchMarcos?: Record<string, number> }).__benchMarcos ?? {},
       };

@@ -41,6 +41,34 @@ export interface Build {
   url: string;
 }
 
+/**
+ * How the phone is held back. 'livre': this machine as it is. 'telefone': a
+ * mid-range phone on a good mobile network, through the DevTools protocol:
+ * the CPU four times slower, 9 Mbit/s down, 3 up and 40 ms of round trip.
+ */
+export type Perfil = 'livre' | 'telefone';
+
+export const PERFIS: readonly Perfil[] = ['livre', 'telefone'];
+
+/** How the table names each profile, after a figure's label. */
+export const NOME_PERFIL: Record<Perfil, string> = {
+  livre: 'unthrottled',
+  telefone: 'phone profile',
+};
+
+const MBIT = 1_000_000 / 8;
+const LIMITES_TELEFONE = {
+  cpu: 4,
+  rede: { offline: false, latency: 40, downloadThroughput: 9 * MBIT, uploadThroughput: 3 * MBIT },
+};
+
+/** Holds the page back as the profile says (nothing for 'livre'). */
+export async function aplicarPerfil(cdp: CDPSession, perfil: Perfil, so?: 'cpu'): Promise<void> {
+  if (perfil === 'livre') return;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIMITES_TELEFONE.cpu });
+  if (so !== 'cpu') await cdp.send('Network.emulateNetworkConditions', LIMITES_TELEFONE.rede);
+}
+
 export interface Telefone {
   contexto: BrowserContext;
   pagina: Page;
@@ -165,8 +193,8 @@ export class Contexto {
     return navegador;
   });
 
-  /** A fresh phone context (390×844, touch, no cache) with one page. */
-  async telefone(): Promise<Telefone> {
+  /** A fresh phone context (390×844, touch, no cache) with one page, held back as `perfil` says. */
+  async telefone(perfil: Perfil = 'livre'): Promise<Telefone> {
     const navegador = await this.navegador();
     const contexto = await navegador.newContext({
       viewport: { width: 390, height: 844 },
@@ -179,6 +207,7 @@ export class Contexto {
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await aplicarPerfil(cdp, perfil);
     return { contexto, pagina, cdp, fechar: () => contexto.close() };
   }
 

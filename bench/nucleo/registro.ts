@@ -3,7 +3,7 @@
 // beside the figure. Modules are listed in bench/modulos.ts, one line each.
 import type { Contexto } from './contexto';
 
-export type Unidade = 'ms' | 'KB' | 'MB' | 'x' | '' | 'timers';
+export type Unidade = 'ms' | 'KB' | 'MB' | 'x' | '%' | '' | 'timers';
 
 /** A goal: the figure must stay below (or at most, or at least) a bound. */
 export interface Meta {
