@@ -3,16 +3,20 @@
 // closing. Each fetch gets its own AbortController: a newer fetch or closing
 // the screen gives up the older request, and an answer that is no longer
 // wanted is dropped instead of applied, so a list never holds two answers and
-// nothing changes a screen that is gone.
+// nothing changes a screen that is gone. A page of a tab frame kept behind
+// another tab is paused as if the app were away, and fetches once when its tab
+// is chosen again.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { observarCicloVida } from '../platform/ciclo_vida';
+import { useAbaSelecionada } from '../widgets/foco_aba';
 
 /**
  * 'padrao': the league screens; "inactive" stops the period, "resumed" fetches
- * and starts it anew. 'scout': the match centre; its period keeps running in
- * the background and "resumed" only fetches. 'uma_vez': the match centre's
- * tabs; one fetch when created, nothing else.
+ * and starts it anew, and so do leaving and choosing again the page's tab.
+ * 'scout': the match centre; its period keeps running in the background and
+ * "resumed" only fetches. 'uma_vez': the match centre's tabs; one fetch when
+ * created, nothing else.
  */
 export type VarianteCiclo = 'padrao' | 'scout' | 'uma_vez';
 
@@ -50,6 +54,9 @@ export function useCicloAtualizacao(buscar: OperacaoBusca, opcoes: OpcoesCiclo):
     buscarAtual.current = buscar;
   });
   const iniciar = useRef<(() => void) | null>(null);
+  const selecionada = useAbaSelecionada();
+  const abaMostrada = useRef(selecionada);
+  const mudarAba = useRef<((mostrada: boolean) => void) | null>(null);
 
   useEffect(() => {
     let fechado = false;
@@ -91,18 +98,30 @@ export function useCicloAtualizacao(buscar: OperacaoBusca, opcoes: OpcoesCiclo):
 
     let pararObservacao: (() => void) | null = null;
     switch (variante) {
-      case 'padrao':
+      case 'padrao': {
+        // The period runs while the app is in front and the page's tab is
+        // shown; coming back to either fetches at once and starts it anew.
+        let naFrente = true;
+        let mostrada = abaMostrada.current;
+        const retomar = (): void => {
+          if (!naFrente || !mostrada) return;
+          iniciarBusca();
+          _run();
+        };
         pararObservacao = observarCicloVida((estado) => {
-          if (estado === 'inactive') {
-            pararTimer();
-          } else {
-            iniciarBusca();
-            _run();
-          }
+          naFrente = estado === 'resumed';
+          if (naFrente) retomar();
+          else pararTimer();
         });
+        mudarAba.current = (valor) => {
+          mostrada = valor;
+          if (mostrada) retomar();
+          else pararTimer();
+        };
         iniciarBusca();
-        _run();
+        if (mostrada) _run();
         break;
+      }
       case 'scout':
         _run();
         pararObservacao = observarCicloVida((estado) => {
@@ -119,12 +138,19 @@ export function useCicloAtualizacao(buscar: OperacaoBusca, opcoes: OpcoesCiclo):
     return () => {
       fechado = true;
       iniciar.current = null;
+      mudarAba.current = null;
       pararObservacao?.();
       pararTimer();
       pendente?.abort();
       pendente = null;
     };
   }, [variante, periodo]);
+
+  useEffect(() => {
+    if (abaMostrada.current === selecionada) return;
+    abaMostrada.current = selecionada;
+    mudarAba.current?.(selecionada);
+  }, [selecionada]);
 
   const buscarAgora = useCallback(() => iniciar.current?.(), []);
   return { buscarAgora };

@@ -4,7 +4,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { voltarParaHome } from '../navegacao';
 import { useRetrato } from '../platform/orientacao';
@@ -57,6 +57,9 @@ export function MolduraAbas({
 }) {
   useRetrato();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // The pages span the window: knowing it before the first layout, the tab
+  // view keeps a page built behind another tab instead of waiting to measure.
+  const { width: largura } = useWindowDimensions();
   const home: BotaoBarra = {
     icone: CASA,
     rotulo: 'Página Home',
@@ -77,6 +80,7 @@ export function MolduraAbas({
       />
       <Abas.Navigator
         initialRouteName={abas[0]?.nome}
+        initialLayout={{ width: largura }}
         screenOptions={{
           lazy: true,
           lazyPlaceholder: Espera,

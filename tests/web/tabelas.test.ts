@@ -64,6 +64,12 @@ async function esperarNaTela(pagina: Page, testId: string): Promise<void> {
   );
 }
 
+/** Waits until `feito` holds, then a moment more so that a request too many would show. */
+async function esperarAte(feito: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !feito(); i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 500));
+}
+
 /** The labels of the team lines built now, in order. */
 function rotulosTimes(pagina: Page): Promise<string[]> {
   return pagina
@@ -118,6 +124,37 @@ describe('standings, rankings and teams', () => {
     await esperarNaTela(pagina, 'tela-jogos');
     assert.equal(await naTela(pagina, 'tela-classificacao'), false);
     await fotografar(pagina, 'classificacao-jogos');
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('the standings kept behind the fixtures tab fetch nothing, and once when shown again', async () => {
+    const { pagina, consola, contexto } = await abrirTelefone(navegador());
+    const pedidos: string[] = [];
+    pagina.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+    const contar = (prefixo: string) => pedidos.filter((p) => p.startsWith(prefixo)).length;
+    const TABELAS = '/v3/football/standings/';
+    const RODADAS = '/v3/football/rounds/';
+    await pagina.clock.install();
+    await abrirPeloMenu(pagina, 'CLASSIFICAÇÃO');
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 15_000 });
+    await pagina.getByRole('tab', { name: 'JOGOS' }).click();
+    await pagina.getByText(/^RODADA - \d+$/).waitFor({ timeout: 10_000 });
+    const tabelasAntes = contar(TABELAS);
+    // Three of the rounds' periods (120 s) and two of the standings' (180 s).
+    await pagina.clock.runFor(361_000);
+    await esperarAte(() => contar(RODADAS) >= 4);
+    assert.equal(contar(TABELAS), tabelasAntes, 'the standings behind the tab stay still');
+    assert.equal(contar(RODADAS), 4, 'the rounds shown: at opening and at each of three ticks');
+    await pagina.getByRole('tab', { name: 'CLASSIFICAÇÃO' }).click();
+    await esperarNaTela(pagina, 'tela-classificacao');
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 10_000 });
+    await esperarAte(() => contar(TABELAS) > tabelasAntes);
+    assert.equal(contar(TABELAS), tabelasAntes + 1, 'one fetch when shown again');
+    // The rounds, now behind the standings, stay as they were; their page is still there.
+    await pagina.clock.runFor(121_000);
+    assert.equal(contar(RODADAS), 4);
+    assert.equal(await pagina.getByText(/^RODADA - \d+$/).count(), 1);
     assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
