@@ -64,10 +64,13 @@ async function esperarNaTela(pagina: Page, testId: string): Promise<void> {
   );
 }
 
-/** Waits until `feito` holds, then a moment more so that a request too many would show. */
+/** A moment of real time, long enough for a request too many to show. */
+const calma = () => new Promise((r) => setTimeout(r, 500));
+
+/** Waits until `feito` holds (five seconds at most), then a moment more. */
 async function esperarAte(feito: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !feito(); i++) await new Promise((r) => setTimeout(r, 50));
-  await new Promise((r) => setTimeout(r, 500));
+  await calma();
 }
 
 /** The labels of the team lines built now, in order. */
@@ -141,8 +144,9 @@ describe('standings, rankings and teams', () => {
     await pagina.getByRole('tab', { name: 'JOGOS' }).click();
     await pagina.getByText(/^RODADA - \d+$/).waitFor({ timeout: 10_000 });
     const tabelasAntes = contar(TABELAS);
-    // Three of the rounds' periods (120 s) and two of the standings' (180 s).
-    await pagina.clock.runFor(361_000);
+    // Three of the rounds' periods (120 s), two of the standings' (180 s): each
+    // jump fires what falls due once, so each period's tick is seen.
+    for (let i = 0; i < 3; i++) await pagina.clock.fastForward(120_400);
     await esperarAte(() => contar(RODADAS) >= 4);
     assert.equal(contar(TABELAS), tabelasAntes, 'the standings behind the tab stay still');
     assert.equal(contar(RODADAS), 4, 'the rounds shown: at opening and at each of three ticks');
@@ -152,7 +156,8 @@ describe('standings, rankings and teams', () => {
     await esperarAte(() => contar(TABELAS) > tabelasAntes);
     assert.equal(contar(TABELAS), tabelasAntes + 1, 'one fetch when shown again');
     // The rounds, now behind the standings, stay as they were; their page is still there.
-    await pagina.clock.runFor(121_000);
+    await pagina.clock.fastForward(120_400);
+    await calma();
     assert.equal(contar(RODADAS), 4);
     assert.equal(await pagina.getByText(/^RODADA - \d+$/).count(), 1);
     assert.deepEqual(semToken(consola), []);
