@@ -53,20 +53,34 @@ function rowsOf(formation: string): number[] {
   return formation.split('-').map(Number);
 }
 
-/** Starting eleven and bench of one side, with "row:col" places for the starters. */
-function pickLineup(
+interface Lineup {
+  starters: Player[];
+  bench: Player[];
+  entries: LineupEntry[];
+}
+
+/** Registered position of the players in line `r` of `count` lines (keeper first). */
+function linePosition(r: number, count: number): number {
+  if (r === 0) return POSITION.GOALKEEPER;
+  if (r === 1) return POSITION.DEFENDER;
+  return r === count - 1 ? POSITION.ATTACKER : POSITION.MIDFIELDER;
+}
+
+/**
+ * The lines of the starting eleven, keeper first, as the formation asks; the outfield
+ * players left over are handed back for the bench.
+ */
+function startingLines(
   rng: Rng,
   team: Team,
   formation: string,
-  firstId: number,
-): { starters: Player[]; bench: Player[]; entries: LineupEntry[] } {
+  keeper: Player,
+): { lines: Player[][]; leftOver: Player[] } {
   const rows = rowsOf(formation);
   const defenders = rows[0] as number;
   const attackers = rows[rows.length - 1] as number;
   const midfielders = rows.slice(1, -1).reduce((a, b) => a + b, 0);
   const byPos = (pos: number) => rng.shuffle(team.players.filter((p) => p.positionId === pos));
-  const keepers = team.players.filter((p) => p.positionId === POSITION.GOALKEEPER);
-  const keeper = (rng.chance(0.88) ? keepers[0] : keepers[1]) as Player;
   const defs = byPos(POSITION.DEFENDER);
   const mids = byPos(POSITION.MIDFIELDER);
   const atts = byPos(POSITION.ATTACKER);
@@ -81,52 +95,66 @@ function pickLineup(
     m += width;
   }
   lines.push(takeAtt);
+  return { lines, leftOver: [...defs, ...mids, ...atts] };
+}
+
+function lineupEntry(
+  id: number,
+  team: Team,
+  p: Player,
+  place: Pick<LineupEntry, 'positionId' | 'typeId' | 'formationField' | 'formationPosition'>,
+): LineupEntry {
+  return {
+    id,
+    teamId: team.id,
+    playerId: p.id,
+    playerName: p.name,
+    positionId: place.positionId,
+    typeId: place.typeId,
+    formationField: place.formationField,
+    formationPosition: place.formationPosition,
+    jersey: p.jersey,
+  };
+}
+
+/** Starting eleven and bench of one side, with "row:col" places for the starters. */
+function pickLineup(rng: Rng, team: Team, formation: string, firstId: number): Lineup {
+  const keepers = team.players.filter((p) => p.positionId === POSITION.GOALKEEPER);
+  const keeper = (rng.chance(0.88) ? keepers[0] : keepers[1]) as Player;
+  const { lines, leftOver } = startingLines(rng, team, formation, keeper);
 
   const entries: LineupEntry[] = [];
   let id = firstId;
   const starters: Player[] = [];
   let formationPosition = 0;
   lines.forEach((line, r) => {
-    const positionId =
-      r === 0
-        ? POSITION.GOALKEEPER
-        : r === 1
-          ? POSITION.DEFENDER
-          : r === lines.length - 1
-            ? POSITION.ATTACKER
-            : POSITION.MIDFIELDER;
+    const positionId = linePosition(r, lines.length);
     line.forEach((p, c) => {
       starters.push(p);
-      entries.push({
-        id: id++,
-        teamId: team.id,
-        playerId: p.id,
-        playerName: p.name,
-        positionId,
-        typeId: LINEUP_TYPE.STARTING,
-        formationField: `${r + 1}:${c + 1}`,
-        formationPosition: ++formationPosition,
-        jersey: p.jersey,
-      });
+      entries.push(
+        lineupEntry(id++, team, p, {
+          positionId,
+          typeId: LINEUP_TYPE.STARTING,
+          formationField: `${r + 1}:${c + 1}`,
+          formationPosition: ++formationPosition,
+        }),
+      );
     });
   });
 
   const spareKeeper = (keeper === keepers[0] ? keepers[1] : keepers[0]) as Player;
   const unknown = team.players.find((p) => p.positionId === POSITION.UNKNOWN) as Player;
-  const outfield = rng.shuffle([...defs, ...mids, ...atts]).slice(0, 7);
+  const outfield = rng.shuffle(leftOver).slice(0, 7);
   const bench = [spareKeeper, ...outfield, unknown];
   for (const p of bench) {
-    entries.push({
-      id: id++,
-      teamId: team.id,
-      playerId: p.id,
-      playerName: p.name,
-      positionId: p.positionId,
-      typeId: LINEUP_TYPE.BENCH,
-      formationField: null,
-      formationPosition: null,
-      jersey: p.jersey,
-    });
+    entries.push(
+      lineupEntry(id++, team, p, {
+        positionId: p.positionId,
+        typeId: LINEUP_TYPE.BENCH,
+        formationField: null,
+        formationPosition: null,
+      }),
+    );
   }
   return { starters, bench, entries };
 }
@@ -137,253 +165,324 @@ const OWN_GOAL_WEIGHT: Record<number, number> = { 24: 1, 25: 5, 26: 2, 27: 1, 28
 const scorerWeight = (p: Player): number => SCORER_WEIGHT[p.positionId] ?? 1;
 const ownGoalWeight = (p: Player): number => OWN_GOAL_WEIGHT[p.positionId] ?? 1;
 
-export function simulateMatch(input: MatchInput): Match {
-  const { seed, fixtureId, index, kickoff, home, away } = input;
-  const rng = Rng.derive(seed, `fixture:${fixtureId}`);
+/** When the halves start and end, and the time added to each. */
+interface Timing {
+  added1: number;
+  added2: number;
+  firstHalfStart: number;
+  firstHalfEnd: number;
+  secondHalfStart: number;
+  secondHalfEnd: number;
+}
 
+function drawTiming(rng: Rng, kickoff: number): Timing {
   const added1 = rng.int(1, 4);
   const added2 = rng.int(2, 6);
   const firstHalfStart = kickoff;
   const firstHalfEnd = firstHalfStart + (45 + added1) * 60 + rng.int(0, 40);
   const secondHalfStart = firstHalfEnd + 15 * 60 + rng.int(0, 50);
   const secondHalfEnd = secondHalfStart + (45 + added2) * 60 + rng.int(0, 40);
-  const periodLength = (p: 1 | 2) => (45 + (p === 1 ? added1 : added2)) * 60;
+  return { added1, added2, firstHalfStart, firstHalfEnd, secondHalfStart, secondHalfEnd };
+}
 
-  const formations = {
-    home: rng.chance(0.8) ? home.formation : rng.pick(['4-3-3', '4-4-2', '4-2-3-1']),
-    away: rng.chance(0.8) ? away.formation : rng.pick(['4-3-3', '4-4-2', '4-2-3-1']),
-  };
-  const lineupBase = 9_500_000_000 + index * 60;
-  const homeLineup = pickLineup(rng, home, formations.home, lineupBase);
-  const awayLineup = pickLineup(rng, away, formations.away, lineupBase + 30);
+const periodLength = (t: Timing, p: 1 | 2): number => (45 + (p === 1 ? t.added1 : t.added2)) * 60;
 
-  // What happens, and when; who is involved is settled below, in order of play.
+const drawFormation = (rng: Rng, team: Team): string =>
+  rng.chance(0.8) ? team.formation : rng.pick(['4-3-3', '4-4-2', '4-2-3-1']);
+
+/** Draws the instants of one match: a second of either period, or of one period in a window. */
+class MomentClock {
+  constructor(
+    private readonly rng: Rng,
+    private readonly timing: Timing,
+  ) {}
+
+  at(period: 1 | 2, lo = 0, hi = periodLength(this.timing, period) - 1): number {
+    return this.rng.int(lo, hi);
+  }
+
+  somewhere(): { period: 1 | 2; second: number } {
+    const first = periodLength(this.timing, 1);
+    const period: 1 | 2 = this.rng.chance(first / (first + periodLength(this.timing, 2))) ? 1 : 2;
+    return { period, second: this.at(period) };
+  }
+}
+
+function substitutionMoments(rng: Rng, when: MomentClock, side: Side): Moment[] {
   const moments: Moment[] = [];
-  const at = (period: 1 | 2, lo = 0, hi = periodLength(period) - 1): number => rng.int(lo, hi);
-  const somewhere = (): { period: 1 | 2; second: number } => {
-    const period: 1 | 2 = rng.chance(periodLength(1) / (periodLength(1) + periodLength(2))) ? 1 : 2;
-    return { period, second: at(period) };
-  };
+  const subs = rng.int(3, 5);
+  for (let s = 0; s < subs; s++) {
+    if (s === 0 && rng.chance(0.06)) {
+      moments.push({
+        kind: EVENT.SUBSTITUTION,
+        side,
+        period: 1,
+        second: when.at(1, 15 * 60, 44 * 60),
+        injured: true,
+      });
+    } else if (s === 0 && rng.chance(0.25)) {
+      moments.push({ kind: EVENT.SUBSTITUTION, side, period: 2, second: 0 });
+    } else {
+      moments.push({
+        kind: EVENT.SUBSTITUTION,
+        side,
+        period: 2,
+        second: when.at(2, 10 * 60, 44 * 60),
+      });
+    }
+  }
+  return moments;
+}
+
+/** Goals, missed penalties, cards and substitutions of one side. */
+function sideMoments(rng: Rng, when: MomentClock, side: Side, goals: number): Moment[] {
+  const moments: Moment[] = [];
+  for (let g = 0; g < goals; g++) {
+    const roll = rng.next();
+    const kind = roll < 0.84 ? EVENT.GOAL : roll < 0.93 ? EVENT.PENALTY : EVENT.OWNGOAL;
+    moments.push({ kind, side, ...when.somewhere() });
+  }
+  if (rng.chance(0.06)) moments.push({ kind: EVENT.MISSED_PENALTY, side, ...when.somewhere() });
+  for (let y = rng.poisson(1.7); y > 0; y--) {
+    moments.push({ kind: EVENT.YELLOWCARD, side, ...when.somewhere() });
+  }
+  if (rng.chance(0.05)) {
+    moments.push({ kind: EVENT.YELLOWREDCARD, side, period: 2, second: when.at(2, 20 * 60) });
+  }
+  if (rng.chance(0.03)) moments.push({ kind: EVENT.REDCARD, side, ...when.somewhere() });
+  moments.push(...substitutionMoments(rng, when, side));
+  return moments;
+}
+
+/** What happens, and when, in order of play; who is involved is settled by `playMoments`. */
+function planMoments(rng: Rng, timing: Timing, home: Team, away: Team): Moment[] {
+  const when = new MomentClock(rng, timing);
   const strengthRatio = home.strength / away.strength;
   const goals: Record<Side, number> = {
     home: Math.min(6, rng.poisson(1.25 * Math.sqrt(strengthRatio) * 1.12)),
     away: Math.min(6, rng.poisson((1.25 / Math.sqrt(strengthRatio)) * 0.9)),
   };
+  const moments: Moment[] = [];
   for (const side of ['home', 'away'] as Side[]) {
-    for (let g = 0; g < goals[side]; g++) {
-      const roll = rng.next();
-      const kind = roll < 0.84 ? EVENT.GOAL : roll < 0.93 ? EVENT.PENALTY : EVENT.OWNGOAL;
-      moments.push({ kind, side, ...somewhere() });
-    }
-    if (rng.chance(0.06)) moments.push({ kind: EVENT.MISSED_PENALTY, side, ...somewhere() });
-    for (let y = rng.poisson(1.7); y > 0; y--) {
-      moments.push({ kind: EVENT.YELLOWCARD, side, ...somewhere() });
-    }
-    if (rng.chance(0.05)) {
-      moments.push({ kind: EVENT.YELLOWREDCARD, side, period: 2, second: at(2, 20 * 60) });
-    }
-    if (rng.chance(0.03)) moments.push({ kind: EVENT.REDCARD, side, ...somewhere() });
-    const subs = rng.int(3, 5);
-    for (let s = 0; s < subs; s++) {
-      if (s === 0 && rng.chance(0.06)) {
-        moments.push({
-          kind: EVENT.SUBSTITUTION,
-          side,
-          period: 1,
-          second: at(1, 15 * 60, 44 * 60),
-          injured: true,
-        });
-      } else if (s === 0 && rng.chance(0.25)) {
-        moments.push({ kind: EVENT.SUBSTITUTION, side, period: 2, second: 0 });
-      } else {
-        moments.push({
-          kind: EVENT.SUBSTITUTION,
-          side,
-          period: 2,
-          second: at(2, 10 * 60, 44 * 60),
-        });
-      }
-    }
+    moments.push(...sideMoments(rng, when, side, goals[side]));
   }
   if (rng.chance(0.14)) {
-    moments.push({ kind: EVENT.VAR, side: rng.chance(0.5) ? 'home' : 'away', ...somewhere() });
+    moments.push({ kind: EVENT.VAR, side: rng.chance(0.5) ? 'home' : 'away', ...when.somewhere() });
   }
-  moments.sort((a, b) => a.period - b.period || a.second - b.second);
+  return moments.sort((a, b) => a.period - b.period || a.second - b.second);
+}
 
-  const sides: Record<Side, SideState> = {
-    home: {
-      team: home,
-      onPitch: homeLineup.starters.slice(),
-      bench: homeLineup.bench.slice(),
-      booked: new Set(),
-      subs: 0,
-    },
-    away: {
-      team: away,
-      onPitch: awayLineup.starters.slice(),
-      bench: awayLineup.bench.slice(),
-      booked: new Set(),
-      subs: 0,
-    },
+function sideState(team: Team, lineup: Lineup): SideState {
+  return {
+    team,
+    onPitch: lineup.starters.slice(),
+    bench: lineup.bench.slice(),
+    booked: new Set(),
+    subs: 0,
   };
-  const score: Record<Side, number> = { home: 0, away: 0 };
-  const events: MatchEvent[] = [];
-  let goalCount = 0;
-  let eventId = 120_000_000 + index * 100;
-  const keeperOf = (s: SideState) => s.onPitch.find((p) => p.positionId === POSITION.GOALKEEPER);
-  const outfield = (s: SideState) => s.onPitch.filter((p) => p.positionId !== POSITION.GOALKEEPER);
+}
 
-  // Time of the moment being settled; `push` records an event at that time.
-  let period: 1 | 2 = 1;
-  let minute = 0;
-  let extraMinute: number | null = null;
-  let happensAt = 0;
-  const push = (typeId: number, team: SideState, player: Player, extra: EventExtra = {}) => {
+const keeperOf = (s: SideState) => s.onPitch.find((p) => p.positionId === POSITION.GOALKEEPER);
+const outfieldOf = (s: SideState) => s.onPitch.filter((p) => p.positionId !== POSITION.GOALKEEPER);
+
+/** The match as it is played: both sides, the score, and the events so far. */
+class Play {
+  readonly score: Record<Side, number> = { home: 0, away: 0 };
+  readonly events: MatchEvent[] = [];
+  goalCount = 0;
+  private eventId: number;
+  /** Time of the moment being settled; `push` records an event at that time. */
+  private period: 1 | 2 = 1;
+  private minute = 0;
+  private extraMinute: number | null = null;
+  private happensAt = 0;
+
+  constructor(
+    readonly rng: Rng,
+    readonly sides: Record<Side, SideState>,
+    private readonly timing: Timing,
+    index: number,
+  ) {
+    this.eventId = 120_000_000 + index * 100;
+  }
+
+  /** Moves the match time to a moment's. */
+  reach(m: Moment): void {
+    const clock = (m.period === 1 ? 0 : 45) + Math.floor(m.second / 60) + 1;
+    const regular = m.period === 1 ? 45 : 90;
+    this.period = m.period;
+    this.minute = Math.min(clock, regular);
+    this.extraMinute = clock > regular ? clock - regular : null;
+    this.happensAt =
+      (m.period === 1 ? this.timing.firstHalfStart : this.timing.secondHalfStart) + m.second;
+  }
+
+  push(typeId: number, team: SideState, player: Player, extra: EventExtra = {}): void {
     // Built field by field: every event object gets the same shape.
-    events.push({
-      id: ++eventId,
+    this.events.push({
+      id: ++this.eventId,
       typeId,
       teamId: team.team.id,
       playerId: player.id,
       playerName: player.name,
       relatedPlayerId: extra.relatedPlayerId ?? null,
       relatedPlayerName: extra.relatedPlayerName ?? null,
-      period,
-      minute,
-      extraMinute,
-      at: happensAt,
+      period: this.period,
+      minute: this.minute,
+      extraMinute: this.extraMinute,
+      at: this.happensAt,
       result: extra.result ?? null,
       info: extra.info ?? null,
       addition: extra.addition ?? null,
       sortOrder: 0,
       injured: extra.injured ?? null,
     });
-  };
-  const scoreText = () => `${score.home}-${score.away}`;
-
-  for (const m of moments) {
-    const own = sides[m.side];
-    const opp = sides[other(m.side)];
-    const clock = (m.period === 1 ? 0 : 45) + Math.floor(m.second / 60) + 1;
-    const regular = m.period === 1 ? 45 : 90;
-    period = m.period;
-    minute = Math.min(clock, regular);
-    extraMinute = clock > regular ? clock - regular : null;
-    happensAt = (m.period === 1 ? firstHalfStart : secondHalfStart) + m.second;
-
-    switch (m.kind) {
-      case EVENT.GOAL:
-      case EVENT.PENALTY: {
-        const candidates = outfield(own);
-        if (candidates.length === 0) break;
-        const scorer = rng.weighted(candidates, scorerWeight);
-        score[m.side]++;
-        goalCount++;
-        let assist: Player | null = null;
-        if (m.kind === EVENT.GOAL && rng.chance(0.72)) {
-          const mates = own.onPitch.filter((p) => p !== scorer);
-          if (mates.length > 0)
-            assist = rng.weighted(mates, (p) => (p.positionId === 24 ? 0.2 : 1));
-        }
-        push(m.kind, own, scorer, {
-          relatedPlayerId: assist?.id ?? null,
-          relatedPlayerName: assist?.name ?? null,
-          result: scoreText(),
-          info:
-            m.kind === EVENT.PENALTY
-              ? 'Penalty'
-              : rng.pick(['Shot', 'Header', 'Shot', 'Free Kick']),
-          addition: `${ORDINAL(goalCount)} Goal`,
-        });
-        break;
-      }
-      case EVENT.OWNGOAL: {
-        // Credited to m.side; put in by a player of the other side.
-        if (opp.onPitch.length === 0) break;
-        const unlucky = rng.weighted(opp.onPitch, ownGoalWeight);
-        score[m.side]++;
-        goalCount++;
-        push(EVENT.OWNGOAL, opp, unlucky, {
-          result: scoreText(),
-          info: 'Own Goal',
-          addition: `${ORDINAL(goalCount)} Goal`,
-        });
-        break;
-      }
-      case EVENT.MISSED_PENALTY: {
-        const candidates = outfield(own);
-        if (candidates.length === 0) break;
-        const taker = rng.weighted(candidates, scorerWeight);
-        const keeper = keeperOf(opp);
-        const saved = keeper !== undefined && rng.chance(0.6);
-        push(EVENT.MISSED_PENALTY, own, taker, {
-          relatedPlayerId: saved ? keeper.id : null,
-          relatedPlayerName: saved ? keeper.name : null,
-          info: saved ? 'Saved' : 'Missed',
-        });
-        break;
-      }
-      case EVENT.VAR: {
-        const candidates = outfield(own);
-        if (candidates.length === 0) break;
-        push(EVENT.VAR, own, rng.weighted(candidates, scorerWeight), {
-          info: rng.pick(['Goal Disallowed', 'Penalty cancelled', 'Goal Disallowed - offside']),
-        });
-        break;
-      }
-      case EVENT.YELLOWCARD: {
-        const candidates = own.onPitch.filter((p) => !own.booked.has(p.id));
-        if (candidates.length === 0) break;
-        const player = rng.pick(candidates);
-        own.booked.add(player.id);
-        push(EVENT.YELLOWCARD, own, player, {
-          info: rng.pick(['Foul', 'Argument', 'Time wasting']),
-        });
-        break;
-      }
-      case EVENT.YELLOWREDCARD: {
-        const candidates = own.onPitch.filter((p) => own.booked.has(p.id));
-        if (candidates.length === 0) break;
-        const player = rng.pick(candidates);
-        own.onPitch = own.onPitch.filter((p) => p !== player);
-        push(EVENT.YELLOWREDCARD, own, player, { info: 'Foul' });
-        break;
-      }
-      case EVENT.REDCARD: {
-        const candidates = outfield(own);
-        if (candidates.length === 0) break;
-        const player = rng.pick(candidates);
-        own.onPitch = own.onPitch.filter((p) => p !== player);
-        push(EVENT.REDCARD, own, player, {
-          info: rng.pick(['Violent conduct', 'Serious foul play']),
-        });
-        break;
-      }
-      case EVENT.SUBSTITUTION: {
-        const off = outfield(own);
-        const on = own.bench.filter((p) => p.positionId !== POSITION.GOALKEEPER);
-        if (off.length === 0 || on.length === 0 || own.subs >= 5) break;
-        const leaving = rng.weighted(off, (p) => (p.positionId === 25 ? 1 : 2));
-        const coming = rng.weighted(on, (p) => (p.positionId === POSITION.UNKNOWN ? 0.3 : 1));
-        own.onPitch = [...own.onPitch.filter((p) => p !== leaving), coming];
-        own.bench = own.bench.filter((p) => p !== coming);
-        own.subs++;
-        push(EVENT.SUBSTITUTION, own, coming, {
-          relatedPlayerId: leaving.id,
-          relatedPlayerName: leaving.name,
-          addition: `${ORDINAL(own.subs)} Substitution`,
-          injured: m.injured ?? false,
-        });
-        break;
-      }
-    }
   }
-  events.forEach((e, i) => (e.sortOrder = i + 1));
-  const shuffled = rng.shuffle(events);
 
+  /** A goal for `side`: the score moves on; the result and goal number the event carries. */
+  goalFor(side: Side): Pick<EventExtra, 'result' | 'addition'> {
+    this.score[side]++;
+    this.goalCount++;
+    return {
+      result: `${this.score.home}-${this.score.away}`,
+      addition: `${ORDINAL(this.goalCount)} Goal`,
+    };
+  }
+}
+
+/** Settles one moment: who is involved, and the event it leaves (or none). */
+type Settle = (play: Play, own: SideState, opp: SideState, m: Moment) => void;
+
+const settleGoal: Settle = (play, own, _opp, m) => {
+  const { rng } = play;
+  const candidates = outfieldOf(own);
+  if (candidates.length === 0) return;
+  const scorer = rng.weighted(candidates, scorerWeight);
+  const goal = play.goalFor(m.side);
+  let assist: Player | null = null;
+  if (m.kind === EVENT.GOAL && rng.chance(0.72)) {
+    const mates = own.onPitch.filter((p) => p !== scorer);
+    if (mates.length > 0) assist = rng.weighted(mates, (p) => (p.positionId === 24 ? 0.2 : 1));
+  }
+  play.push(m.kind, own, scorer, {
+    relatedPlayerId: assist?.id ?? null,
+    relatedPlayerName: assist?.name ?? null,
+    result: goal.result,
+    info: m.kind === EVENT.PENALTY ? 'Penalty' : rng.pick(['Shot', 'Header', 'Shot', 'Free Kick']),
+    addition: goal.addition,
+  });
+};
+
+// Credited to m.side; put in by a player of the other side.
+const settleOwnGoal: Settle = (play, _own, opp, m) => {
+  if (opp.onPitch.length === 0) return;
+  const unlucky = play.rng.weighted(opp.onPitch, ownGoalWeight);
+  const goal = play.goalFor(m.side);
+  play.push(EVENT.OWNGOAL, opp, unlucky, {
+    result: goal.result,
+    info: 'Own Goal',
+    addition: goal.addition,
+  });
+};
+
+const settleMissedPenalty: Settle = (play, own, opp) => {
+  const candidates = outfieldOf(own);
+  if (candidates.length === 0) return;
+  const taker = play.rng.weighted(candidates, scorerWeight);
+  const keeper = keeperOf(opp);
+  const saved = keeper !== undefined && play.rng.chance(0.6);
+  play.push(EVENT.MISSED_PENALTY, own, taker, {
+    relatedPlayerId: saved ? keeper.id : null,
+    relatedPlayerName: saved ? keeper.name : null,
+    info: saved ? 'Saved' : 'Missed',
+  });
+};
+
+const settleVar: Settle = (play, own) => {
+  const candidates = outfieldOf(own);
+  if (candidates.length === 0) return;
+  play.push(EVENT.VAR, own, play.rng.weighted(candidates, scorerWeight), {
+    info: play.rng.pick(['Goal Disallowed', 'Penalty cancelled', 'Goal Disallowed - offside']),
+  });
+};
+
+const settleYellow: Settle = (play, own) => {
+  const candidates = own.onPitch.filter((p) => !own.booked.has(p.id));
+  if (candidates.length === 0) return;
+  const player = play.rng.pick(candidates);
+  own.booked.add(player.id);
+  play.push(EVENT.YELLOWCARD, own, player, {
+    info: play.rng.pick(['Foul', 'Argument', 'Time wasting']),
+  });
+};
+
+const settleSecondYellow: Settle = (play, own) => {
+  const candidates = own.onPitch.filter((p) => own.booked.has(p.id));
+  if (candidates.length === 0) return;
+  const player = play.rng.pick(candidates);
+  own.onPitch = own.onPitch.filter((p) => p !== player);
+  play.push(EVENT.YELLOWREDCARD, own, player, { info: 'Foul' });
+};
+
+const settleRed: Settle = (play, own) => {
+  const candidates = outfieldOf(own);
+  if (candidates.length === 0) return;
+  const player = play.rng.pick(candidates);
+  own.onPitch = own.onPitch.filter((p) => p !== player);
+  play.push(EVENT.REDCARD, own, player, {
+    info: play.rng.pick(['Violent conduct', 'Serious foul play']),
+  });
+};
+
+const settleSubstitution: Settle = (play, own, _opp, m) => {
+  const off = outfieldOf(own);
+  const on = own.bench.filter((p) => p.positionId !== POSITION.GOALKEEPER);
+  if (off.length === 0 || on.length === 0 || own.subs >= 5) return;
+  const leaving = play.rng.weighted(off, (p) => (p.positionId === 25 ? 1 : 2));
+  const coming = play.rng.weighted(on, (p) => (p.positionId === POSITION.UNKNOWN ? 0.3 : 1));
+  own.onPitch = [...own.onPitch.filter((p) => p !== leaving), coming];
+  own.bench = own.bench.filter((p) => p !== coming);
+  own.subs++;
+  play.push(EVENT.SUBSTITUTION, own, coming, {
+    relatedPlayerId: leaving.id,
+    relatedPlayerName: leaving.name,
+    addition: `${ORDINAL(own.subs)} Substitution`,
+    injured: m.injured ?? false,
+  });
+};
+
+const SETTLE = new Map<number, Settle>([
+  [EVENT.GOAL, settleGoal],
+  [EVENT.PENALTY, settleGoal],
+  [EVENT.OWNGOAL, settleOwnGoal],
+  [EVENT.MISSED_PENALTY, settleMissedPenalty],
+  [EVENT.VAR, settleVar],
+  [EVENT.YELLOWCARD, settleYellow],
+  [EVENT.YELLOWREDCARD, settleSecondYellow],
+  [EVENT.REDCARD, settleRed],
+  [EVENT.SUBSTITUTION, settleSubstitution],
+]);
+
+/** Plays the moments in order; the events come back numbered in order of play. */
+function playMoments(play: Play, moments: readonly Moment[]): MatchEvent[] {
+  for (const m of moments) {
+    play.reach(m);
+    SETTLE.get(m.kind)?.(play, play.sides[m.side], play.sides[other(m.side)], m);
+  }
+  play.events.forEach((e, i) => (e.sortOrder = i + 1));
+  return play.events;
+}
+
+/** Full-time statistics of both sides, possession and passes drawn against each other. */
+function matchStats(
+  rng: Rng,
+  events: MatchEvent[],
+  home: Team,
+  away: Team,
+): Record<Side, StatLine> {
   const stats = {
-    home: fullTimeStats(rng, shuffled, home.id, away.id, home.strength / away.strength),
-    away: fullTimeStats(rng, shuffled, away.id, home.id, away.strength / home.strength),
+    home: fullTimeStats(rng, events, home.id, away.id, home.strength / away.strength),
+    away: fullTimeStats(rng, events, away.id, home.id, away.strength / home.strength),
   };
   stats.home[STAT.BALL_POSSESSION] = Math.round(
     Math.min(68, Math.max(32, 50 + (home.strength - away.strength) * 30 + rng.int(-6, 6))),
@@ -397,18 +496,31 @@ export function simulateMatch(input: MatchInput): Match {
     s[STAT.SUCCESSFUL_PASSES] = Math.round((passes * pct) / 100);
     s[STAT.SUCCESSFUL_PASSES_PERCENTAGE] = pct;
   }
-  stats.home[STAT.SAVES] = savesAgainst(stats.away, shuffled, away.id);
-  stats.away[STAT.SAVES] = savesAgainst(stats.home, shuffled, home.id);
+  stats.home[STAT.SAVES] = savesAgainst(stats.away, events, away.id);
+  stats.away[STAT.SAVES] = savesAgainst(stats.home, events, home.id);
+  return stats;
+}
+
+export function simulateMatch(input: MatchInput): Match {
+  const { seed, fixtureId, index, kickoff, home, away } = input;
+  const rng = Rng.derive(seed, `fixture:${fixtureId}`);
+  const timing = drawTiming(rng, kickoff);
+  const formations = { home: drawFormation(rng, home), away: drawFormation(rng, away) };
+  const lineupBase = 9_500_000_000 + index * 60;
+  const homeLineup = pickLineup(rng, home, formations.home, lineupBase);
+  const awayLineup = pickLineup(rng, away, formations.away, lineupBase + 30);
+
+  const moments = planMoments(rng, timing, home, away);
+  const sides = { home: sideState(home, homeLineup), away: sideState(away, awayLineup) };
+  const played = playMoments(new Play(rng, sides, timing, index), moments);
+  // The service keeps no order among the events.
+  const events = rng.shuffle(played);
+  const stats = matchStats(rng, events, home, away);
 
   return {
-    added1,
-    added2,
-    firstHalfStart,
-    firstHalfEnd,
-    secondHalfStart,
-    secondHalfEnd,
+    ...timing,
     periodIds: [4_100_000 + index * 2, 4_100_001 + index * 2],
-    events: shuffled,
+    events,
     lineups: [...homeLineup.entries, ...awayLineup.entries],
     formations,
     stats,
