@@ -29,6 +29,8 @@ export interface SeasonOptions {
   postponedRound?: number;
 }
 
+const FIRST_FIXTURE_ID = 19_135_000;
+
 const FORMATIONS = ['4-3-3', '4-4-2', '4-2-3-1', '3-5-2', '4-1-4-1', '3-4-3', '5-3-2'];
 
 /** Kick-off slots of an ordinary round: [day offset from the main match day, hour, minute]. */
@@ -134,49 +136,52 @@ function singleRoundRobin(n: number): [number, number][][] {
   return rounds;
 }
 
-export function generateSeason(opts: SeasonOptions): Season {
-  const seed = opts.seed ?? DEFAULT_SEED;
-  const zone = opts.zone;
-  const currentRound = Math.min(ROUNDS, Math.max(1, opts.currentRound ?? 27));
-  const postponedRound = opts.postponedRound ?? Math.max(0, currentRound - 4);
-  const rng = Rng.derive(seed, 'league');
+interface Club {
+  venue: Venue;
+  coach: Coach;
+  team: Team;
+}
 
-  // Grounds, coaches, clubs, squads.
+function makeVenue(rng: Rng, club: (typeof CLUBS)[number], i: number, id: number): Venue {
+  return {
+    id,
+    name: club.venue,
+    cityName: club.city,
+    cityId: 60000 + i * 17,
+    address: `Avenida ${rng.pick(LAST_NAMES)}, ${rng.int(10, 2400)}`,
+    capacity: club.capacity,
+    surface: rng.chance(0.85) ? 'grass' : 'artificial turf',
+    latitude: (-rng.int(3000, 30000) / 1000).toFixed(6),
+    longitude: (-rng.int(35000, 60000) / 1000).toFixed(6),
+  };
+}
+
+function makeCoach(rng: Rng, id: number, teamId: number): Coach {
+  const cf = rng.pick(FIRST_NAMES);
+  const cl = rng.pick(LAST_NAMES);
+  return {
+    id,
+    teamId,
+    firstname: cf,
+    lastname: cl,
+    name: `${cf} ${cl}`,
+    commonName: `${cf.charAt(0)}. ${cl}`,
+    displayName: `${cf} ${cl}`,
+    dateOfBirth: `${rng.int(1960, 1985)}-0${rng.int(1, 9)}-1${rng.int(0, 9)}`,
+    since: `202${rng.int(0, 3)}-0${rng.int(1, 9)}-01`,
+  };
+}
+
+/** Every club with its ground, coach and squad. */
+function makeClubs(rng: Rng): Club[] {
   const teamIds = uniqueInts(rng, CLUBS.length, 1200, 39999);
   const venueIds = uniqueInts(rng, CLUBS.length, 5100, 9999);
   const coachIds = uniqueInts(rng, CLUBS.length, 455000, 499999);
-  const venues: Venue[] = [];
-  const coaches: Coach[] = [];
-  const teams: Team[] = [];
-  CLUBS.forEach((club, i) => {
+  return CLUBS.map((club, i) => {
     const teamId = teamIds[i] as number;
-    const venue: Venue = {
-      id: venueIds[i] as number,
-      name: club.venue,
-      cityName: club.city,
-      cityId: 60000 + i * 17,
-      address: `Avenida ${rng.pick(LAST_NAMES)}, ${rng.int(10, 2400)}`,
-      capacity: club.capacity,
-      surface: rng.chance(0.85) ? 'grass' : 'artificial turf',
-      latitude: (-rng.int(3000, 30000) / 1000).toFixed(6),
-      longitude: (-rng.int(35000, 60000) / 1000).toFixed(6),
-    };
-    venues.push(venue);
-    const cf = rng.pick(FIRST_NAMES);
-    const cl = rng.pick(LAST_NAMES);
-    const coach: Coach = {
-      id: coachIds[i] as number,
-      teamId,
-      firstname: cf,
-      lastname: cl,
-      name: `${cf} ${cl}`,
-      commonName: `${cf.charAt(0)}. ${cl}`,
-      displayName: `${cf} ${cl}`,
-      dateOfBirth: `${rng.int(1960, 1985)}-0${rng.int(1, 9)}-1${rng.int(0, 9)}`,
-      since: `202${rng.int(0, 3)}-0${rng.int(1, 9)}-01`,
-    };
-    coaches.push(coach);
-    teams.push({
+    const venue = makeVenue(rng, club, i, venueIds[i] as number);
+    const coach = makeCoach(rng, coachIds[i] as number, teamId);
+    const team: Team = {
       id: teamId,
       name: club.name,
       shortCode: club.shortCode,
@@ -187,98 +192,154 @@ export function generateSeason(opts: SeasonOptions): Season {
       strength: 0.75 + rng.next() * 0.55,
       formation: rng.pick(FORMATIONS),
       players: makePlayers(rng, teamId, 37_100_000 + i * 2_000),
-    });
+    };
+    return { venue, coach, team };
   });
+}
 
-  // The fixture list: first half of the season, then the same pairings the other way round.
-  const drawOrder = rng.shuffle(teams);
-  const half = singleRoundRobin(drawOrder.length);
-  const pairings = [...half, ...half.map((r) => r.map(([h, a]) => [a, h] as [number, number]))];
+/** What every round is laid out from. */
+interface Layout {
+  seed: string;
+  zone: string;
+  currentRound: number;
+  postponedRound: number;
+  anchorDate: string;
+  anchorKickoffs: number[];
+  /** The clubs in the order the pairings refer to them. */
+  drawOrder: Team[];
+}
 
-  // A whole minute a few minutes before the anchor, so slots fall on round times.
+/**
+ * Kick-off of the fixture in slot `slotIndex` of a round: on the anchor day the slots of
+ * the main day take the anchor's kick-offs, in slot order; elsewhere the usual wall time.
+ */
+function kickoffOf(layout: Layout, number: number, slotOrder: number[], slotIndex: number): number {
+  const [dayOffset, hour, minute] = USUAL_SLOTS[slotIndex] as [number, number, number];
+  if (number === layout.currentRound && dayOffset === 0) {
+    const sameDay = slotOrder.filter((s) => (USUAL_SLOTS[s] as [number, number, number])[0] === 0);
+    return layout.anchorKickoffs[sameDay.indexOf(slotIndex)] as number;
+  }
+  const mainDay = addDays(layout.anchorDate, (number - layout.currentRound) * 7);
+  return wallToUnix(addDays(mainDay, dayOffset), hour, minute, layout.zone);
+}
+
+function tvRows(seed: string, fixtureId: number, index: number): TvRow[] {
+  const tvRng = Rng.derive(seed, `tv:${fixtureId}`);
+  return Array.from({ length: tvRng.int(1, 2) }, (_, j) => ({
+    id: 88_000_000 + index * 3 + j,
+    tvstationId: tvRng.pick([998, 1204, 2311, 4410]),
+    countryId: 5,
+  }));
+}
+
+/**
+ * Lays out one round: its fixtures go onto `fixtures` (ids after the last one there, or
+ * after `firstId`), played out in advance; the round lists them and its match days.
+ */
+function layOutRound(
+  layout: Layout,
+  number: number,
+  pairs: [number, number][],
+  fixtures: Fixture[],
+  firstId: number,
+): Round {
+  const roundId = 327_100 + number;
+  const slotRng = Rng.derive(layout.seed, `slots:${number}`);
+  const slotOrder = slotRng.shuffle(USUAL_SLOTS.map((_, i) => i));
+  const postponedIndex = number === layout.postponedRound ? slotRng.int(0, pairs.length - 1) : -1;
+  let fixtureId = firstId;
+  const played: Fixture[] = pairs.map(([h, a], k) => {
+    const home = layout.drawOrder[h] as Team;
+    const away = layout.drawOrder[a] as Team;
+    const kickoff = kickoffOf(layout, number, slotOrder, slotOrder[k] as number);
+    fixtureId += slotRng.int(1, 3);
+    const index = fixtures.length;
+    const fixture: Fixture = {
+      id: fixtureId,
+      index,
+      roundId,
+      roundNumber: number,
+      homeId: home.id,
+      awayId: away.id,
+      venueId: home.venueId,
+      kickoff,
+      postponed: k === postponedIndex,
+      match: simulateMatch({ seed: layout.seed, fixtureId, index, kickoff, home, away }),
+      tv: tvRows(layout.seed, fixtureId, index),
+    };
+    fixtures.push(fixture);
+    return fixture;
+  });
+  const days = played.map((f) => dateInZone(f.kickoff, layout.zone)).sort();
+  return {
+    id: roundId,
+    number,
+    startDate: days[0] as string,
+    endDate: days[days.length - 1] as string,
+    fixtureIds: played.map((f) => f.id),
+    isCurrent: number === layout.currentRound,
+  };
+}
+
+/** Pairings of the whole season: the first half, then the same the other way round. */
+function seasonPairings(clubs: number): [number, number][][] {
+  const half = singleRoundRobin(clubs);
+  return [...half, ...half.map((r) => r.map(([h, a]) => [a, h] as [number, number]))];
+}
+
+export function generateSeason(opts: SeasonOptions): Season {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const zone = opts.zone;
+  const currentRound = Math.min(ROUNDS, Math.max(1, opts.currentRound ?? 27));
+  const rng = Rng.derive(seed, 'league');
+  const clubs = makeClubs(rng);
+  const teams = clubs.map((c) => c.team);
   const anchorDate = dateInZone(opts.anchor, zone);
-  const anchorKickoffs = anchorDayKickoffs(opts.anchor, anchorDate, zone);
-  const rounds: Round[] = [];
+  const layout: Layout = {
+    seed,
+    zone,
+    currentRound,
+    postponedRound: opts.postponedRound ?? Math.max(0, currentRound - 4),
+    anchorDate,
+    anchorKickoffs: anchorDayKickoffs(opts.anchor, anchorDate, zone),
+    drawOrder: rng.shuffle(teams),
+  };
   const fixtures: Fixture[] = [];
-  let fixtureId = 19_135_000;
-  pairings.forEach((pairs, r) => {
-    const number = r + 1;
-    const roundId = 327_100 + number;
-    const mainDay = addDays(anchorDate, (number - currentRound) * 7);
-    const isCurrent = number === currentRound;
-    const slotRng = Rng.derive(seed, `slots:${number}`);
-    const slotOrder = slotRng.shuffle(USUAL_SLOTS.map((_, i) => i));
-    const postponedIndex = number === postponedRound ? slotRng.int(0, pairs.length - 1) : -1;
-    const ids: number[] = [];
-    pairs.forEach(([h, a], k) => {
-      const home = drawOrder[h] as Team;
-      const away = drawOrder[a] as Team;
-      const slotIndex = slotOrder[k] as number;
-      const [dayOffset, hour, minute] = USUAL_SLOTS[slotIndex] as [number, number, number];
-      let kickoff: number;
-      if (isCurrent && dayOffset === 0) {
-        const sameDay = slotOrder.filter(
-          (s) => (USUAL_SLOTS[s] as [number, number, number])[0] === 0,
-        );
-        kickoff = anchorKickoffs[sameDay.indexOf(slotIndex)] as number;
-      } else {
-        kickoff = wallToUnix(addDays(mainDay, dayOffset), hour, minute, zone);
-      }
-      fixtureId += slotRng.int(1, 3);
-      const index = fixtures.length;
-      const tvRng = Rng.derive(seed, `tv:${fixtureId}`);
-      const tv: TvRow[] = Array.from({ length: tvRng.int(1, 2) }, (_, j) => ({
-        id: 88_000_000 + index * 3 + j,
-        tvstationId: tvRng.pick([998, 1204, 2311, 4410]),
-        countryId: 5,
-      }));
-      fixtures.push({
-        id: fixtureId,
-        index,
-        roundId,
-        roundNumber: number,
-        homeId: home.id,
-        awayId: away.id,
-        venueId: home.venueId,
-        kickoff,
-        postponed: k === postponedIndex,
-        match: simulateMatch({ seed, fixtureId, index, kickoff, home, away }),
-        tv,
-      });
-      ids.push(fixtureId);
-    });
-    const days = ids.map((id) =>
-      dateInZone((fixtures.find((f) => f.id === id) as Fixture).kickoff, zone),
-    );
-    days.sort();
-    rounds.push({
-      id: roundId,
-      number,
-      startDate: days[0] as string,
-      endDate: days[days.length - 1] as string,
-      fixtureIds: ids,
-      isCurrent,
-    });
-  });
+  // Fixture ids run on from the last one laid out.
+  const rounds = seasonPairings(teams.length).map((pairs, r) =>
+    layOutRound(layout, r + 1, pairs, fixtures, fixtures.at(-1)?.id ?? FIRST_FIXTURE_ID),
+  );
+  return seasonOf(opts, layout, clubs, rounds, fixtures);
+}
 
+/** The season with its lookups by id. */
+function seasonOf(
+  opts: SeasonOptions,
+  layout: Layout,
+  clubs: Club[],
+  rounds: Round[],
+  fixtures: Fixture[],
+): Season {
+  const teams = clubs.map((c) => c.team);
+  const venues = clubs.map((c) => c.venue);
+  const coaches = clubs.map((c) => c.coach);
   const playerById = new Map<number, Player>();
   for (const team of teams) for (const p of team.players) playerById.set(p.id, p);
-
   return {
     id: SEASON_ID,
     leagueId: LEAGUE_ID,
     stageId: STAGE_ID,
     name: SEASON_NAME,
-    seed,
-    zone,
+    seed: layout.seed,
+    zone: layout.zone,
     anchor: opts.anchor,
-    anchorDate,
-    currentRound,
+    anchorDate: layout.anchorDate,
+    currentRound: layout.currentRound,
     teams,
     venues,
     coaches,
     rounds,
-    roundsAnswerOrder: Rng.derive(seed, 'round-order').shuffle(rounds),
+    roundsAnswerOrder: Rng.derive(layout.seed, 'round-order').shuffle(rounds),
     fixtures,
     teamById: new Map(teams.map((t) => [t.id, t])),
     playerById,
