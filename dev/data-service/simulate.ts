@@ -166,14 +166,10 @@ const scorerWeight = (p: Player): number => SCORER_WEIGHT[p.positionId] ?? 1;
 const ownGoalWeight = (p: Player): number => OWN_GOAL_WEIGHT[p.positionId] ?? 1;
 
 /** When the halves start and end, and the time added to each. */
-interface Timing {
-  added1: number;
-  added2: number;
-  firstHalfStart: number;
-  firstHalfEnd: number;
-  secondHalfStart: number;
-  secondHalfEnd: number;
-}
+type Timing = Pick<
+  Match,
+  'added1' | 'added2' | 'firstHalfStart' | 'firstHalfEnd' | 'secondHalfStart' | 'secondHalfEnd'
+>;
 
 function drawTiming(rng: Rng, kickoff: number): Timing {
   const added1 = rng.int(1, 4);
