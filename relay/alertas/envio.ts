@@ -96,6 +96,8 @@ export class Remetente {
   private readonly registrar: (linha: string) => void;
   private readonly fila: Tarefa[] = [];
   private emVoo = 0;
+  /** The event whose batches are out. */
+  private noAr: Tarefa | null = null;
   private bombeando = false;
   /** The pump waiting for a batch in flight to end. */
   private readonly vagas: (() => void)[] = [];
@@ -163,33 +165,40 @@ export class Remetente {
   /**
    * Takes the next batch of the earliest event once the pace allows it, so
    * an event queued meanwhile with an earlier time goes before the rest of
-   * the one under way.
+   * the one under way. Batches of one event may be out together, but a
+   * batch of another waits for them: a device gets its events in order.
    */
   private async bombear(): Promise<void> {
     if (this.bombeando) return;
     this.bombeando = true;
     try {
       const porLote = Math.min(LOTE, this.ritmo.porSegundo);
-      while (this.fila.some((t) => t.proximo < t.seguidores.length)) {
-        while (this.emVoo >= EM_VOO) await new Promise<void>((ok) => this.vagas.push(ok));
-        const vez = await this.ritmo.tomar(porLote);
-        const tarefa = this.fila.find((t) => t.proximo < t.seguidores.length);
-        const inicio = tarefa?.proximo ?? 0;
-        const lote = tarefa?.seguidores.slice(inicio, inicio + porLote) ?? [];
-        vez.devolver(porLote - lote.length);
-        if (tarefa === undefined) {
-          vez.fim();
-          break;
+      for (let tarefa = this.proxima(); tarefa !== undefined; tarefa = this.proxima()) {
+        if (this.emVoo >= EM_VOO || (this.emVoo > 0 && this.noAr !== tarefa)) {
+          await new Promise<void>((ok) => this.vagas.push(ok));
+          continue;
         }
+        const vez = await this.ritmo.tomar(porLote);
+        // The queue may have changed while the pace held us: start again from its head.
+        if (this.proxima() !== tarefa || (this.emVoo > 0 && this.noAr !== tarefa)) {
+          vez.devolver(porLote);
+          vez.fim();
+          continue;
+        }
+        const inicio = tarefa.proximo;
+        const lote = tarefa.seguidores.slice(inicio, inicio + porLote);
+        vez.devolver(porLote - lote.length);
         tarefa.proximo += lote.length;
         this.emVoo++;
-        void this.enviarLote(tarefa.evento, lote)
+        this.noAr = tarefa;
+        const t = tarefa;
+        void this.enviarLote(t.evento, lote)
           .catch(() => {
             this.contadores.falhas += lote.length;
           })
           .then(() => {
             vez.fim();
-            return this.loteFeito(tarefa, inicio, lote.length);
+            return this.loteFeito(t, inicio, lote.length);
           });
       }
     } finally {
@@ -197,9 +206,14 @@ export class Remetente {
     }
   }
 
+  /** The earliest event with followers not yet handed a batch. */
+  private proxima(): Tarefa | undefined {
+    return this.fila.find((t) => t.proximo < t.seguidores.length);
+  }
+
   private async loteFeito(t: Tarefa, inicio: number, tamanho: number): Promise<void> {
     this.emVoo--;
-    this.vagas.shift()?.();
+    for (const vaga of this.vagas.splice(0)) vaga();
     t.feitos.set(inicio, tamanho);
     let avancou = false;
     for (let n = t.feitos.get(t.prefixo); n !== undefined; n = t.feitos.get(t.prefixo)) {

@@ -10,27 +10,7 @@ import {
   type EventoJogo,
 } from '../../relay/alertas/eventos';
 
-const SERRA = 501;
-const PEDRA = 502;
-
-function jogo(codigo: string, placar: [number, number] | null, id = 19_000_001) {
-  return {
-    id,
-    state: { state: codigo },
-    participants: [
-      { id: PEDRA, name: 'Pedra Lascada', meta: { location: 'away' } },
-      { id: SERRA, name: 'Serra Azul', meta: { location: 'home' } },
-    ],
-    scores:
-      placar === null
-        ? []
-        : [
-            { description: '1ST_HALF', score: { goals: 9, participant: 'home' } },
-            { description: 'CURRENT', score: { goals: placar[0], participant: 'home' } },
-            { description: 'CURRENT', score: { goals: placar[1], participant: 'away' } },
-          ],
-  };
-}
+import { PEDRA, SERRA, jogo, lance } from './apoio/jogos';
 
 /** Feeds the looks in order and gives what each one told, as [title, text, id]. */
 function seguir(looks: unknown[]): [string, string, string][][] {
@@ -112,26 +92,12 @@ describe('the text of a goal', () => {
     gol: { lado, numero },
     em: 0,
   });
-  const ev = (
-    minute: number,
-    equipe: number,
-    name: string,
-    developer_name: string,
-    player_name: string,
-    result: string | null,
-  ) => ({
-    minute,
-    participant: { id: equipe },
-    type: { name, developer_name },
-    player_name,
-    result,
-  });
   // Sent out of minute order, as the service does; an own goal by an away player counts for home.
   const linha = [
-    ev(67, PEDRA, 'Own Goal', 'OWNGOAL', 'Caio Brandão', '2-1'),
-    ev(10, SERRA, 'Goal', 'GOAL', 'Ícaro Damasceno', '1-0'),
-    ev(30, SERRA, 'Yellowcard', 'YELLOWCARD', 'Ícaro Damasceno', null),
-    ev(44, PEDRA, 'Penalty', 'PENALTY', 'Davi Quintela', '1-1'),
+    lance(67, PEDRA, 'Own Goal', 'OWNGOAL', 'Caio Brandão', '2-1'),
+    lance(10, SERRA, 'Goal', 'GOAL', 'Ícaro Damasceno', '1-0'),
+    lance(30, SERRA, 'Yellowcard', 'YELLOWCARD', 'Ícaro Damasceno', null),
+    lance(44, PEDRA, 'Penalty', 'PENALTY', 'Davi Quintela', '1-1'),
   ];
 
   const casos: [string, EventoJogo, unknown, string][] = [

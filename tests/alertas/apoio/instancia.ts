@@ -1,0 +1,32 @@
+// One relay instance's alert sender in a process of its own, for a test to
+// kill mid-send: it claims and sends published events from the shared Redis
+// until it is stopped. Settings come from the environment.
+import { clienteExpo } from '../../../relay/alertas/cliente_expo';
+import { Remetente } from '../../../relay/alertas/envio';
+import { InscricoesRedis } from '../../../relay/alertas/inscricoes';
+import { ReivindicacoesRedis } from '../../../relay/alertas/reivindicacao';
+import { Vigia } from '../../../relay/alertas/vigia';
+
+async function principal(): Promise<void> {
+  const redis = process.env.REDIS_URL ?? '';
+  const inscricoes = new InscricoesRedis(redis);
+  const reivindicacoes = new ReivindicacoesRedis(redis);
+  await Promise.all([inscricoes.pronto(), reivindicacoes.pronto()]);
+  const remetente = new Remetente({
+    inscricoes,
+    expo: await clienteExpo({ envio: process.env.ALERTAS_EXPO_URL ?? '' }),
+    vapid: null,
+  });
+  const vigia = new Vigia({
+    lerAoVivo: async () => [],
+    lerLinhaDoTempo: async () => null,
+    inscricoes,
+    reivindicacoes,
+    remetente,
+    periodoMs: Number(process.env.PERIODO_MS),
+  });
+  vigia.iniciar();
+  process.stdout.write('pronto\n');
+}
+
+void principal();
