@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-const IMAGEM_BOLA = require('../assets/bola_futebol.png');
+export const IMAGEM_BOLA = require('../assets/bola_futebol.png');
 
 /**
  * The driver of a spinning ball: a value running from 0 to 1 in `voltaMs`,

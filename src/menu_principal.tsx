@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useInterstitial } from './anuncios/interstitial';
+import { IMAGEM_BOLA } from './bola';
 import { BolaOriginalDorvel } from './bola_original';
 import { Configuracao } from './config';
 import { useAppLocalizations } from './localizacoes';
@@ -43,6 +44,16 @@ const BOTOES: readonly BotaoTela[] = [
     imagem: require('../assets/artilheiro.png'),
     tela: 'TelaTabArtilheirosDorvel',
   },
+];
+
+const CAPA = require('../assets/capa_dorvel.png');
+const ICONE_PROMOCAO = require('../assets/icone_bola.png');
+
+/** Every picture the menu draws, for fetching them before it opens. */
+export const IMAGENS_MENU: readonly ImageSourcePropType[] = [
+  CAPA,
+  ICONE_PROMOCAO,
+  ...BOTOES.map((b) => (b.imagem === 'bola' ? IMAGEM_BOLA : b.imagem)),
 ];
 
 function Cartao({
@@ -91,16 +102,12 @@ export function MenuPrincipalDorvel() {
       contentContainerStyle={estilos.conteudo}
       testID="menu-principal"
     >
-      <Image
-        source={require('../assets/capa_dorvel.png')}
-        style={estilos.capa}
-        accessibilityLabel="Capa Dorvel"
-      />
+      <Image source={CAPA} style={estilos.capa} accessibilityLabel="Capa Dorvel" />
       <Cartao
         titulo={idioma.textoAppCompleto}
         cor={Cores.laranjaEscuro}
         corTexto={Cores.branco}
-        inicio={<Image source={require('../assets/icone_bola.png')} style={estilos.icone} />}
+        inicio={<Image source={ICONE_PROMOCAO} style={estilos.icone} />}
         fim={<Icone nome="file-download" tamanho={24} cor={Cores.branco} />}
         onPress={() => abrirSemEsperar(Configuracao.storeUrlFullApp)}
       />

@@ -3,16 +3,22 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { IMAGENS_MENU } from './menu_principal';
 import type { ParametrosPilha } from './navegacao';
+import { preCarregarImagens } from './platform/pre_carregar';
 import { useRetrato } from './platform/orientacao';
 import { Cores } from './tema';
 import { LogoSlogan } from './widgets/logo_slogan';
 
 const TEMPO_SPLASH_MS = 1000;
 
-/** The splash timer: after one second the home frame replaces the splash. */
+/**
+ * The splash timer: after one second the home frame replaces the splash. The
+ * menu's pictures are fetched meanwhile, so the menu comes with them drawn.
+ */
 function useSplashFutebolState() {
   const navigation = useNavigation<NativeStackNavigationProp<ParametrosPilha>>();
+  useEffect(() => preCarregarImagens(IMAGENS_MENU), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       navigation.replace('rota', { nome: 'tela_principal' });

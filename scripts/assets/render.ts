@@ -2,7 +2,11 @@
  * Renders the app's packaged pictures.
  *
  * Each picture is drawn as an SVG file in scripts/assets/svg/ and rendered here, with headless
- * Chromium, to the PNG of the same name in assets/ (transparent where the drawing leaves it so).
+ * Chromium, to the PNG of the same name in assets/ (transparent where the drawing leaves it so),
+ * then written as a 256-colour palette PNG (dithered, at the densest zlib setting): the pictures
+ * are flat drawings, and a palette carries them at a fraction of the bytes. The launcher icon
+ * stays a full-colour PNG, as the stores want it. The web page's head preloads the splash's
+ * pictures by their exported names (the content's MD5), so those links are rewritten here too.
  * Afterwards a contact sheet of every picture at the size the app draws it, on white and on the
  * app's dark navy, is written to artifacts/assets-sheet.png for review (artifacts/ is not kept in
  * the repository).
@@ -16,6 +20,9 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { hrefPreload, NOMES_PRELOAD, reescreverPreloads } from './preload';
 
 interface Picture {
   /** File name of the PNG, without extension. */
@@ -31,6 +38,8 @@ interface Picture {
   surface?: string;
   /** Largest acceptable PNG, in bytes. */
   maxBytes?: number;
+  /** Keep every colour (no palette). */
+  fullColour?: boolean;
 }
 
 const NAVY = '#030130';
@@ -44,7 +53,7 @@ const SIZE_SLACK = 1.05;
 const PICTURES: Picture[] = [
   { name: 'logo_app', width: 600, height: 600, shown: [[200, 200], [100, 100]] },
   // The launcher icon and the native launch screen: the stores want 1024 × 1024.
-  { name: 'icone_app', svg: 'logo_app', width: 1024, height: 1024, shown: [[1024 / DENSITY, 1024 / DENSITY]] },
+  { name: 'icone_app', svg: 'logo_app', width: 1024, height: 1024, shown: [[1024 / DENSITY, 1024 / DENSITY]], fullColour: true },
   { name: 'slogan', width: 750, height: 250, shown: [[250, 80], [170, 60]] },
   { name: 'capa_dorvel', width: 480, height: 390, shown: [[160, 130]] },
   { name: 'icone_bola', width: 120, height: 120, shown: [[40, 40]], surface: DEEP_ORANGE },
@@ -82,6 +91,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SVG_DIR = path.join(__dirname, 'svg');
 const PNG_DIR = path.join(ROOT, 'assets');
 const SHEET = path.join(ROOT, 'artifacts', 'assets-sheet.png');
+const INDEX_HTML = path.join(ROOT, 'public', 'index.html');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -117,6 +127,27 @@ async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
     throw new Error(`${picture.name}: rendered ${w}×${h}, expected ${picture.width}×${picture.height}`);
   }
   return png;
+}
+
+/** The rendered picture at the fewest bytes its kind allows. */
+async function compress(png: Buffer, picture: Picture): Promise<Buffer> {
+  const full = await sharp(png).png({ compressionLevel: 9, effort: 10, adaptiveFiltering: true }).toBuffer();
+  if (picture.fullColour) return full.length < png.length ? full : png;
+  const palette = await sharp(png)
+    .png({ palette: true, quality: 100, colours: 256, dither: 1, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  return palette.length < full.length ? palette : full;
+}
+
+/** Points the page head's preload links at the splash pictures as they are now. */
+function updatePreloads(): void {
+  const html = readFileSync(INDEX_HTML, 'utf8');
+  const conteudos = Object.fromEntries(
+    NOMES_PRELOAD.map((nome) => [nome, readFileSync(path.join(PNG_DIR, `${nome}.png`))]),
+  );
+  const novo = reescreverPreloads(html, conteudos);
+  if (novo !== html) writeFileSync(INDEX_HTML, novo);
+  for (const nome of NOMES_PRELOAD) console.log(`preload ${hrefPreload(nome, conteudos[nome]!)}`);
 }
 
 function sheetPanel(title: string, background: string, ink: string): string {
@@ -173,11 +204,12 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     mkdirSync(PNG_DIR, { recursive: true });
     for (const picture of selected) {
-      const png = await renderPicture(page, picture);
+      const png = await compress(await renderPicture(page, picture), picture);
       writeFileSync(pngPath(picture), png);
       console.log(`${picture.name}.png  ${picture.width}×${picture.height}  ${png.length} bytes`);
     }
 
+    updatePreloads();
     const sheetPage = await browser.newPage({ deviceScaleFactor: 2 });
     await renderSheet(sheetPage);
     console.log(`contact sheet: ${path.relative(ROOT, SHEET)}`);

@@ -37,6 +37,42 @@ describe('start-up and routing', () => {
     await contexto.close();
   });
 
+  it("loads the splash's pictures from the page's head, once each, and the menu's pictures during the splash", async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    const pedidos: string[] = [];
+    pagina.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+    await pagina.goto(urlFill());
+    await pagina.getByTestId('splash').waitFor({ timeout: 15_000 });
+    // Noted in the page at one instant: whether the splash is still up, and what has come.
+    const noSplash = await pagina.waitForFunction(
+      () => {
+        const vindos = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.split('/').pop()!.split('.')[0]!);
+        const menu = ['capa_dorvel', 'icone_bola', 'time', 'artilheiro', 'bola_futebol'];
+        return menu.every((n) => vindos.includes(n))
+          ? { splash: document.querySelector('[data-testid="splash"]') !== null }
+          : null;
+      },
+      undefined,
+      { timeout: 10_000, polling: 20 },
+    );
+    assert.deepEqual(await noSplash.jsonValue(), { splash: true });
+    const iniciador = await pagina.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/(logo_app|slogan)\./.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    assert.deepEqual(iniciador, ['link', 'link']);
+    await pagina.getByTestId('menu-principal').waitFor({ timeout: 10_000 });
+    for (const nome of ['logo_app', 'slogan', 'capa_dorvel']) {
+      const vezes = pedidos.filter((p) => p.includes(`/${nome}.`)).length;
+      assert.equal(vezes, 1, `${nome} fetched ${vezes} times`);
+    }
+    await contexto.close();
+  });
+
   for (const caminho of ['/nao-existe', '/Tela_principal', '/tela_principal%20']) {
     it(`shows the not-found page for ${caminho}`, async () => {
       const { pagina, contexto } = await abrirTelefone(navegador());

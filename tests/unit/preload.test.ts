@@ -1,0 +1,35 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  hrefPreload,
+  NOMES_PRELOAD,
+  preloadsDaPagina,
+  reescreverPreloads,
+} from '../../scripts/assets/preload';
+
+const RAIZ = join(__dirname, '..', '..');
+const pagina = () => readFileSync(join(RAIZ, 'public', 'index.html'), 'utf8');
+const picture = (nome: string) => readFileSync(join(RAIZ, 'assets', `${nome}.png`));
+
+test("the page's head preloads the splash's pictures under the names the export gives them now", () => {
+  // A picture redrawn without running the asset script would leave a link to a file that no longer exists.
+  expect(preloadsDaPagina(pagina())).toEqual(NOMES_PRELOAD.map((n) => hrefPreload(n, picture(n))));
+});
+
+test('rewriting the links follows a changed picture and leaves the rest of the page alone', () => {
+  const antes = pagina();
+  const mudado = Buffer.from('another picture');
+  const depois = reescreverPreloads(antes, { logo_app: mudado, slogan: picture('slogan') });
+  expect(preloadsDaPagina(depois)).toEqual([
+    hrefPreload('logo_app', mudado),
+    hrefPreload('slogan', picture('slogan')),
+  ]);
+  expect(depois.replace(hrefPreload('logo_app', mudado), '')).toBe(
+    antes.replace(hrefPreload('logo_app', picture('logo_app')), ''),
+  );
+  expect(() => reescreverPreloads('<head></head>', { logo_app: mudado, slogan: mudado })).toThrow(
+    /no preload of logo_app/,
+  );
+});
