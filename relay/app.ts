@@ -4,9 +4,10 @@
 // key for the account's token, and keeps every answer for a period that fits
 // it, so any number of phones cost one upstream call per address and period.
 
-import { ArmazemMemoria, type Armazem } from './armazem';
+import { ArmazemMemoria, type Armazem, type Entrada } from './armazem';
 import { ArmazemSeguro } from './armazem_seguro';
-import { Cache } from './cache';
+import { Cache, type Resultado } from './cache';
+import { reconhecer } from './formas';
 import { criarApp, type AppRelay } from './http';
 import { novosContadores, type Contadores } from './metricas';
 import { desconhecido } from './respostas';
@@ -34,6 +35,8 @@ export interface OpcoesRelay {
   orcamentoArmazemMs?: number;
   /** How long a request waits on another instance's call before it calls itself. */
   esperaTravaMs?: number;
+  /** Routes of other services of the relay (the goal alerts' subscriptions). */
+  rotas?: (app: AppRelay) => void;
 }
 
 export interface Relay {
@@ -43,6 +46,12 @@ export interface Relay {
   armazem: Armazem;
   /** The 404 of an address that is not the app's, counted, for a runtime that refuses it first. */
   recusar(): Response;
+  /**
+   * An app address (without a key) read through the cache as a phone would
+   * get it, for the relay's own services; null when it is not one of the
+   * app's or the service failed with nothing held.
+   */
+  ler(alvo: string): Promise<Entrada | null>;
 }
 
 const LIMITE_PADRAO_MS = 4_000;
@@ -93,12 +102,27 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     registrar,
     nomeArmazem: armazem.nome,
     recusar,
+    ...(opcoes.rotas !== undefined ? { rotas: opcoes.rotas } : {}),
   });
+  // The relay's own services want the newest answer: where a phone gets the
+  // held one at once while it is refreshed, they wait for the refresh.
+  const ler = async (alvo: string): Promise<Entrada | null> => {
+    const pedido = reconhecer(alvo);
+    if (!pedido.ok) return null;
+    let refresco: Promise<unknown> | null = null;
+    const r = await cache.servir(pedido, (trabalho) => {
+      refresco = trabalho;
+    });
+    const novo = refresco === null ? null : ((await refresco) as Resultado);
+    const melhor = novo !== null && novo.marca !== 'error' ? novo : r;
+    return melhor.marca === 'error' ? null : melhor.entrada;
+  };
   return {
     app,
     fetch: (req, env, ctx) => app.fetch(req, env, ctx as never),
     contadores,
     armazem,
     recusar,
+    ler,
   };
 }

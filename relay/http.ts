@@ -26,6 +26,8 @@ export interface OpcoesHttp {
   nomeArmazem: string;
   /** The 404 of an address that is not the app's, counted. */
   recusar: () => Response;
+  /** Routes of other services of the relay, put before the refusal of everything else. */
+  rotas?: (app: AppRelay) => void;
 }
 
 /** The raw request target: on Node the line as received, before any URL normalisation. */
@@ -102,7 +104,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
     '*',
     cors({
       origin: '*',
-      allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+      allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['ETag', 'Age', 'X-Relay-Cache'],
       maxAge: 600,
     }),
@@ -118,6 +120,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
     o.registrar(`${c.req.method} ${pedido.caminho} ${resposta.status} ${resultado.marca}`);
     return resposta;
   });
+  o.rotas?.(app);
   // The error itself is never printed: whatever it quotes may hold an address.
   app.onError(() => {
     o.registrar('internal error');

@@ -6,16 +6,9 @@
 
 import type { Expo } from 'expo-server-sdk';
 
-export const ENVIO_EXPO_PADRAO = 'https://exp.host/--/api/v2/push/send';
-const SUFIXO_ENVIO = '/--/api/v2/push/send';
+import { baseDoEnvio } from './ajustes';
 
 let carregado: { base: string; modulo: typeof import('expo-server-sdk') } | null = null;
-
-/** The service's base address of a send address, or null when it is not one. */
-export function baseDoEnvio(envio: string): string | null {
-  if (!/^https?:\/\/[^/?#]+\/--\/api\/v2\/push\/send$/.test(envio)) return null;
-  return envio.slice(0, -SUFIXO_ENVIO.length);
-}
 
 export async function clienteExpo(opcoes: {
   envio: string;
@@ -24,7 +17,7 @@ export async function clienteExpo(opcoes: {
   esperaRepeticaoMs?: number;
 }): Promise<Expo> {
   const base = baseDoEnvio(opcoes.envio);
-  if (base === null) throw new Error(`ALERTAS_EXPO_URL must end with ${SUFIXO_ENVIO}`);
+  if (base === null) throw new Error('not a push service send address');
   if (carregado === null) {
     process.env.EXPO_BASE_URL = base;
     carregado = { base, modulo: await import('expo-server-sdk') };

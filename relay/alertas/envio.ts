@@ -11,11 +11,11 @@ import type { Agent } from 'node:https';
 import type { Expo, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import * as webPush from 'web-push';
 
+import { RITMO_PADRAO, type Vapid } from './ajustes';
 import type { EventoJogo } from './eventos';
 import type { ArmazemInscricoes, Seguidor } from './inscricoes';
 import { relogioReal, Ritmo, type Relogio } from './ritmo';
 
-export const RITMO_PADRAO = 550;
 const LOTE = 100;
 const EM_VOO = 4;
 const TENTATIVAS = 4;
@@ -25,12 +25,6 @@ const VALIDADE_S = 3_600;
 const ESPERA_RECIBOS_MS = 15 * 60_000;
 /** The Android channel the app makes for these notifications. */
 export const CANAL_ANDROID = 'gols';
-
-export interface Vapid {
-  subject: string;
-  publicKey: string;
-  privateKey: string;
-}
 
 export interface OpcoesRemetente {
   inscricoes: ArmazemInscricoes;

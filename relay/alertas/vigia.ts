@@ -69,9 +69,9 @@ export class Vigia {
     await this.despachar();
   }
 
-  /** Events under way here, to wait for. */
+  /** Waits for the events under way here, and those they led to. */
   async terminar(): Promise<void> {
-    await Promise.all(this.emCurso.values());
+    while (this.emCurso.size > 0) await Promise.all(this.emCurso.values());
   }
 
   /** Compares each live fixture with its last look and publishes what followers are told. */
@@ -98,9 +98,16 @@ export class Vigia {
     }
   }
 
-  /** Claims each published event no one is sending and sends it, or the rest of it. */
+  /**
+   * Claims each published event no one is sending and sends it, or the rest
+   * of it. A fixture's events go one after the other, whichever instance
+   * sends them, so that no follower hears of full time before the last goal.
+   */
   async despachar(): Promise<void> {
+    const ocupados = new Set<number>();
     for (const evento of await this.o.reivindicacoes.pendentes()) {
+      if (ocupados.has(evento.jogo)) continue;
+      ocupados.add(evento.jogo);
       if (this.emCurso.has(evento.id)) continue;
       const vez = await this.o.reivindicacoes.reivindicar(evento.id, this.periodoMs);
       if (vez === null) continue;
@@ -135,5 +142,7 @@ export class Vigia {
       clearInterval(manter);
     }
     await r.concluir(evento.id, vez.token);
+    // The fixture's next event, if any, need not wait for the next period.
+    await this.despachar();
   }
 }

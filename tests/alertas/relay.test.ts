@@ -1,0 +1,164 @@
+// The goal alerts inside the relay: the subscription address, and a goal of
+// the data stand-in's live clock reaching the followers through the relay's
+// own cache, at one upstream call per look whatever the number of followers.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
+import { EVENT } from '../../dev/data-service/types';
+import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
+import { iniciarRelayNode, type RelayNode } from '../../relay/servidor';
+import { CHAVE, RELOGIO, TOKEN, iniciarServico, type Servico } from '../relay/apoio';
+
+const CAMINHO = '/alertas/inscricoes';
+const fone = (n: number) => ({ tipo: 'expo', token: `ExponentPushToken[r${n}]` });
+
+describe('the push settings', () => {
+  it('default to Expo and phones only; VAPID keys come as three', () => {
+    const padrao = lerAjustesAlertas({});
+    assert.equal(padrao.expoEnvio, 'https://exp.host/--/api/v2/push/send');
+    assert.equal(padrao.vapid, null);
+    assert.equal(padrao.porSegundo, 550);
+    const web = lerAjustesAlertas({
+      VAPID_PUBLIC_KEY: 'pub',
+      VAPID_PRIVATE_KEY: 'priv',
+      VAPID_SUBJECT: 'mailto:a@b.example',
+      ALERTAS_WEB_PUSH_HOSTS: '127.0.0.1:9443, push.example',
+    });
+    assert.deepEqual(web.vapid, {
+      publicKey: 'pub',
+      privateKey: 'priv',
+      subject: 'mailto:a@b.example',
+    });
+    assert.deepEqual(web.servicosWeb.slice(-2), ['127.0.0.1:9443', 'push.example']);
+    const recusados: Record<string, string>[] = [
+      { ALERTAS_EXPO_URL: 'https://exp.host/outro' },
+      { VAPID_PUBLIC_KEY: 'pub' },
+      { VAPID_PUBLIC_KEY: 'p', VAPID_PRIVATE_KEY: 'q', VAPID_SUBJECT: 'alguem' },
+      { ALERTAS_POR_SEGUNDO: '0' },
+    ];
+    for (const fonte of recusados)
+      assert.throws(() => lerAjustesAlertas(fonte), JSON.stringify(fonte));
+  });
+});
+
+describe('the relay with goal alerts', () => {
+  let servico: Servico;
+  let expo: ExpoPush;
+  let relay: RelayNode;
+  let deslocamento = 0;
+  const saida: string[] = [];
+
+  before(async () => {
+    servico = await iniciarServico();
+    expo = await iniciarExpoPush();
+    relay = await iniciarRelayNode({
+      upstream: servico.ds.url,
+      token: TOKEN,
+      chavesApp: [CHAVE],
+      agora: () => Date.now() + deslocamento,
+      registrar: (l) => saida.push(l),
+      alertas: {
+        ajustes: lerAjustesAlertas({ ALERTAS_EXPO_URL: expo.envio }),
+        vigiar: false,
+      },
+    });
+  });
+  after(async () => {
+    await relay.fechar();
+    await expo.fechar();
+    await servico.ds.close();
+  });
+
+  const enviar = (metodo: string, corpo: unknown, chave: string | null = CHAVE) =>
+    fetch(`${relay.url}${CAMINHO}${chave === null ? '' : `?api_token=${chave}`}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+    });
+
+  it('sets and removes a device’s teams, refusing a wrong key and a malformed body', async () => {
+    const times = servico.ds.season.teams.map((t) => t.id);
+    const [um, dois] = times as [number, number];
+    const casos: [string, unknown, string | null, number][] = [
+      ['no key', { destino: fone(1), times: [um] }, null, 401],
+      ['a wrong key', { destino: fone(1), times: [um] }, 'outra', 401],
+      ['not JSON', '{"destino":', CHAVE, 400],
+      ['a team of no season', { destino: fone(1), times: [um, 999_999] }, CHAVE, 400],
+      [
+        '51 teams',
+        { destino: fone(1), times: Array.from({ length: 51 }, (_, i) => i + 1) },
+        CHAVE,
+        400,
+      ],
+    ];
+    for (const [nome, corpo, chave, status] of casos) {
+      const r = await enviar('POST', corpo, chave);
+      assert.equal(r.status, status, nome);
+      assert.equal(typeof ((await r.json()) as { message?: unknown }).message, 'string', nome);
+    }
+    assert.equal((await enviar('POST', { destino: fone(1), times: [um, dois] })).status, 204);
+    const inscricoes = relay.alertas?.inscricoes;
+    assert.deepEqual(
+      (await inscricoes?.seguidores([dois]))?.map((s) => s.destino),
+      [fone(1)],
+    );
+    assert.equal((await enviar('DELETE', { destino: fone(1) })).status, 204);
+    assert.deepEqual(await inscricoes?.seguidores([um, dois]), []);
+    // A browser page may call it: the preflight lets POST and DELETE through.
+    const previa = await fetch(`${relay.url}${CAMINHO}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://app.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    assert.match(previa.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.ok(!saida.join('\n').includes('ExponentPushToken'), 'no push address in the log');
+  });
+
+  it('tells the followers of a live fixture its goal, from one upstream call a look', async () => {
+    const agora = Date.parse(RELOGIO) / 1000;
+    // A goal of a fixture under way, a little after the stand-in's pinned instant.
+    const alvo = servico.ds.season.fixtures
+      .filter((f) => f.match.firstHalfStart <= agora && agora < f.match.secondHalfEnd)
+      .flatMap((f) => f.match.events.map((e) => ({ f, e })))
+      .filter(({ e }) => e.typeId === EVENT.GOAL && e.at > agora)
+      .sort((a, b) => a.e.at - b.e.at)[0];
+    assert.ok(alvo !== undefined, 'a goal to come in a live fixture');
+    const { f, e } = alvo;
+    const nome = (id: number) => servico.ds.season.teamById.get(id)?.name ?? '';
+
+    assert.equal((await enviar('POST', { destino: fone(2), times: [f.homeId] })).status, 204);
+    for (let i = 0; i < 500; i++) {
+      await relay.alertas?.inscricoes.definir({ tipo: 'expo', token: `ExponentPushToken[m${i}]` }, [
+        i % 2 === 0 ? f.homeId : f.awayId,
+      ]);
+    }
+    expo.limpar();
+    const olhar = async (instante: number) => {
+      servico.ds.setClock(new Date(instante * 1000).toISOString());
+      // Each look in a period of its own, as the watcher makes them.
+      deslocamento += 16_000;
+      await relay.alertas?.vigia.passo();
+      await relay.alertas?.vigia.terminar();
+    };
+    const antes = servico.chamadas('/v3/football/livescores');
+    await olhar(e.at - 20);
+    await olhar(e.at + 5);
+    assert.equal(servico.chamadas('/v3/football/livescores') - antes, 2);
+
+    assert.equal(new Set(expo.recebidas.map((r) => r.to)).size, 501);
+    const [h, a] = (e.result ?? '').split('-');
+    const golDe = expo.recebidas.find((r) => r.to === fone(2).token);
+    assert.equal(golDe?.title, `${nome(f.homeId)} ${h} X ${a} ${nome(f.awayId)}`);
+    assert.equal(golDe?.body, `Goooooool! ${e.playerName} ${e.minute} min.`);
+    assert.deepEqual(golDe?.data, {
+      jogo: f.id,
+      timeHome: f.homeId,
+      timeAway: f.awayId,
+      evento: golDe?.data?.evento,
+    });
+  });
+});
