@@ -1,8 +1,9 @@
 // The store shared by several Node instances: answers and the short lock per
 // key live in one Redis, so a fleet makes one upstream call per key and period.
 
-import Redis from 'ioredis';
+import type Redis from 'ioredis';
 
+import { abrirRedis, redisPronto } from './conexao_redis';
 import { entradaDe, metaDe, type Armazem, type Entrada } from './armazem';
 
 const PREFIXO = 'dorvel-relay:';
@@ -20,27 +21,12 @@ export class ArmazemRedis implements Armazem {
   private readonly dono = Math.random().toString(36).slice(2);
 
   constructor(url: string) {
-    this.redis = new Redis(url, {
-      maxRetriesPerRequest: 1,
-      // While Redis is away commands fail at once, and the relay answers without it.
-      enableOfflineQueue: false,
-      enableAutoPipelining: true,
-      connectTimeout: 2_000,
-      commandTimeout: 1_000,
-    });
-    // Failures come back through the commands; an unhandled 'error' event would end the process.
-    this.redis.on('error', () => undefined);
+    // While Redis is away commands fail at once, and the relay answers without it.
+    this.redis = abrirRedis(url, { comandoMs: 1_000, agrupar: true });
   }
 
   pronto(): Promise<void> {
-    if (this.redis.status === 'ready') return Promise.resolve();
-    return new Promise((ok) => {
-      const prazo = setTimeout(ok, 2_000);
-      this.redis.once('ready', () => {
-        clearTimeout(prazo);
-        ok();
-      });
-    });
+    return redisPronto(this.redis);
   }
 
   async ler(chave: string): Promise<Entrada | null> {

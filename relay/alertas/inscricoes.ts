@@ -3,8 +3,9 @@
 // once, and one that is not seen for 60 days goes by itself (the app sends
 // its list again at every start, which counts as being seen).
 
-import Redis from 'ioredis';
+import type Redis from 'ioredis';
 
+import { abrirRedis, redisPronto } from '../conexao_redis';
 import { idDestino, type Destino } from './inscricao';
 
 export const VIDA_INSCRICAO_MS = 60 * 24 * 3_600_000;
@@ -124,24 +125,11 @@ export class InscricoesRedis implements ArmazemInscricoes {
   private readonly redis: Redis;
 
   constructor(url: string) {
-    this.redis = new Redis(url, {
-      maxRetriesPerRequest: 1,
-      enableOfflineQueue: false,
-      connectTimeout: 2_000,
-      commandTimeout: 2_000,
-    });
-    this.redis.on('error', () => undefined);
+    this.redis = abrirRedis(url, { comandoMs: 2_000 });
   }
 
   pronto(): Promise<void> {
-    if (this.redis.status === 'ready') return Promise.resolve();
-    return new Promise((ok) => {
-      const prazo = setTimeout(ok, 2_000);
-      this.redis.once('ready', () => {
-        clearTimeout(prazo);
-        ok();
-      });
-    });
+    return redisPronto(this.redis);
   }
 
   async definir(destino: Destino, times: readonly number[]): Promise<void> {

@@ -9,8 +9,9 @@
 // What each fixture looked like last is kept here as well, so that every
 // instance compares a new look with the same one.
 
-import Redis from 'ioredis';
+import type Redis from 'ioredis';
 
+import { abrirRedis, redisPronto } from '../conexao_redis';
 import type { EstadoJogo, EventoJogo } from './eventos';
 
 export interface Reivindicacao {
@@ -139,24 +140,11 @@ export class ReivindicacoesRedis implements Reivindicacoes {
   private readonly redis: Redis;
 
   constructor(url: string) {
-    this.redis = new Redis(url, {
-      maxRetriesPerRequest: 1,
-      enableOfflineQueue: false,
-      connectTimeout: 2_000,
-      commandTimeout: 2_000,
-    });
-    this.redis.on('error', () => undefined);
+    this.redis = abrirRedis(url, { comandoMs: 2_000 });
   }
 
   pronto(): Promise<void> {
-    if (this.redis.status === 'ready') return Promise.resolve();
-    return new Promise((ok) => {
-      const prazo = setTimeout(ok, 2_000);
-      this.redis.once('ready', () => {
-        clearTimeout(prazo);
-        ok();
-      });
-    });
+    return redisPronto(this.redis);
   }
 
   async publicar(e: EventoJogo): Promise<boolean> {
