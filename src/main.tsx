@@ -19,6 +19,7 @@ import { RaizVista } from './platform/raiz';
 import { rotaInicial } from './platform/rota_inicial';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
+import { HospedeDicas } from './widgets/dica';
 
 const Pilha = createNativeStackNavigator<ParametrosPilha>();
 
@@ -82,7 +83,8 @@ function useNuvemPronta(inicio: Promise<void>): boolean | null {
 
 /**
  * The outer root: it runs the app only once the cloud services are ready, with
- * the title face loaded, under the app's last error guard.
+ * the title face loaded, under the app's last error guard, inside the layer
+ * that draws the tooltips.
  */
 export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
   const [fontesCarregadas, erroFontes] = useFonts({ Fredoka_600SemiBold });
@@ -96,7 +98,9 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
             {(reinicios) =>
               podeIniciar ? (
                 // After the error screen the app starts again, at the home frame.
-                <MyApp key={reinicios} rota={reinicios > 0 ? 'tela_principal' : undefined} />
+                <HospedeDicas key={reinicios}>
+                  <MyApp rota={reinicios > 0 ? 'tela_principal' : undefined} />
+                </HospedeDicas>
               ) : (
                 <View style={estilos.raiz} />
               )

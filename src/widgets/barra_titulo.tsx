@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LIGA } from '../liga';
 import { Cores, Fontes } from '../tema';
+import { BotaoDica } from './dica';
 import { Icone, type NomeIcone } from './icones';
 
 /** One line of a title: runs of text, each with its colour and size. */
@@ -43,13 +44,7 @@ export function linhasDorvel(
 
 function Botao({ botao, cor, tamanho }: { botao: BotaoBarra; cor: string; tamanho: number }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={botao.rotulo}
-      onPress={botao.onPress}
-      hitSlop={8}
-      style={estilos.botao}
-    >
+    <BotaoDica dica={botao.rotulo} onPress={botao.onPress} hitSlop={8} style={estilos.botao}>
       {typeof botao.icone === 'string' ? (
         <Icone nome={botao.icone} tamanho={tamanho} cor={cor} />
       ) : (
@@ -58,7 +53,7 @@ function Botao({ botao, cor, tamanho }: { botao: BotaoBarra; cor: string; tamanh
           style={{ width: tamanho, height: tamanho, tintColor: cor }}
         />
       )}
-    </Pressable>
+    </BotaoDica>
   );
 }
 

@@ -3,7 +3,7 @@
 // being played, the spinning ball with the running minute.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BolaDorvel } from '../bola';
 import { DatasFutebol } from '../metodos/datas';
@@ -11,6 +11,7 @@ import { MetodosJsonFutebol as J } from '../metodos/metodos_json';
 import { EM_ANDAMENTO, StatusJogoFutebol as S } from '../metodos/status_jogo';
 import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
+import { BotaoDica } from './dica';
 import { Escudo } from './escudo';
 import { Icone } from './icones';
 import { objeto, type JsonObjeto } from '../metodos/json';
@@ -139,14 +140,9 @@ const CartaoJogo = memo(function CartaoJogo(d: DadosCartao) {
         </View>
         <Time nome={d.nomeAway} escudo={d.escudoAway} />
         <View style={estilos.info}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Informações da partida"
-            onPress={info}
-            hitSlop={6}
-          >
+          <BotaoDica dica="Informações da partida" onPress={info} hitSlop={6}>
             <Icone nome="more-vert" tamanho={24} cor={Cores.quaseBranco} />
-          </Pressable>
+          </BotaoDica>
         </View>
       </View>
       <View style={estilos.linhaEstado}>

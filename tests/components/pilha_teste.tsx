@@ -1,5 +1,6 @@
 // Renders a screen's content at the bottom of a small navigation stack that
-// also holds a stand-in match centre, so tests can see what a tap opens.
+// also holds a stand-in match centre, so tests can see what a tap opens, in
+// the app's tooltip layer.
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -9,6 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { HospedeDicas } from '../../src/widgets/dica';
 
 const Pilha = createNativeStackNavigator();
 
@@ -37,12 +40,14 @@ export async function renderEmPilha(
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const resultado = render(
-    <NavigationContainer ref={ref}>
-      <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Pilha.Screen name="teste">{conteudo}</Pilha.Screen>
-        <Pilha.Screen name="TelaScoutDorvel" component={ScoutFalso} />
-      </Pilha.Navigator>
-    </NavigationContainer>,
+    <HospedeDicas>
+      <NavigationContainer ref={ref}>
+        <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Pilha.Screen name="teste">{conteudo}</Pilha.Screen>
+          <Pilha.Screen name="TelaScoutDorvel" component={ScoutFalso} />
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </HospedeDicas>,
   );
   if (opcoes.assentar !== false) await assentar();
   return {
