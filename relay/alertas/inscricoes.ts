@@ -124,8 +124,9 @@ export class InscricoesRedis implements ArmazemInscricoes {
   readonly nome = 'redis';
   private readonly redis: Redis;
 
-  constructor(url: string) {
-    this.redis = abrirRedis(url, { comandoMs: 2_000 });
+  /** `comandoMs`: how long one command may take before it counts as Redis being away. */
+  constructor(url: string, comandoMs = 2_000) {
+    this.redis = abrirRedis(url, { comandoMs });
   }
 
   pronto(): Promise<void> {

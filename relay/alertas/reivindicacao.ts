@@ -28,7 +28,7 @@ export interface Reivindicacoes {
   pendentes(): Promise<EventoJogo[]>;
   /** The claim of an event for `leaseMs`, or null while another instance holds it. */
   reivindicar(id: string, leaseMs: number): Promise<Reivindicacao | null>;
-  /** Keeps the claim and records progress; false when the claim was lost. */
+  /** Keeps the claim (or takes it back if no one holds it) and records progress; false when another instance has it. */
   avancar(id: string, token: string, ate: string | null, leaseMs: number): Promise<boolean>;
   /** The event went to every follower. */
   concluir(id: string, token: string): Promise<void>;
@@ -77,16 +77,22 @@ export class ReivindicacoesMemoria implements Reivindicacoes {
 
   async avancar(id: string, token: string, ate: string | null, leaseMs: number): Promise<boolean> {
     const dono = this.donos.get(id);
-    if (dono?.token !== token) return false;
-    this.donos.set(id, { token, ate: ate ?? dono.ate, prazo: this.agora() + leaseMs });
+    if (!this.livreOuMeu(id, token) || !this.eventos.has(id)) return false;
+    this.donos.set(id, { token, ate: ate ?? dono?.ate ?? null, prazo: this.agora() + leaseMs });
     return true;
   }
 
   async concluir(id: string, token: string): Promise<void> {
-    if (this.donos.get(id)?.token !== token) return;
+    if (!this.livreOuMeu(id, token)) return;
     this.donos.delete(id);
     this.eventos.delete(id);
     this.feitos.set(id, this.agora());
+  }
+
+  /** Whether the claim is this token's, or ran out with no one else holding it. */
+  private livreOuMeu(id: string, token: string): boolean {
+    const dono = this.donos.get(id);
+    return dono === undefined || dono.token === token || dono.prazo <= this.agora();
   }
 
   async lerEstado(jogo: number): Promise<EstadoJogo | undefined> {
@@ -114,10 +120,13 @@ if redis.call('exists', KEYS[1]) == 1 or redis.call('exists', KEYS[2]) == 1 then
 redis.call('set', KEYS[1], ARGV[1], 'PX', ARGV[3])
 redis.call('zadd', KEYS[3], ARGV[2], ARGV[4])
 return 1`;
-// Renews the lease and records progress only while the claim is ours.
+// Renews the lease and records progress while the claim is ours, or no one's:
+// a lease that ran out during a Redis stall is taken back if no other
+// instance took the event meanwhile.
 const AVANCAR = `
-if redis.call('get', KEYS[1]) ~= ARGV[1] then return 0 end
-redis.call('pexpire', KEYS[1], ARGV[2])
+local dono = redis.call('get', KEYS[1])
+if dono and dono ~= ARGV[1] then return 0 end
+redis.call('set', KEYS[1], ARGV[1], 'PX', ARGV[2])
 if ARGV[3] ~= '' then redis.call('set', KEYS[2], ARGV[3], 'PX', ARGV[4]) end
 return 1`;
 // A claim only of an event still pending: one sent in full meanwhile is not claimed again.
@@ -128,7 +137,8 @@ local ate = redis.call('get', KEYS[4])
 if ate then return ate end
 return ''`;
 const CONCLUIR = `
-if redis.call('get', KEYS[1]) ~= ARGV[1] then return 0 end
+local dono = redis.call('get', KEYS[1])
+if dono and dono ~= ARGV[1] then return 0 end
 redis.call('set', KEYS[2], '1', 'PX', ARGV[2])
 redis.call('del', KEYS[1], KEYS[3], KEYS[4])
 redis.call('zrem', KEYS[5], ARGV[3])
@@ -139,8 +149,9 @@ export class ReivindicacoesRedis implements Reivindicacoes {
   readonly nome = 'redis';
   private readonly redis: Redis;
 
-  constructor(url: string) {
-    this.redis = abrirRedis(url, { comandoMs: 2_000 });
+  /** `comandoMs`: how long one command may take before it counts as Redis being away. */
+  constructor(url: string, comandoMs = 2_000) {
+    this.redis = abrirRedis(url, { comandoMs });
   }
 
   pronto(): Promise<void> {

@@ -4,7 +4,7 @@
 // and sends every published event it can claim. Several instances may run
 // it side by side on one Redis: each event still goes out once.
 
-import { acompanhar, textoDoGol, type EventoJogo } from './eventos';
+import { acompanhar, textoDoGol, type EstadoJogo, type EventoJogo } from './eventos';
 import type { Remetente } from './envio';
 import type { ArmazemInscricoes } from './inscricoes';
 import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
@@ -35,6 +35,11 @@ export class Vigia {
   private readonly emCurso = new Map<string, Promise<void>>();
   private relogio: ReturnType<typeof setInterval> | null = null;
   private passoAtual: Promise<void> | null = null;
+  /** This instance's own memory of each fixture's last look, for when Redis is away. */
+  private readonly estados = new Map<number, EstadoJogo>();
+  /** Events found and not yet published (Redis away), in the order found. */
+  private readonly guardados: EventoJogo[] = [];
+  private foraDoAr = false;
 
   constructor(private readonly o: OpcoesVigia) {
     this.periodoMs = o.periodoMs ?? PERIODO_PADRAO_MS;
@@ -74,27 +79,86 @@ export class Vigia {
     while (this.emCurso.size > 0) await Promise.all(this.emCurso.values());
   }
 
-  /** Compares each live fixture with its last look and publishes what followers are told. */
+  /**
+   * Compares each live fixture with its last look and publishes what
+   * followers are told. While Redis is away the instance goes on from its
+   * own memory of the looks and keeps what it found; once Redis is back it
+   * publishes that, and an event another instance found too is still
+   * published once (events are known by their id).
+   */
   async olhar(): Promise<void> {
+    await this.publicarGuardados();
     const jogos = await this.o.lerAoVivo();
     if (jogos === null) return;
     for (const jogo of jogos) {
       const id = (jogo as { id?: unknown } | null)?.id;
       if (typeof id !== 'number') continue;
-      const anterior = await this.o.reivindicacoes.lerEstado(id);
-      const r = acompanhar(anterior, jogo, this.agora());
+      const anterior = await this.tentar(
+        () => this.o.reivindicacoes.lerEstado(id),
+        this.estados.get(id),
+      );
+      const r = acompanhar(anterior ?? this.estados.get(id), jogo, this.agora());
       if (r === null) continue;
-      await this.o.reivindicacoes.gravarEstado(id, r.estado);
-      if (r.eventos.length === 0) continue;
+      this.estados.set(id, r.estado);
+      await this.tentar(() => this.o.reivindicacoes.gravarEstado(id, r.estado), undefined);
       const [primeiro] = r.eventos;
       if (primeiro === undefined) continue;
-      if (!(await this.o.inscricoes.algumSegue([primeiro.timeHome, primeiro.timeAway]))) continue;
+      const seguido = this.tentar(
+        () => this.o.inscricoes.algumSegue([primeiro.timeHome, primeiro.timeAway]),
+        true,
+      );
+      if (!(await seguido)) continue;
       const linha = r.eventos.some((e) => e.tipo === 'gol')
         ? await this.o.lerLinhaDoTempo(id).catch(() => null)
         : null;
-      for (const e of r.eventos) {
-        await this.o.reivindicacoes.publicar({ ...e, texto: textoDoGol(e, linha) });
+      this.guardados.push(...r.eventos.map((e) => ({ ...e, texto: textoDoGol(e, linha) })));
+      await this.publicarGuardados();
+    }
+  }
+
+  /** Publishes what was found and not yet published, in order; stops at the first failure. */
+  private async publicarGuardados(): Promise<void> {
+    for (let e = this.guardados[0]; e !== undefined; e = this.guardados[0]) {
+      const evento = e;
+      const feito = await this.tentar(async () => {
+        await this.o.reivindicacoes.publicar(evento);
+        return true;
+      }, false);
+      if (!feito) return;
+      this.guardados.shift();
+    }
+  }
+
+  /**
+   * Records progress or the end of a send through a short Redis stall, so
+   * that another instance does not send again what went out meanwhile; after
+   * two periods it gives up, and the event is taken up from its last record.
+   */
+  private async persistir(acao: () => Promise<unknown>): Promise<void> {
+    const prazo = this.agora() + 2 * this.periodoMs;
+    for (;;) {
+      try {
+        await acao();
+        return;
+      } catch (erro) {
+        if (this.agora() >= prazo) throw erro;
+        await new Promise((ok) => setTimeout(ok, Math.min(100, this.periodoMs / 10)));
       }
+    }
+  }
+
+  /** The action's value, or `reserva` when the shared store fails (said once per outage). */
+  private async tentar<T>(acao: () => Promise<T>, reserva: T): Promise<T> {
+    try {
+      const valor = await acao();
+      if (this.foraDoAr) this.registrar('alert store reachable again');
+      this.foraDoAr = false;
+      return valor;
+    } catch {
+      if (!this.foraDoAr)
+        this.registrar('alert store unavailable: keeping alerts until it is back');
+      this.foraDoAr = true;
+      return reserva;
     }
   }
 
@@ -105,13 +169,18 @@ export class Vigia {
    */
   async despachar(): Promise<void> {
     const ocupados = new Set<number>();
-    for (const evento of await this.o.reivindicacoes.pendentes()) {
+    const r = this.o.reivindicacoes;
+    for (const evento of await this.tentar(() => r.pendentes(), [])) {
       if (ocupados.has(evento.jogo)) continue;
       ocupados.add(evento.jogo);
       if (this.emCurso.has(evento.id)) continue;
-      const vez = await this.o.reivindicacoes.reivindicar(evento.id, this.periodoMs);
+      const vez = await this.tentar(() => r.reivindicar(evento.id, this.periodoMs), null);
       if (vez === null) continue;
-      const envio = this.enviar(evento, vez).finally(() => this.emCurso.delete(evento.id));
+      // Unfinished (the store failed mid-way), the event stays pending: its claim runs out
+      // and the rest is sent from where it got.
+      const envio = this.enviar(evento, vez)
+        .catch(() => this.registrar(`alert ${evento.id} interrupted: it will be taken up again`))
+        .finally(() => this.emCurso.delete(evento.id));
       this.emCurso.set(evento.id, envio);
     }
   }
@@ -134,14 +203,13 @@ export class Vigia {
       await remetente.enviar({
         evento,
         seguidores: resto,
-        aoAvancar: async (ultimo) => {
-          await r.avancar(evento.id, vez.token, ultimo, this.periodoMs);
-        },
+        aoAvancar: (ultimo) =>
+          this.persistir(() => r.avancar(evento.id, vez.token, ultimo, this.periodoMs)),
       });
     } finally {
       clearInterval(manter);
     }
-    await r.concluir(evento.id, vez.token);
+    await this.persistir(() => r.concluir(evento.id, vez.token));
     // The fixture's next event, if any, need not wait for the next period.
     await this.despachar();
   }

@@ -3,6 +3,7 @@
 // instance sends.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import Redis from 'ioredis';
 import { after, before, describe, it } from 'node:test';
 
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
@@ -157,6 +158,56 @@ describe('the watcher', () => {
       confereEntregas(expo);
     } finally {
       for (const x of abertos) await x.fechar();
+    }
+  });
+
+  it('goes on through a Redis stall and sends what it found there once when Redis is back', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    expo.limpar();
+    const url = redis.url;
+    const lojas = [0, 1].map(() => ({
+      ins: new InscricoesRedis(url, 200),
+      rei: new ReivindicacoesRedis(url, 200),
+    }));
+    await Promise.all(lojas.flatMap((l) => [l.ins.pronto(), l.rei.pronto()]));
+    const controle = new Redis(url);
+    const id = 19_000_077;
+    let look: unknown[] = [];
+    try {
+      // The followers of the tests before are not this one's.
+      await controle.flushall();
+      for (let i = 0; i < 20; i++) await lojas[0]?.ins.definir(fone(500 + i), [SERRA]);
+      const [a, b] = await Promise.all(lojas.map((l) => instancia(expo, l.ins, l.rei, () => look)));
+      assert.ok(a && b);
+      const ambos = async (jogos: unknown[]) => {
+        look = jogos;
+        await Promise.all([a.vigia.passo(), b.vigia.passo()]);
+      };
+      await ambos([jogo('NS', null, id)]);
+      await ambos([jogo('INPLAY_1ST_HALF', [0, 0], id)]);
+      await controle.client('PAUSE', 1_500, 'ALL');
+      await ambos([jogo('INPLAY_1ST_HALF', [1, 0], id)]);
+      await new Promise((ok) => setTimeout(ok, 1_600));
+      await ambos([jogo('INPLAY_1ST_HALF', [1, 0], id)]);
+      await Promise.all([a.vigia.terminar(), b.vigia.terminar()]);
+      const recebido = porDispositivo(expo);
+      assert.equal(recebido.size, 20);
+      for (const [to, lista] of recebido) {
+        assert.deepEqual(
+          lista,
+          [
+            'Serra Azul 0 X 0 Pedra Lascada | Começou!',
+            'Serra Azul 1 X 0 Pedra Lascada | Goooooool! Ícaro Damasceno 10 min.',
+          ],
+          to,
+        );
+      }
+    } finally {
+      controle.disconnect();
+      for (const l of lojas) {
+        await l.ins.fechar();
+        await l.rei.fechar();
+      }
     }
   });
 
