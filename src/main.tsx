@@ -3,20 +3,22 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { enderecoDoEstado, estadoDoEndereco, prefixosDoEsquema, rotaNomeada } from './enderecos';
 import { LimiteErroDorvel } from './limite_erro';
 import { ProvedorIdioma } from './localizacoes';
 import type { ParametrosPilha } from './navegacao';
 import { inicializarNuvem } from './platform/nuvem';
 import { RaizVista } from './platform/raiz';
-import { rotaInicial } from './platform/rota_inicial';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
 import { HospedeDicas } from './widgets/dica';
@@ -32,20 +34,41 @@ const tema = {
 };
 
 /**
- * The inner application root: the interface language and the navigation stack,
- * starting at the initial route.
+ * Every screen's address: the browser's address bar and history in the web
+ * build, and the deep links of the app's scheme on phones (none until the app
+ * configuration names a scheme).
+ */
+const enderecos: LinkingOptions<ParametrosPilha> = {
+  prefixes: prefixosDoEsquema(Constants.expoConfig?.scheme),
+  getStateFromPath: estadoDoEndereco,
+  getPathFromState: enderecoDoEstado,
+};
+
+/**
+ * The inner application root: the interface language and the navigation stack.
+ * It opens at the address it was reached by (the initial route "/" when there
+ * is none), or at the named route `rota` when one is given.
  */
 export function MyApp({ rota }: { rota?: string }) {
-  // The first route is read once, when the app root is created.
-  const [inicial] = useState(() => rota ?? rotaInicial());
+  // Read once, when the app root is created.
+  const [inicial] = useState(() =>
+    rota === undefined ? undefined : { routes: [rotaNomeada(rota)] },
+  );
   return (
     <ProvedorIdioma>
-      <NavigationContainer ref={navegacaoRaiz} theme={tema} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navegacaoRaiz}
+        theme={tema}
+        linking={enderecos}
+        initialState={inicial}
+        // Each screen names its own page (see platform/titulo_pagina).
+        documentTitle={{ enabled: false }}
+      >
         <Pilha.Navigator
           initialRouteName="rota"
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: inicial }} />
+          <Pilha.Screen name="rota" component={RotaNomeada} initialParams={{ nome: '/' }} />
           {listaTelasEmpilhaveis().map(({ nome, tela }) => (
             <Pilha.Screen key={nome} name={nome} component={tela} />
           ))}

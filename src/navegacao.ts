@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   type NavigationProp,
   type ParamListBase,
@@ -26,6 +27,17 @@ export type ParametrosPilha = {
   /** The match centre of one fixture, with the ids of its two teams. */
   TelaScoutDorvel: { idJogo: number; timeHome: number; timeAway: number };
 };
+
+/**
+ * The home frame's route. Its key is always the same, so that a state built
+ * from an address (a reload, the browser's back to an entry of an earlier
+ * visit, a phone's deep link) finds the home frame already there and keeps it.
+ */
+export const ROTA_HOME = {
+  key: 'rota-tela_principal',
+  name: 'rota',
+  params: { nome: 'tela_principal' },
+} as const;
 
 /** The screens pushed by name above the home frame. */
 export type NomeTela = Exclude<keyof ParametrosPilha, 'rota'>;
@@ -78,6 +90,11 @@ function pilhaCom(
     atual = atual.getParent();
   }
   return undefined;
+}
+
+/** The home frame alone on the stack, in place of whatever was there (the splash, a not-found page). */
+export function trocarPorHome(navigation: NavigationProp<ParamListBase>): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ ...ROTA_HOME }] }));
 }
 
 /** Back to the home frame, which stays at the bottom of the stack, however many screens lie above it. */

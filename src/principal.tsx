@@ -8,6 +8,7 @@ import { MenuPrincipalDorvel } from './menu_principal';
 import { BordaDrawer } from './platform/borda_drawer';
 import { documentos } from './platform/nuvem';
 import { useRetrato } from './platform/orientacao';
+import { useTituloPagina } from './platform/titulo_pagina';
 import { Cores } from './tema';
 import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
 
@@ -22,6 +23,7 @@ const TITULO = linhasDorvel(
 /** The home frame: title bar, drawer with the side menu, main menu and the slot A banner. */
 export function PrincipalDorvel() {
   useRetrato();
+  useTituloPagina(null);
   const banner = useBanner('A');
   const [drawerAberto, setDrawerAberto] = useState(false);
   // The side menu and its pictures are only built once the drawer first opens:

@@ -1,12 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGENS_MENU } from './menu_principal';
-import type { ParametrosPilha } from './navegacao';
-import { preCarregarImagens } from './platform/pre_carregar';
+import { trocarPorHome } from './navegacao';
 import { useRetrato } from './platform/orientacao';
+import { preCarregarImagens } from './platform/pre_carregar';
+import { useTituloPagina } from './platform/titulo_pagina';
 import { Cores } from './tema';
 import { LogoSlogan } from './widgets/logo_slogan';
 
@@ -17,12 +17,10 @@ const TEMPO_SPLASH_MS = 1000;
  * menu's pictures are fetched meanwhile, so the menu comes with them drawn.
  */
 function useSplashFutebolState() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParametrosPilha>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => preCarregarImagens(IMAGENS_MENU), []);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      navigation.replace('rota', { nome: 'tela_principal' });
-    }, TEMPO_SPLASH_MS);
+    const timer = setTimeout(() => trocarPorHome(navigation), TEMPO_SPLASH_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
 }
@@ -30,6 +28,7 @@ function useSplashFutebolState() {
 export function SplashFutebol() {
   useSplashFutebolState();
   useRetrato();
+  useTituloPagina(null);
   return (
     <View style={estilos.tela} testID="splash">
       <LogoSlogan logo={200} slogan={{ width: 250, height: 80 }} />

@@ -50,6 +50,13 @@ function linhaLocal(rotulo: string, valor: unknown): string {
   return rotulo + (typeof valor === 'string' ? valor : NAO_INFORMADO);
 }
 
+/** The fixture as the page title names it: both teams with the score as it stands between them. */
+export function tituloPartida(c: Cabecalho): string {
+  if (c.nomeHome === '' && c.nomeAway === '') return 'Partida';
+  const placar = c.golsHome === '' ? 'X' : `${c.golsHome} X ${c.golsAway}`;
+  return `${c.nomeHome} ${placar} ${c.nomeAway}`;
+}
+
 export function lerCabecalho(jogo: Objeto): Cabecalho {
   const participantes = jogo.participants;
   const placares = jogo.scores;

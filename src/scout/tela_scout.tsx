@@ -24,12 +24,13 @@ import {
 import type { PropsTela } from '../navegacao';
 import { compartilharRegiao } from '../platform/compartilhar_regiao';
 import { useRetrato } from '../platform/orientacao';
+import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 import { Escudo } from '../widgets/escudo';
 import { Icone } from '../widgets/icones';
-import { lerCabecalho } from './cabecalho';
+import { lerCabecalho, tituloPartida } from './cabecalho';
 import { EscalacaoDorvel } from './escalacao';
 import { EstatisticasDorvel } from './estatiticas';
 import type { Objeto } from './leitura';
@@ -50,11 +51,11 @@ export const ABAS = ['Visão Geral', 'Escalação', 'Estatísticas'] as const;
 
 interface EstadoScout {
   carregando: boolean;
-  /** The fixture of the last header answer. */
+  /** The fixture of the last header answer, kept while the next one loads (it names the page). */
   jogo: Objeto | null;
 }
 
-const CARREGANDO: EstadoScout = { carregando: true, jogo: null };
+const INICIAL: EstadoScout = { carregando: true, jogo: null };
 
 /** Shares a picture of the match header; nothing waits for it. */
 function _takeScreenshot(cabecalho: RefObject<View | null>): void {
@@ -171,13 +172,13 @@ function CorpoAba({
 export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorvel'>) {
   useRetrato();
   const { idJogo, timeHome, timeAway } = route.params;
-  const [estado, setEstado] = useState<EstadoScout>(CARREGANDO);
+  const [estado, setEstado] = useState<EstadoScout>(INICIAL);
   // Survives the header reloads: the same tab comes back after each one.
   const [aba, setAba] = useState(0);
   const cabecalho = useRef<View>(null);
 
   const _recuperarDadosJogo: OperacaoBusca = async (sinal) => {
-    setEstado(CARREGANDO);
+    setEstado((anterior) => ({ carregando: true, jogo: anterior.jogo }));
     const resposta = await carregarScoutJogo(idJogo, sinal);
     // Without a fixture the loading view stays until the next fetch.
     if (!resposta.ok) return undefined;
@@ -188,6 +189,7 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
     };
   };
   useCicloAtualizacao(_recuperarDadosJogo, { variante: 'scout', periodoMs: PERIODO_PADRAO_MS });
+  useTituloPagina(estado.jogo === null ? 'Partida' : tituloPartida(lerCabecalho(estado.jogo)));
 
   if (estado.carregando || estado.jogo === null) {
     return (

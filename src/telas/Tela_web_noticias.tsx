@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { enquantoAtivo } from '../cancelamento';
 import { documentos, lerCampoTexto } from '../platform/nuvem';
 import { useRetrato } from '../platform/orientacao';
+import { useTituloPagina } from '../platform/titulo_pagina';
 import { VistaWeb } from '../platform/web_view';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
@@ -45,9 +46,10 @@ function useEnderecoPagina(campo: CampoPaginaWeb): string | null {
   return endereco;
 }
 
-/** A web page whose address is kept in the document store under `campo`. */
-export function TelaWebDorvel({ campo }: { campo: CampoPaginaWeb }) {
+/** A web page whose address is kept in the document store under `campo`; `titulo` names it in the browser. */
+export function TelaWebDorvel({ campo, titulo }: { campo: CampoPaginaWeb; titulo: string }) {
   useRetrato();
+  useTituloPagina(titulo);
   const navigation = useNavigation();
   const endereco = useEnderecoPagina(campo);
   const { width, height } = useWindowDimensions();
@@ -78,7 +80,7 @@ export function TelaWebDorvel({ campo }: { campo: CampoPaginaWeb }) {
 
 /** The league news page. */
 export function TelaWebNoticiasDorvel() {
-  return <TelaWebDorvel campo="url_noticias" />;
+  return <TelaWebDorvel campo="url_noticias" titulo="Notícias" />;
 }
 
 const estilos = StyleSheet.create({

@@ -1,16 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { trocarPorHome } from '../navegacao';
 import { useRetrato } from '../platform/orientacao';
+import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { BarraTitulo } from '../widgets/barra_titulo';
 
 const TEXTO = 'Tela não encontrada';
 
-/** The page shown for a route name that the route table does not hold. */
+/** The house outline of the home button. */
+const CASA = { imagem: require('../../assets/casa.png') };
+
+/**
+ * The page shown for a route name that the route table does not hold. An
+ * address typed or shared by mistake opens it alone, so its home button is
+ * the way into the app.
+ */
 export function TelaNaoEncontrada() {
   useRetrato();
-  const navigation = useNavigation();
+  useTituloPagina(TEXTO);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={estilos.tela}>
       <BarraTitulo
@@ -20,6 +30,7 @@ export function TelaNaoEncontrada() {
             ? { icone: 'arrow-back', rotulo: 'Voltar', onPress: () => navigation.goBack() }
             : undefined
         }
+        direita={[{ icone: CASA, rotulo: 'Página Home', onPress: () => trocarPorHome(navigation) }]}
       />
       <View style={estilos.corpo}>
         <Text style={estilos.texto}>{TEXTO}</Text>
@@ -29,7 +40,7 @@ export function TelaNaoEncontrada() {
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: Cores.branco },
+  tela: { flex: 1, backgroundColor: Cores.azulMarinho },
   corpo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  texto: { fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
+  texto: { color: Cores.quaseBranco, fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
 });

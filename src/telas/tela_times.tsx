@@ -9,6 +9,7 @@ import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualiza
 import { ListaTimesDorvel } from '../listas/lista_times';
 import { ordenarPorNome } from '../metodos/ordenacao';
 import { voltarParaHome } from '../navegacao';
+import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 import { CorpoTela } from '../widgets/corpo_tela';
@@ -35,6 +36,7 @@ export function _getTimes(definir: Dispatch<SetStateAction<readonly JsonObjeto[]
 const OPCOES_BANNER = { segurarAntesDeCarregar: true } as const;
 
 export function TelaTimesDorvel() {
+  useTituloPagina('Jogos do meu time');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [times, definir] = useState<readonly JsonObjeto[]>([]);
   useCicloAtualizacao(_getTimes(definir), { variante: 'padrao' });

@@ -10,5 +10,12 @@ const ABAS: readonly AbaMoldura[] = [
 ];
 
 export function TelaTabArtilheirosDorvel() {
-  return <MolduraAbas abas={ABAS} botao="voltar" testID="tela-tab-artilheiros" />;
+  return (
+    <MolduraAbas
+      titulo="Artilheiros e assistências"
+      abas={ABAS}
+      botao="voltar"
+      testID="tela-tab-artilheiros"
+    />
+  );
 }

@@ -7,6 +7,7 @@ export function TelaTabTimesDorvel({ route }: PropsTela<'TelaTabTimesDorvel'>) {
   const { idTime } = route.params;
   return (
     <MolduraAbas
+      titulo="Jogos do time"
       abas={[
         {
           nome: 'jogos-do-time',

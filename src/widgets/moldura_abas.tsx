@@ -8,6 +8,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { voltarParaHome } from '../navegacao';
 import { useRetrato } from '../platform/orientacao';
+import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
 import { BarraTitulo, linhasDorvel, type BotaoBarra } from './barra_titulo';
@@ -46,16 +47,20 @@ function Espera() {
  * when its tab is first shown and lives as long as the frame.
  */
 export function MolduraAbas({
+  titulo,
   abas,
   botao = 'home',
   testID,
 }: {
+  /** The frame's name, for the page title in the browser. */
+  titulo: string;
   abas: readonly AbaMoldura[];
   /** The title bar's button: home at the right (the default), or only the back arrow at the left. */
   botao?: 'home' | 'voltar';
   testID?: string;
 }) {
   useRetrato();
+  useTituloPagina(titulo);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // The pages span the window: knowing it before the first layout, the tab
   // view keeps a page built behind another tab instead of waiting to measure.

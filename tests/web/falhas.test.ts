@@ -146,14 +146,11 @@ describe('fault matrix: every fault of the data service on every data screen', (
       }
 
       // With the service silent, back still leaves the screen and the menu still opens it.
+      // A screen whose loading form hides its title bar is left with the browser's back.
       for (const prefixo of tela.prefixos) await falha(prefixo, { kind: 'hang' });
       await pagina.clock.fastForward(tela.periodoMs);
-      if (tela.carregandoSemBarra) {
-        await semFalhas();
-        await pagina.clock.fastForward(tela.periodoMs);
-        await esperarConteudo(pagina, tela, 'before leaving');
-      }
-      await sair(pagina);
+      if (tela.carregandoSemBarra) await pagina.goBack();
+      else await sair(pagina);
       await pagina.getByTestId(tela.raiz).waitFor({ state: 'detached', timeout: 5000 });
       await semFalhas();
       if (await pagina.getByRole('button', { name: 'ARTILHEIROS' }).isVisible()) {

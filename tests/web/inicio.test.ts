@@ -25,8 +25,10 @@ describe('start-up and routing', () => {
     assert.equal(await pagina.getByTestId('splash').count(), 0, 'the splash is gone');
     assert.equal(await pagina.getByText('VARIVUVARO - 23/24').isVisible(), true);
 
-    // The home frame replaced the splash: the app added no entry to the browser's history,
-    // so back from the home frame leaves the app instead of bringing the splash again.
+    // The home frame replaced the splash: the address names it now, but the app added no
+    // entry to the browser's history, so back from the home frame leaves the app instead
+    // of bringing the splash again.
+    assert.equal(new URL(pagina.url()).pathname, '/tela_principal');
     assert.equal(await pagina.evaluate(() => history.length), historicoNoSplash);
     await pagina.goBack();
     assert.equal(pagina.url(), 'about:blank');
@@ -81,7 +83,31 @@ describe('start-up and routing', () => {
       // Title bar and body both say it.
       assert.equal(await pagina.getByText('Tela não encontrada', { exact: true }).count(), 2);
       assert.equal(await pagina.getByText('DORVEL', { exact: true }).count(), 0);
+      assert.equal(await pagina.title(), 'Tela não encontrada · Dorvel');
+      // In the app's colours: near-white bold text on the navy.
+      const texto = pagina.getByText('Tela não encontrada', { exact: true }).last();
+      const estilo = await texto.evaluate((el) => {
+        // The colour behind the text: the nearest box that paints one.
+        let fundo = '';
+        for (let e: Element | null = el; e !== null && fundo === ''; e = e.parentElement) {
+          const cor = getComputedStyle(e).backgroundColor;
+          if (cor !== 'rgba(0, 0, 0, 0)') fundo = cor;
+        }
+        const s = getComputedStyle(el);
+        return { cor: s.color, peso: s.fontWeight, tamanho: s.fontSize, fundo };
+      });
+      assert.deepEqual(estilo, {
+        cor: 'rgb(238, 238, 234)',
+        peso: '700',
+        tamanho: '24px',
+        fundo: 'rgb(3, 1, 48)',
+      });
+      // The address stays as it was asked for, and the home button leads into the app.
+      assert.equal(new URL(pagina.url()).pathname, caminho);
       if (caminho === '/nao-existe') await fotografar(pagina, 'nao-encontrada');
+      await pagina.getByRole('button', { name: 'Página Home', exact: true }).click();
+      await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 10_000 });
+      assert.equal(new URL(pagina.url()).pathname, '/tela_principal');
       await contexto.close();
     });
   }

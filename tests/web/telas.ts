@@ -24,7 +24,7 @@ export interface TelaWeb {
   /**
    * The loading form covers the whole screen, title bar included: the way
    * back shows only once an answer is drawn (the phone's own back button
-   * still works; the browser build has no equivalent).
+   * still works, and in the browser its back button).
    */
   carregandoSemBarra?: boolean;
   /** The notice of the empty form, where the screen has one. */
