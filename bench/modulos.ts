@@ -7,6 +7,7 @@ import {
   ciclosOndeAssistir,
   ciclosPartida,
 } from './modulos/ciclos_telas';
+import alertas from './modulos/alertas';
 import decodificacao from './modulos/decodificacao';
 import inicio from './modulos/inicio';
 import listas from './modulos/listas';
@@ -27,4 +28,5 @@ export const MODULOS: ModuloBench[] = [
   ciclosClassificacao,
   ciclosPartida,
   relay,
+  alertas,
 ];

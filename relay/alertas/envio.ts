@@ -17,6 +17,7 @@ import type { ArmazemInscricoes, Seguidor } from './inscricoes';
 import { relogioReal, Ritmo, type Relogio } from './ritmo';
 
 const LOTE = 100;
+const MENOR_LOTE = 25;
 const EM_VOO = 4;
 const TENTATIVAS = 4;
 /** A notification of a goal is no news an hour later. */
@@ -172,16 +173,17 @@ export class Remetente {
           await new Promise<void>((ok) => this.vagas.push(ok));
           continue;
         }
-        const vez = await this.ritmo.tomar(porLote);
+        // Small batches only to fill the end of a second, not to trickle.
+        const { vez, n } = await this.ritmo.tomarAte(porLote, Math.min(porLote, MENOR_LOTE));
         // The queue may have changed while the pace held us: start again from its head.
         if (this.proxima() !== tarefa || (this.emVoo > 0 && this.noAr !== tarefa)) {
-          vez.devolver(porLote);
+          vez.devolver(n);
           vez.fim();
           continue;
         }
         const inicio = tarefa.proximo;
-        const lote = tarefa.seguidores.slice(inicio, inicio + porLote);
-        vez.devolver(porLote - lote.length);
+        const lote = tarefa.seguidores.slice(inicio, inicio + n);
+        vez.devolver(n - lote.length);
         tarefa.proximo += lote.length;
         this.emVoo++;
         this.noAr = tarefa;

@@ -43,8 +43,17 @@ export class Ritmo {
 
   /** Resolves when `n` more notifications may go out (n is at most the pace). */
   tomar(n: number): Promise<Vez> {
-    if (n > this.porSegundo) throw new Error(`${n} at once is above the pace`);
-    const vez = this.fila.then(() => this.esperar(n));
+    return this.tomarAte(n, n).then(({ vez }) => vez);
+  }
+
+  /**
+   * Resolves when at least `minimo` more may go out, with as many as may, up
+   * to `maximo`: a batch shrinks to fill what is left of the second rather
+   * than wait for a whole one.
+   */
+  tomarAte(maximo: number, minimo = 1): Promise<{ vez: Vez; n: number }> {
+    if (minimo > this.porSegundo) throw new Error(`${minimo} at once is above the pace`);
+    const vez = this.fila.then(() => this.esperar(Math.max(1, minimo), maximo));
     this.fila = vez;
     return vez;
   }
@@ -54,14 +63,15 @@ export class Ritmo {
     return this.janela.reduce((s, i) => s + i.n, 0);
   }
 
-  private async esperar(n: number): Promise<Vez> {
+  private async esperar(minimo: number, maximo: number): Promise<{ vez: Vez; n: number }> {
     for (;;) {
       const agora = this.relogio.agora();
       const soma = this.soma(agora);
-      if (soma + n <= this.porSegundo) {
+      const n = Math.min(maximo, this.porSegundo - soma);
+      if (n >= minimo) {
         const item: Item = { n, fim: Infinity };
         this.janela.push(item);
-        return {
+        const vez: Vez = {
           devolver: (k) => {
             item.n = Math.max(0, item.n - k);
           },
@@ -69,6 +79,7 @@ export class Ritmo {
             item.fim = this.relogio.agora();
           },
         };
+        return { vez, n };
       }
       // Until the earliest finished share ages out, or a while if all are still out.
       const fins = this.janela.map((i) => i.fim).filter((f) => f !== Infinity);
