@@ -36,7 +36,12 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
     token: TOKEN,
     chavesApp: ['bench-key'],
     agora: () => Date.now() + deslocamento,
-    alertas: { ajustes: lerAjustesAlertas({ ALERTAS_EXPO_URL: expo.envio }), vigiar: false },
+    alertas: {
+      ajustes: lerAjustesAlertas({ ALERTAS_EXPO_URL: expo.envio }),
+      vigiar: false,
+      // The stand-in's season runs on its own clock.
+      agora: () => servico.now() * 1000,
+    },
   });
   try {
     const agora = Date.parse(RELOGIO) / 1000;

@@ -20,7 +20,7 @@ export interface RelayNode {
 /** The goal alerts' settings and, for tests, the watcher's own pace. */
 export type OpcoesAlertasNode = Pick<
   OpcoesServicoAlertas,
-  'ajustes' | 'agenteWeb' | 'periodoMs' | 'esperaRecibosMs'
+  'ajustes' | 'agenteWeb' | 'periodoMs' | 'esperaRecibosMs' | 'agora'
 > & {
   /** False leaves the watcher stopped, for a test that steps it by hand. */
   vigiar?: boolean;

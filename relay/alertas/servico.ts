@@ -32,6 +32,8 @@ export interface OpcoesServicoAlertas {
   /** Default: the live fixtures' period at the relay. */
   periodoMs?: number;
   esperaRecibosMs?: number;
+  /** The watcher's clock: when events happen, and which fixtures may be under way. */
+  agora?: () => number;
 }
 
 /** The address of one of the app's requests, without a key, in the relay machine's zone. */
@@ -90,6 +92,10 @@ export class ServicoAlertas {
         const dados = dadosDe(await o.ler(alvo(CATALOGO.getJogosEmAndamento)));
         return Array.isArray(dados) ? dados : null;
       },
+      lerTemporada: async () => {
+        const jogos = objeto(dadosDe(await o.ler(alvo(CATALOGO.getJogosTimes))))?.fixtures;
+        return Array.isArray(jogos) ? jogos : null;
+      },
       lerLinhaDoTempo: async (id) =>
         objeto(dadosDe(await o.ler(alvo(CATALOGO.getVisaoGeral, String(id)))))?.events ?? null,
       inscricoes,
@@ -97,6 +103,7 @@ export class ServicoAlertas {
       remetente,
       periodoMs: o.periodoMs ?? PERIODOS.getJogosEmAndamento * 1000,
       registrar: o.registrar,
+      ...(o.agora !== undefined ? { agora: o.agora } : {}),
     });
     return new ServicoAlertas(inscricoes, reivindicacoes, remetente, vigia, o);
   }

@@ -4,6 +4,8 @@
 // and sends every published event it can claim. Several instances may run
 // it side by side on one Redis: each event still goes out once.
 
+import { objetos } from '../../src/metodos/json';
+import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
 import { acompanhar, textoDoGol, type EstadoJogo, type EventoJogo } from './eventos';
 import type { Remetente } from './envio';
 import type { ArmazemInscricoes } from './inscricoes';
@@ -11,6 +13,8 @@ import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
 
 /** The live fixtures' period at the relay: the watcher looks as often as the phones do. */
 export const PERIODO_PADRAO_MS = 15_000;
+const ANTES_S = 15 * 60;
+const DEPOIS_S = 3 * 3_600;
 /** An event not sent by then is no news any more, and is dropped unsent. */
 const VALIDADE_MS = 30 * 60_000;
 
@@ -19,6 +23,11 @@ export interface OpcoesVigia {
   lerAoVivo: () => Promise<unknown[] | null>;
   /** The events of a fixture's timeline ("data"."events"), or null on a failure. */
   lerLinhaDoTempo: (idJogo: number) => Promise<unknown>;
+  /**
+   * The season's fixtures (kept by the relay for minutes), to look at the
+   * live ones only while a followed team plays; without it, every period.
+   */
+  lerTemporada?: () => Promise<unknown[] | null>;
   inscricoes: ArmazemInscricoes;
   reivindicacoes: Reivindicacoes;
   remetente: Remetente;
@@ -70,8 +79,28 @@ export class Vigia {
   }
 
   async passo(): Promise<void> {
-    await this.olhar();
+    if (await this.algumSeguidoEmJogo()) await this.olhar();
     await this.despachar();
+  }
+
+  /**
+   * Whether a followed team's fixture may be under way: from a quarter of an
+   * hour before its kick-off (when the live list takes it) to three hours
+   * after. When the season cannot be read, it may.
+   */
+  private async algumSeguidoEmJogo(): Promise<boolean> {
+    if (this.o.lerTemporada === undefined) return true;
+    const jogos = await this.o.lerTemporada().catch(() => null);
+    if (jogos === null) return true;
+    const s = this.agora() / 1000;
+    const times = objetos(jogos)
+      .filter((j) => {
+        const inicio = j.starting_at_timestamp;
+        return typeof inicio === 'number' && s >= inicio - ANTES_S && s <= inicio + DEPOIS_S;
+      })
+      .flatMap((j) => [J.timeHome(j.participants), J.timeAway(j.participants)]);
+    if (times.length === 0) return false;
+    return this.tentar(() => this.o.inscricoes.algumSegue(times), true);
   }
 
   /** Waits for the events under way here, and those they led to. */

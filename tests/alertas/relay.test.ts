@@ -61,6 +61,8 @@ describe('the relay with goal alerts', () => {
       alertas: {
         ajustes: lerAjustesAlertas({ ALERTAS_EXPO_URL: expo.envio }),
         vigiar: false,
+        // The stand-in's season runs on its own clock.
+        agora: () => servico.ds.now() * 1000,
       },
     });
   });

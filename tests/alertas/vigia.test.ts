@@ -132,6 +132,44 @@ describe('the watcher', () => {
     assert.equal(i.olhadas(), PARTIDA.length);
   });
 
+  it('looks at the live fixtures only while a followed team may be playing', async () => {
+    const inscricoes = new InscricoesMemoria();
+    await inscricoes.definir(fone(1), [SERRA]);
+    const agora = Date.now() / 1000;
+    const daTemporada = (inicio: number, casa = SERRA) => ({
+      ...jogo('NS', null),
+      participants: [
+        { id: casa, meta: { location: 'home' } },
+        { id: 999, meta: { location: 'away' } },
+      ],
+      starting_at_timestamp: Math.round(agora + inicio),
+    });
+    const casos: [string, unknown[] | null, boolean][] = [
+      ['an hour into the match', [daTemporada(-3_600)], true],
+      ['ten minutes before kick-off', [daTemporada(600)], true],
+      ['two hours before kick-off', [daTemporada(7_200)], false],
+      ['four hours after kick-off', [daTemporada(-4 * 3_600)], false],
+      ['a match of teams no one follows', [daTemporada(-600, 777)], false],
+      ['a season that cannot be read', null, true],
+    ];
+    for (const [nome, temporada, olha] of casos) {
+      let olhadas = 0;
+      const vigia = new Vigia({
+        lerAoVivo: async () => {
+          olhadas++;
+          return [];
+        },
+        lerLinhaDoTempo: async () => null,
+        lerTemporada: async () => temporada,
+        inscricoes,
+        reivindicacoes: new ReivindicacoesMemoria(),
+        remetente: new Remetente({ inscricoes, expo: null, vapid: null }),
+      });
+      await vigia.passo();
+      assert.equal(olhadas, olha ? 1 : 0, nome);
+    }
+  });
+
   it('sends each event once with two instances on one Redis', async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     expo.limpar();
