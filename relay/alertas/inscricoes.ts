@@ -38,18 +38,29 @@ interface Registro {
   vistoEm: number;
 }
 
-/** One process's subscriptions, for a relay without Redis. */
+/** A store that takes no more devices; the device is told to try again later. */
+export class InscricoesCheias extends Error {}
+
+/**
+ * One process's subscriptions, for a relay without Redis. The app keys ship
+ * inside the app, so anyone may post made-up devices: past a bound of
+ * devices new ones are refused rather than the process running out of memory.
+ */
 export class InscricoesMemoria implements ArmazemInscricoes {
   readonly nome = 'memory';
   private readonly registros = new Map<string, Registro>();
   private readonly porTime = new Map<number, Set<string>>();
 
-  constructor(private readonly agora: () => number = Date.now) {}
+  constructor(
+    private readonly agora: () => number = Date.now,
+    private readonly maximo = 500_000,
+  ) {}
 
   async definir(destino: Destino, times: readonly number[]): Promise<void> {
     const id = idDestino(destino);
     this.tirar(id);
     if (times.length === 0) return;
+    if (this.registros.size >= this.maximo) throw new InscricoesCheias('subscriptions full');
     this.registros.set(id, { destino, times: [...times], vistoEm: this.agora() });
     for (const t of times) {
       let ids = this.porTime.get(t);

@@ -13,6 +13,7 @@ import {
   type Regras,
 } from '../../relay/alertas/inscricao';
 import {
+  InscricoesCheias,
   InscricoesMemoria,
   InscricoesRedis,
   VIDA_INSCRICAO_MS,
@@ -200,6 +201,20 @@ contrato(
         [idDestino(d(21))],
       );
       assert.equal(await a.algumSegue([120]), true);
+    });
+
+    it('refuses new devices past its bound, and still takes a known one’s new list', async () => {
+      const a = new InscricoesMemoria(Date.now, 2);
+      await a.definir(d(40), [140]);
+      await a.definir(d(41), [140]);
+      await assert.rejects(a.definir(d(42), [140]), InscricoesCheias);
+      await a.definir(d(41), [141]);
+      await a.definir(d(40), []);
+      await a.definir(d(42), [140]);
+      assert.deepEqual(
+        (await a.seguidores([140, 141])).map((x) => x.id),
+        [idDestino(d(41)), idDestino(d(42))],
+      );
     });
   },
 );
