@@ -1,6 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Component, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { voltarParaHome } from './navegacao';
 import { Cores } from './tema';
 
 /** Marks the boundary's screen, so a test can tell that an error reached it. */
@@ -23,27 +25,17 @@ export function observarLimiteErro(observador: Observador): () => void {
   };
 }
 
-interface Props {
-  /**
-   * The app under the guard. `reinicios` counts the returns to the home frame:
-   * 0 at start, then one more each time the user leaves the error screen.
-   */
-  children: (reinicios: number) => ReactNode;
+interface PropsLimite {
+  children: ReactNode;
+  /** The error screen, with the function that clears the fault once it has been left. */
+  erro: (limpar: () => void) => ReactNode;
 }
 
-interface Estado {
-  falhou: boolean;
-  reinicios: number;
-}
+/** Catches an error of what it holds and draws the error screen in its place. */
+class Limite extends Component<PropsLimite, { falhou: boolean }> {
+  state = { falhou: false };
 
-/**
- * The last guard of the app: an error that no screen handled replaces the app
- * with a short message and a button that starts it again at the home frame.
- */
-export class LimiteErroDorvel extends Component<Props, Estado> {
-  state: Estado = { falhou: false, reinicios: 0 };
-
-  static getDerivedStateFromError(): Partial<Estado> {
+  static getDerivedStateFromError(): { falhou: boolean } {
     return { falhou: true };
   }
 
@@ -56,28 +48,78 @@ export class LimiteErroDorvel extends Component<Props, Estado> {
     for (const observador of observadores) observador(erro);
   }
 
-  private voltar = () => {
-    this.setState((s) => ({ falhou: false, reinicios: s.reinicios + 1 }));
-  };
+  private limpar = () => this.setState({ falhou: false });
 
   render(): ReactNode {
-    if (!this.state.falhou) return this.props.children(this.state.reinicios);
+    return this.state.falhou ? this.props.erro(this.limpar) : this.props.children;
+  }
+}
+
+/** A short message and a button that leads back to the start. */
+function TelaErro({ aoVoltar }: { aoVoltar: () => void }) {
+  return (
+    <View style={estilos.tela} testID={TESTID_LIMITE_ERRO}>
+      <Text style={estilos.texto} accessibilityRole="alert">
+        {TEXTO_LIMITE_ERRO}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TEXTO_VOLTAR_INICIO}
+        onPress={aoVoltar}
+        style={estilos.botao}
+      >
+        <Text style={estilos.textoBotao}>{TEXTO_VOLTAR_INICIO}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The last guard of the app: an error that no screen handled replaces the app
+ * with the error screen, whose button starts it again at the home frame.
+ * `children` gets the count of returns to the home frame: 0 at start, then one
+ * more each time the user leaves the error screen.
+ */
+export function LimiteErroDorvel({ children }: { children: (reinicios: number) => ReactNode }) {
+  const [reinicios, setReinicios] = useState(0);
+  const erro = (limpar: () => void) => (
+    <TelaErro
+      aoVoltar={() => {
+        limpar();
+        setReinicios((r) => r + 1);
+      }}
+    />
+  );
+  return <Limite erro={erro}>{children(reinicios)}</Limite>;
+}
+
+/** The error screen of one screen: its button closes the stacked screens down to the home frame. */
+function TelaErroDaTela() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return <TelaErro aoVoltar={() => voltarParaHome(navigation)} />;
+}
+
+const erroDaTela = () => <TelaErroDaTela />;
+
+/**
+ * The guard of one screen or tab: its error shows the error screen in its own
+ * place, leaving the title bar, the other tabs and the screens below alone.
+ */
+export function LimiteErroTela({ children }: { children: ReactNode }) {
+  return <Limite erro={erroDaTela}>{children}</Limite>;
+}
+
+/** A screen component under its own guard, for the navigation stack. */
+export function comLimiteErro<P extends object>(Tela: ComponentType<P>): ComponentType<P> {
+  function TelaProtegida(props: P) {
     return (
-      <View style={estilos.tela} testID={TESTID_LIMITE_ERRO}>
-        <Text style={estilos.texto} accessibilityRole="alert">
-          {TEXTO_LIMITE_ERRO}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TEXTO_VOLTAR_INICIO}
-          onPress={this.voltar}
-          style={estilos.botao}
-        >
-          <Text style={estilos.textoBotao}>{TEXTO_VOLTAR_INICIO}</Text>
-        </Pressable>
-      </View>
+      <LimiteErroTela>
+        <Tela {...props} />
+      </LimiteErroTela>
     );
   }
+  TelaProtegida.displayName = `ComLimite(${Tela.displayName ?? Tela.name})`;
+  return TelaProtegida;
 }
 
 const estilos = StyleSheet.create({

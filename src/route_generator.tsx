@@ -1,6 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
+import { comLimiteErro } from './limite_erro';
 import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
@@ -72,10 +73,17 @@ export const telasEmpilhaveis: TabelaTelas = {
   TelaTabArtilheirosDorvel: telaSobDemanda(telasLiga, 'TelaTabArtilheirosDorvel'),
 };
 
-/** The table as a list, for building the stack's screens. */
+/**
+ * The table as a list, for building the stack's screens, each under its own
+ * error guard. Built once: a new component for a screen would build it anew.
+ */
+const listaProtegida: { nome: NomeTela; tela: ComponentType<object> }[] = (
+  Object.keys(telasEmpilhaveis) as NomeTela[]
+).flatMap((nome) => {
+  const tela = telasEmpilhaveis[nome] as ComponentType<object> | undefined;
+  return tela === undefined ? [] : [{ nome, tela: comLimiteErro(tela) }];
+});
+
 export function listaTelasEmpilhaveis(): { nome: NomeTela; tela: ComponentType<object> }[] {
-  return (Object.keys(telasEmpilhaveis) as NomeTela[]).flatMap((nome) => {
-    const tela = telasEmpilhaveis[nome] as ComponentType<object> | undefined;
-    return tela === undefined ? [] : [{ nome, tela }];
-  });
+  return listaProtegida;
 }

@@ -21,6 +21,7 @@ import {
   useCicloAtualizacao,
   type OperacaoBusca,
 } from '../hooks/ciclo_atualizacao';
+import { LimiteErroTela } from '../limite_erro';
 import type { PropsTela } from '../navegacao';
 import { compartilharRegiao } from '../platform/compartilhar_regiao';
 import { useRetrato } from '../platform/orientacao';
@@ -215,7 +216,10 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
         <CabecalhoJogo jogo={estado.jogo} />
       </View>
       <View style={estilos.corpo}>
-        <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
+        {/* Each tab under its own guard: a fault in one leaves the header and the other tabs. */}
+        <LimiteErroTela key={aba}>
+          <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
+        </LimiteErroTela>
       </View>
       <BarraNavegacao selecionada={aba} aoEscolher={setAba} />
     </View>

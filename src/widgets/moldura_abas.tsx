@@ -6,6 +6,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { LimiteErroTela } from '../limite_erro';
 import { voltarParaHome } from '../navegacao';
 import { useRetrato } from '../platform/orientacao';
 import { useTituloPagina } from '../platform/titulo_pagina';
@@ -106,7 +107,7 @@ export function MolduraAbas({
             name={aba.nome}
             options={{ tabBarLabel: aba.titulo, tabBarAccessibilityLabel: aba.titulo }}
           >
-            {aba.pagina}
+            {() => <LimiteErroTela>{aba.pagina()}</LimiteErroTela>}
           </Abas.Screen>
         ))}
       </Abas.Navigator>
