@@ -10,6 +10,8 @@
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
 import { objeto, objetos } from '../../src/metodos/json';
 import { StatusJogoFutebol as S } from '../../src/metodos/status_jogo';
+import { lerEvento } from '../../src/api/leitura';
+import type { Evento } from '../../src/api/tipos';
 import { desenharEvento, ordenarEventos } from '../../src/scout/linha_tempo';
 
 export type Lado = 'home' | 'away';
@@ -128,8 +130,8 @@ export function acompanhar(
 }
 
 /** The score after an event, from its "result" ("2-1"), or null. */
-function placarDepois(evento: Record<string, unknown>): Record<Lado, number> | null {
-  const m = typeof evento.result === 'string' ? /^(\d+)-(\d+)$/.exec(evento.result) : null;
+function placarDepois(evento: Evento): Record<Lado, number> | null {
+  const m = evento.placar === null ? null : /^(\d+)-(\d+)$/.exec(evento.placar);
   return m === null ? null : { home: Number(m[1]), away: Number(m[2]) };
 }
 
@@ -144,9 +146,8 @@ export function textoDoGol(evento: EventoJogo, linhaDoTempo: unknown): string {
   if (evento.gol === undefined) return evento.texto;
   const { lado, numero } = evento.gol;
   let antes: Record<Lado, number> = { home: 0, away: 0 };
-  let achado: { e: Record<string, unknown>; desenho: ReturnType<typeof desenharEvento> } | null =
-    null;
-  for (const e of ordenarEventos(objetos(linhaDoTempo))) {
+  let achado: { e: Evento; desenho: ReturnType<typeof desenharEvento> } | null = null;
+  for (const e of ordenarEventos(objetos(linhaDoTempo).map(lerEvento))) {
     const desenho = desenharEvento(e, evento.timeHome);
     const depois = desenho.legenda?.tipo === 'gol' ? placarDepois(e) : null;
     if (depois === null) continue;
@@ -156,8 +157,7 @@ export function textoDoGol(evento: EventoJogo, linhaDoTempo: unknown): string {
   }
   if (achado === null) return LEGENDA_GOL;
   const { e, desenho } = achado;
-  const jogador = typeof e.player_name === 'string' ? e.player_name : '';
-  return [desenho.legenda?.texto ?? LEGENDA_GOL, jogador, desenho.minuto]
+  return [desenho.legenda?.texto ?? LEGENDA_GOL, e.jogador, desenho.minuto]
     .filter((p) => p !== '')
     .join(' ');
 }

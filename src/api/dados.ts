@@ -1,14 +1,35 @@
 // What the screens draw, one loader per resource: each sends its request of
-// the catalogue, decodes the answer, checks the shape of its "data" and hands
-// back a typed result. Loaders never reject; a failure is a value the screen
-// branches on. Pure TypeScript: runs under plain Node as in the app.
+// the catalogue, decodes the answer, checks the shape of its "data" and reads
+// it into the app's own values. Loaders never reject; a failure is a value
+// the screen branches on. Pure TypeScript: runs under plain Node as in the app.
 
 import { eObjeto, type JsonObjeto } from '../metodos/json';
 import { APIDorvel, ErroPedido, SEM_RESULTADO } from './api';
 import { idValido } from './catalogo';
 import { lerCorpo } from './decodificacao';
-
-export type { JsonObjeto };
+import {
+  lerArtilheiro,
+  lerEscalacao,
+  lerEstatisticas,
+  lerEventos,
+  lerJogo,
+  lerJogosTemporada,
+  lerLinhaTabela,
+  lerPartida,
+  lerRodada,
+  lerTime,
+} from './leitura';
+import type {
+  Artilheiro,
+  Escalacao,
+  Estatistica,
+  Evento,
+  Jogo,
+  LinhaTabela,
+  Partida,
+  Rodada,
+  Time,
+} from './tipos';
 
 export type TipoProblema =
   /** No answer: no connection, refused, reset. */
@@ -82,16 +103,23 @@ export async function lerResposta<F extends Forma>(
   return { ok: true, data: dados as Dados<F> };
 }
 
-async function carregar<F extends Forma>(
+/**
+ * Reads the data of a good answer into the app's values; undefined when the
+ * data, though of the right kind, lacks what the reader needs.
+ */
+type Leitor<F extends Forma, T> = (dados: Dados<F>) => T | undefined;
+
+async function carregar<F extends Forma, T>(
   operacao: string,
   pedido: (sinal?: AbortSignal) => Promise<Response>,
   forma: F,
+  ler: Leitor<F, T>,
   sinal: AbortSignal | undefined,
   regras?: Regras,
-): Promise<Resultado<Dados<F>>> {
-  let resultado: Resultado<Dados<F>>;
+): Promise<Resultado<T>> {
+  let resultado: Resultado<T>;
   try {
-    resultado = await lerResposta(await pedido(sinal), forma, regras);
+    resultado = lido(await lerResposta(await pedido(sinal), forma, regras), ler);
   } catch (erro) {
     const cancelado = erro instanceof ErroPedido && erro.cancelado;
     resultado = falha(cancelado ? 'aborted' : 'network', null);
@@ -103,51 +131,63 @@ async function carregar<F extends Forma>(
   return resultado;
 }
 
-async function carregarJogo(
+function lido<F extends Forma, T>(resultado: Resultado<Dados<F>>, ler: Leitor<F, T>): Resultado<T> {
+  if (!resultado.ok) return resultado;
+  const valor = ler(resultado.data);
+  return valor === undefined ? falha('wrong-shape', null) : { ok: true, data: valor };
+}
+
+async function carregarJogo<T>(
   operacao: string,
   pedido: (id: string, sinal?: AbortSignal) => Promise<Response>,
   idJogo: number,
+  ler: Leitor<'objeto', T>,
   sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto>> {
+): Promise<Resultado<T>> {
   if (!idValido(idJogo)) return falha('no-data', null);
-  return carregar(operacao, (s) => pedido(String(idJogo), s), 'objeto', sinal);
+  return carregar(operacao, (s) => pedido(String(idJogo), s), 'objeto', ler, sinal);
 }
 
 const COM_SEM_RESULTADO: Regras = { semResultado: true };
 
+/** Every entry of a list read by `ler`. */
+const cada =
+  <T>(ler: (entrada: JsonObjeto) => T): Leitor<'lista', T[]> =>
+  (lista) =>
+    lista.map(ler);
+
 /** The rounds of the season, each with its fixtures. */
-export function carregarRodadas(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
-  return carregar('getJogosRodada', APIDorvel.getJogosRodada, 'lista', sinal);
+export function carregarRodadas(sinal?: AbortSignal): Promise<Resultado<Rodada[]>> {
+  return carregar('getJogosRodada', APIDorvel.getJogosRodada, 'lista', cada(lerRodada), sinal);
 }
 
 /** The league's fixtures of one date ("yyyy-MM-dd"). */
-export function carregarJogosHoje(
-  data: string,
-  sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto[]>> {
+export function carregarJogosHoje(data: string, sinal?: AbortSignal): Promise<Resultado<Jogo[]>> {
   return carregar(
     'getJogosHoje',
     (s) => APIDorvel.getJogosHoje(data, s),
     'lista',
+    cada(lerJogo),
     sinal,
     COM_SEM_RESULTADO,
   );
 }
 
 /** The league's fixtures in progress. */
-export function carregarJogosEmAndamento(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
+export function carregarJogosEmAndamento(sinal?: AbortSignal): Promise<Resultado<Jogo[]>> {
   return carregar(
     'getJogosEmAndamento',
     APIDorvel.getJogosEmAndamento,
     'lista',
+    cada(lerJogo),
     sinal,
     COM_SEM_RESULTADO,
   );
 }
 
-/** The season object with all its fixtures in "fixtures". */
-export function carregarTemporada(sinal?: AbortSignal): Promise<Resultado<JsonObjeto>> {
-  return carregar('getJogosTimes', APIDorvel.getJogosTimes, 'objeto', sinal);
+/** Every fixture of the season (the season object's "fixtures"). */
+export function carregarTemporada(sinal?: AbortSignal): Promise<Resultado<Jogo[]>> {
+  return carregar('getJogosTimes', APIDorvel.getJogosTimes, 'objeto', lerJogosTemporada, sinal);
 }
 
 /**
@@ -155,55 +195,69 @@ export function carregarTemporada(sinal?: AbortSignal): Promise<Resultado<JsonOb
  * "data" (nothing live answers with the no-result message, sometimes with 404).
  * A live answer that fails in any other way is not followed by a second request.
  */
-export async function carregarTabela(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
-  const aoVivo = await carregar('getTabelaAoVivo', APIDorvel.getTabelaAoVivo, 'lista', sinal);
+export async function carregarTabela(sinal?: AbortSignal): Promise<Resultado<LinhaTabela[]>> {
+  const ler = cada(lerLinhaTabela);
+  const aoVivo = await carregar('getTabelaAoVivo', APIDorvel.getTabelaAoVivo, 'lista', ler, sinal);
   if (aoVivo.ok || aoVivo.problem.kind !== 'no-data') return aoVivo;
-  return carregar('getTabela', APIDorvel.getTabela, 'lista', sinal);
+  return carregar('getTabela', APIDorvel.getTabela, 'lista', ler, sinal);
 }
 
 /** The season's top scorers (first page). */
-export function carregarArtilheiros(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
-  return carregar('getArtilheiros', APIDorvel.getArtilheiros, 'lista', sinal);
+export function carregarArtilheiros(sinal?: AbortSignal): Promise<Resultado<Artilheiro[]>> {
+  return carregar('getArtilheiros', APIDorvel.getArtilheiros, 'lista', cada(lerArtilheiro), sinal);
 }
 
 /** The season's assist ranking (first page). */
-export function carregarAssistencias(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
-  return carregar('getAssistencias', APIDorvel.getAssistencias, 'lista', sinal);
+export function carregarAssistencias(sinal?: AbortSignal): Promise<Resultado<Artilheiro[]>> {
+  return carregar(
+    'getAssistencias',
+    APIDorvel.getAssistencias,
+    'lista',
+    cada(lerArtilheiro),
+    sinal,
+  );
 }
 
 /** The season's teams. */
-export function carregarTimes(sinal?: AbortSignal): Promise<Resultado<JsonObjeto[]>> {
-  return carregar('getListaTimes', APIDorvel.getListaTimes, 'lista', sinal);
+export function carregarTimes(sinal?: AbortSignal): Promise<Resultado<Time[]>> {
+  return carregar('getListaTimes', APIDorvel.getListaTimes, 'lista', cada(lerTime), sinal);
 }
 
 /** One fixture for the match centre header. */
 export function carregarScoutJogo(
   idJogo: number,
   sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto>> {
-  return carregarJogo('getScoutJogo', APIDorvel.getScoutJogo, idJogo, sinal);
+): Promise<Resultado<Partida>> {
+  return carregarJogo('getScoutJogo', APIDorvel.getScoutJogo, idJogo, lerPartida, sinal);
 }
 
-/** One fixture with its events. */
+/** One fixture's events, in the answer's order. */
 export function carregarVisaoGeral(
   idJogo: number,
   sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto>> {
-  return carregarJogo('getVisaoGeral', APIDorvel.getVisaoGeral, idJogo, sinal);
+): Promise<Resultado<Evento[]>> {
+  return carregarJogo('getVisaoGeral', APIDorvel.getVisaoGeral, idJogo, lerEventos, sinal);
 }
 
-/** One fixture with its team statistics. */
+/** One fixture's team statistics. */
 export function carregarEstatisticas(
   idJogo: number,
   sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto>> {
-  return carregarJogo('getEstatisticas', APIDorvel.getEstatisticas, idJogo, sinal);
+): Promise<Resultado<Estatistica[]>> {
+  return carregarJogo('getEstatisticas', APIDorvel.getEstatisticas, idJogo, lerEstatisticas, sinal);
 }
 
-/** One fixture with its lineups, coaches and formations. */
+/** One fixture's lineups of its two teams; null while the fixture has none. */
 export function carregarEscalacao(
   idJogo: number,
+  times: { readonly home: number; readonly away: number },
   sinal?: AbortSignal,
-): Promise<Resultado<JsonObjeto>> {
-  return carregarJogo('getEscalacao', APIDorvel.getEscalacao, idJogo, sinal);
+): Promise<Resultado<Escalacao | null>> {
+  return carregarJogo(
+    'getEscalacao',
+    APIDorvel.getEscalacao,
+    idJogo,
+    (jogo) => lerEscalacao(jogo, times.home, times.away),
+    sinal,
+  );
 }

@@ -1,7 +1,7 @@
-import type { JsonObjeto } from '../api/dados';
+import type { Artilheiro } from '../api/tipos';
 import { ListaRanking } from './lista_ranking';
 
 /** The scorers' lines, crests 30 by 30. */
-export function ListaArtilheirosDorvel({ ranking }: { ranking: readonly JsonObjeto[] }) {
+export function ListaArtilheirosDorvel({ ranking }: { ranking: readonly Artilheiro[] }) {
   return <ListaRanking ranking={ranking} tamanhoEscudo={30} />;
 }

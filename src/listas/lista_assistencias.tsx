@@ -1,7 +1,7 @@
-import type { JsonObjeto } from '../api/dados';
+import type { Artilheiro } from '../api/tipos';
 import { ListaRanking } from './lista_ranking';
 
 /** The assist givers' lines, crests 35 by 35. */
-export function ListaAssistenciasDorvel({ ranking }: { ranking: readonly JsonObjeto[] }) {
+export function ListaAssistenciasDorvel({ ranking }: { ranking: readonly Artilheiro[] }) {
   return <ListaRanking ranking={ranking} tamanhoEscudo={35} />;
 }

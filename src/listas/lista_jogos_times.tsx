@@ -1,7 +1,8 @@
+import type { Jogo } from '../api/tipos';
 import { ListaCartoesJogos } from '../widgets/lista_cartoes_jogos';
 
 /** A team's season under date headers; the ring (stroke 10) while it holds nothing. */
-export function ListaJogosTimesDorvel({ jogos }: { jogos: readonly unknown[] }) {
+export function ListaJogosTimesDorvel({ jogos }: { jogos: readonly Jogo[] }) {
   return (
     <ListaCartoesJogos
       jogos={jogos}

@@ -5,8 +5,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObjeto } from '../api/dados';
-import { campoInteiro, campoTexto } from '../metodos/campos';
+import type { Artilheiro } from '../api/tipos';
 import { Cores } from '../tema';
 import { Escudo } from '../widgets/escudo';
 import { ListaFocavel } from '../widgets/lista_focavel';
@@ -48,12 +47,11 @@ const LinhaRanking = memo(function LinhaRanking({
   );
 });
 
-const chaveLinha = (item: JsonObjeto, indice: number) =>
-  `${campoInteiro(item, 'player_id') ?? ''}#${indice}`;
+const chaveLinha = (item: Artilheiro, indice: number) => `${item.idJogador ?? ''}#${indice}`;
 
 export interface PropsListaRanking {
   /** The page's ranking, already in order; never empty when a page hands it over. */
-  ranking: readonly JsonObjeto[];
+  ranking: readonly Artilheiro[];
   tamanhoEscudo: number;
 }
 
@@ -65,19 +63,16 @@ export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const desenharLinha = useCallback<ListRenderItem<JsonObjeto>>(
-    ({ item }) => {
-      const total = campoInteiro(item, 'total');
-      return (
-        <LinhaRanking
-          jogador={campoTexto(item, 'player', 'display_name') ?? ''}
-          time={campoTexto(item, 'participant', 'name') ?? ''}
-          escudo={campoTexto(item, 'participant', 'image_path') ?? ''}
-          total={total === undefined ? '' : String(total)}
-          tamanhoEscudo={tamanhoEscudo}
-        />
-      );
-    },
+  const desenharLinha = useCallback<ListRenderItem<Artilheiro>>(
+    ({ item }) => (
+      <LinhaRanking
+        jogador={item.jogador}
+        time={item.time}
+        escudo={item.escudo}
+        total={item.total === undefined ? '' : String(item.total)}
+        tamanhoEscudo={tamanhoEscudo}
+      />
+    ),
     [tamanhoEscudo],
   );
 

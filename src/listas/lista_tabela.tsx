@@ -6,9 +6,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObjeto } from '../api/dados';
-import { campoTexto } from '../metodos/campos';
-import { MetodosJsonFutebol as M } from '../metodos/metodos_json';
+import type { LinhaTabela as Linha } from '../api/tipos';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
@@ -28,17 +26,16 @@ interface PropsLinha {
 }
 
 /** The eight figures of a row as one text ("Pt J V E D GP GC SG", blank-separated), so a line is memoised on plain values. */
-function figurasDe(entrada: JsonObjeto): string {
-  const d = entrada.details;
+function figurasDe(l: Linha): string {
   return [
-    M.pontosTabela(d),
-    M.jogosTabela(d),
-    M.vitoriaTabela(d),
-    M.empateTabela(d),
-    M.derrotaTabela(d),
-    M.golsMarcadoTabela(d),
-    M.golsSofridoTabela(d),
-    M.saldoGolsTabela(d),
+    l.pontos,
+    l.jogos,
+    l.vitorias,
+    l.empates,
+    l.derrotas,
+    l.golsPro,
+    l.golsContra,
+    l.saldo,
   ].join(' ');
 }
 
@@ -81,17 +78,12 @@ const LinhaTabela = memo(function LinhaTabela({ indice, nome, escudo, figuras }:
   );
 });
 
-const desenharLinha: ListRenderItem<JsonObjeto> = ({ item, index }) => (
-  <LinhaTabela
-    indice={index}
-    nome={campoTexto(item, 'participant', 'name') ?? ''}
-    escudo={campoTexto(item, 'participant', 'image_path') ?? ''}
-    figuras={figurasDe(item)}
-  />
+const desenharLinha: ListRenderItem<Linha> = ({ item, index }) => (
+  <LinhaTabela indice={index} nome={item.nome} escudo={item.escudo} figuras={figurasDe(item)} />
 );
 
 // Rows carry no key of their own that is sure to be unique: the position is the key.
-const chaveLinha = (_item: JsonObjeto, indice: number) => String(indice);
+const chaveLinha = (_item: Linha, indice: number) => String(indice);
 
 function Cabecalho() {
   return (
@@ -133,7 +125,7 @@ export function ListaTabelaDorvel({
   linhas,
   carregando,
 }: {
-  linhas: readonly JsonObjeto[];
+  linhas: readonly Linha[];
   carregando: boolean;
 }) {
   if (carregando) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;

@@ -5,8 +5,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObjeto } from '../api/dados';
-import { campoInteiro, campoTexto } from '../metodos/campos';
+import type { Time } from '../api/tipos';
 import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
@@ -40,23 +39,17 @@ const LinhaTime = memo(function LinhaTime({ id, nome, escudo, aoEscolher }: Prop
   );
 });
 
-const chaveLinha = (item: JsonObjeto, indice: number) =>
-  `${campoInteiro(item, 'id') ?? ''}#${indice}`;
+const chaveLinha = (item: Time, indice: number) => `${item.id ?? ''}#${indice}`;
 
-export function ListaTimesDorvel({ times }: { times: readonly JsonObjeto[] }) {
+export function ListaTimesDorvel({ times }: { times: readonly Time[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const aoEscolher = useCallback(
     (idTime: number) => abrirTela(navigation, 'TelaTabTimesDorvel', { idTime }),
     [navigation],
   );
-  const desenharLinha = useCallback<ListRenderItem<JsonObjeto>>(
+  const desenharLinha = useCallback<ListRenderItem<Time>>(
     ({ item }) => (
-      <LinhaTime
-        id={campoInteiro(item, 'id')}
-        nome={campoTexto(item, 'name') ?? ''}
-        escudo={campoTexto(item, 'image_path') ?? ''}
-        aoEscolher={aoEscolher}
-      />
+      <LinhaTime id={item.id} nome={item.nome ?? ''} escudo={item.escudo} aoEscolher={aoEscolher} />
     ),
     [aoEscolher],
   );

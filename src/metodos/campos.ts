@@ -19,3 +19,10 @@ export function campoInteiro(valor: unknown, ...caminho: string[]): number | und
   const v = seguir(valor, caminho);
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
+
+/** Text form of a scalar; "" for null, absent values, objects and lists. */
+export function textoDe(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  return '';
+}

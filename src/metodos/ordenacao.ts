@@ -1,6 +1,5 @@
 // The orders the ranking and team lists are shown in. Both sorts are stable:
 // entries that compare equal keep the order the service sent them in.
-import { campoInteiro, campoTexto } from './campos';
 
 /** Compares two texts character code by character code: "AZ" comes before "Ab". */
 export function compararCodigos(a: string, b: string): number {
@@ -8,11 +7,13 @@ export function compararCodigos(a: string, b: string): number {
 }
 
 /**
- * A ranking by "total", highest first. An entry without a whole-number total
+ * A ranking by total, highest first. An entry without a whole-number total
  * goes after every entry that has one.
  */
-export function ordenarPorTotal<T>(entradas: readonly T[]): T[] {
-  const chave = (e: T) => campoInteiro(e, 'total') ?? Number.NEGATIVE_INFINITY;
+export function ordenarPorTotal<T extends { readonly total: number | undefined }>(
+  entradas: readonly T[],
+): T[] {
+  const chave = (e: T) => e.total ?? Number.NEGATIVE_INFINITY;
   return [...entradas].sort((a, b) => {
     const ka = chave(a);
     const kb = chave(b);
@@ -20,11 +21,13 @@ export function ordenarPorTotal<T>(entradas: readonly T[]): T[] {
   });
 }
 
-/** Teams by "name", ascending by character codes; an entry without a text name goes last. */
-export function ordenarPorNome<T>(entradas: readonly T[]): T[] {
+/** Teams by name, ascending by character codes; a team without a text name goes last. */
+export function ordenarPorNome<T extends { readonly nome: string | undefined }>(
+  entradas: readonly T[],
+): T[] {
   return [...entradas].sort((a, b) => {
-    const na = campoTexto(a, 'name');
-    const nb = campoTexto(b, 'name');
+    const na = a.nome;
+    const nb = b.nome;
     if (na === undefined || nb === undefined) {
       return na === nb ? 0 : na === undefined ? 1 : -1;
     }

@@ -1,9 +1,7 @@
-// What the match header shows for one fixture, read from the fixture object
-// of the header answer.
+// What the match header shows for one fixture of the header answer.
+import type { Partida } from '../api/tipos';
 import { DatasFutebol } from '../metodos/datas';
-import { MetodosJsonFutebol } from '../metodos/metodos_json';
 import { EM_ANDAMENTO, StatusJogoFutebol } from '../metodos/status_jogo';
-import { membro, objeto, textoDe, type Objeto } from './leitura';
 
 export const NAO_INFORMADO = 'Não informado';
 
@@ -28,10 +26,10 @@ export interface Cabecalho {
 }
 
 /**
- * The date line of a "starting_at" text, shown as the wall-clock time the
- * service wrote (no zone conversion).
+ * The date line of a kick-off text, shown as the wall-clock time the service
+ * wrote (no zone conversion).
  */
-export function linhaData(inicio: unknown): string {
+export function linhaData(inicio: string): string {
   const data = DatasFutebol.lerData(inicio);
   if (data === null) return '';
   const f = (padrao: string) => DatasFutebol.formatar(data, padrao);
@@ -46,8 +44,8 @@ export function linhaData(inicio: unknown): string {
   );
 }
 
-function linhaLocal(rotulo: string, valor: unknown): string {
-  return rotulo + (typeof valor === 'string' ? valor : NAO_INFORMADO);
+function linhaLocal(rotulo: string, valor: string | null): string {
+  return rotulo + (valor ?? NAO_INFORMADO);
 }
 
 /** The fixture as the page title names it: both teams with the score as it stands between them. */
@@ -57,29 +55,20 @@ export function tituloPartida(c: Cabecalho): string {
   return `${c.nomeHome} ${placar} ${c.nomeAway}`;
 }
 
-export function lerCabecalho(jogo: Objeto): Cabecalho {
-  const participantes = jogo.participants;
-  const placares = jogo.scores;
-  // Only a list with score rows is a score: before kick-off the list is empty.
-  const temPlacar = Array.isArray(placares) && placares.length > 0;
-  const codigoEstado = membro(jogo.state, 'state');
-  const rodada = objeto(jogo.round);
-  const local = objeto(jogo.venue);
+export function lerCabecalho(jogo: Partida): Cabecalho {
+  const { gols, local } = jogo;
   return {
-    rodada: rodada === undefined ? null : textoDe(rodada.name) + 'ª rodada',
-    escudoHome: MetodosJsonFutebol.timeEscudoHome(participantes),
-    escudoAway: MetodosJsonFutebol.timeEscudoAway(participantes),
-    nomeHome: MetodosJsonFutebol.timeNomeHome(participantes),
-    nomeAway: MetodosJsonFutebol.timeNomeAway(participantes),
-    golsHome: temPlacar ? String(MetodosJsonFutebol.golsHome(placares)) : '',
-    golsAway: temPlacar ? String(MetodosJsonFutebol.golsAway(placares)) : '',
-    minuto:
-      StatusJogoFutebol.statusInPlay(codigoEstado) === EM_ANDAMENTO
-        ? MetodosJsonFutebol.tempoJogo(jogo.periods)
-        : null,
-    estado: StatusJogoFutebol.statusTraducao(codigoEstado),
-    estadio: local === undefined ? '' : linhaLocal('Estádio - ', local.name),
-    cidade: local === undefined ? '' : linhaLocal('Cidade - ', local.city_name),
-    data: linhaData(jogo.starting_at),
+    rodada: jogo.rodada === null ? null : jogo.rodada + 'ª rodada',
+    escudoHome: jogo.escudoHome,
+    escudoAway: jogo.escudoAway,
+    nomeHome: jogo.nomeHome,
+    nomeAway: jogo.nomeAway,
+    golsHome: gols === null ? '' : String(gols.home),
+    golsAway: gols === null ? '' : String(gols.away),
+    minuto: StatusJogoFutebol.statusInPlay(jogo.estado) === EM_ANDAMENTO ? jogo.minuto : null,
+    estado: StatusJogoFutebol.statusTraducao(jogo.estado),
+    estadio: local === null ? '' : linhaLocal('Estádio - ', local.nome),
+    cidade: local === null ? '' : linhaLocal('Cidade - ', local.cidade),
+    data: linhaData(jogo.inicio),
   };
 }

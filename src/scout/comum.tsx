@@ -3,29 +3,26 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObjeto, Resultado } from '../api/dados';
+import type { Resultado } from '../api/dados';
 import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 
 /**
- * A tab's data: fetched once when the tab is created, null while loading. An
- * answer that `ler` cannot use (null) keeps the tab loading until the match
- * centre creates it again.
+ * A tab's data: fetched once when the tab is created, null while loading. A
+ * failed fetch keeps the tab loading until the match centre creates it again.
  */
-export function useDadosAba<T extends object>(
-  carregar: (idJogo: number, sinal?: AbortSignal) => Promise<Resultado<JsonObjeto>>,
-  idJogo: number,
-  ler: (jogo: JsonObjeto) => T | null,
+export function useDadosAba<D, T extends object>(
+  carregar: (sinal?: AbortSignal) => Promise<Resultado<D>>,
+  preparar: (dados: D) => T,
 ): T | null {
   const [dados, setDados] = useState<T | null>(null);
   const _recuperarDadosJogos: OperacaoBusca = async (sinal) => {
     setDados(null);
-    const resposta = await carregar(idJogo, sinal);
+    const resposta = await carregar(sinal);
     if (!resposta.ok) return undefined;
-    const lidos = ler(resposta.data);
-    if (lidos === null) return undefined;
+    const lidos = preparar(resposta.data);
     return () => setDados(lidos);
   };
   useCicloAtualizacao(_recuperarDadosJogos, { variante: 'uma_vez' });

@@ -1,13 +1,14 @@
 // The lineups tab of the match centre: coaches, formations, starters and
 // substitutes of both sides, home on the left and away on the right, mirrored.
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEscalacao } from '../api/dados';
+import type { Escalacao, Escalado } from '../api/tipos';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
-import { dividirEscalacao, listasEscalacao, type Jogador } from './divisao_escalacao';
+import { cortarNome } from './corte_nome';
 
 export interface PropsEscalacao {
   idJogo: number;
@@ -19,7 +20,7 @@ const LinhaJogador = memo(function LinhaJogador({
   jogador,
   lado,
 }: {
-  jogador: Jogador;
+  jogador: Escalado;
   lado: 'home' | 'away';
 }) {
   const numero = <Text style={estilos.numero}>{jogador.numero}</Text>;
@@ -28,7 +29,7 @@ const LinhaJogador = memo(function LinhaJogador({
   return (
     <View style={[estilos.jogador, casa ? estilos.home : estilos.away]} testID={`jogador-${lado}`}>
       <Text style={estilos.nome} testID="nome">
-        {jogador.nome}
+        {cortarNome(jogador.nome)}
       </Text>
       <Text style={estilos.segundaLinha} testID="segunda-linha">
         {casa ? numero : posicao}
@@ -39,7 +40,15 @@ const LinhaJogador = memo(function LinhaJogador({
   );
 });
 
-function Colunas({ home, away, secao }: { home: Jogador[]; away: Jogador[]; secao: string }) {
+function Colunas({
+  home,
+  away,
+  secao,
+}: {
+  home: readonly Escalado[];
+  away: readonly Escalado[];
+  secao: string;
+}) {
   return (
     <View style={estilos.colunas}>
       <View style={estilos.coluna} testID={`${secao}-home`}>
@@ -56,17 +65,21 @@ function Colunas({ home, away, secao }: { home: Jogador[]; away: Jogador[]; seca
   );
 }
 
+function comoDados(escalacao: Escalacao | null): { escalacao: Escalacao | null } {
+  return { escalacao };
+}
+
 export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) {
   // Lineups, coaches and formations must all be lists, or the tab keeps its ring.
-  const listas = useDadosAba(carregarEscalacao, idJogo, listasEscalacao);
-  const escalacao = useMemo(
-    () => (listas === null ? null : dividirEscalacao(listas, timeHome, timeAway)),
-    [listas, timeHome, timeAway],
+  const dados = useDadosAba(
+    (s) => carregarEscalacao(idJogo, { home: timeHome, away: timeAway }, s),
+    comoDados,
   );
+  const escalacao = dados?.escalacao ?? null;
 
   return (
     <CorpoTela slot="A" partesConteudo={6} testID="escalacao">
-      {listas === null ? (
+      {dados === null ? (
         <Carregando />
       ) : escalacao === null ? (
         <Aguardando texto="AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!" />
@@ -76,10 +89,10 @@ export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) 
           <TituloSecao texto="  TÉCNICOS  " />
           <View style={estilos.faixa}>
             <Text style={[estilos.nome, estilos.esquerda]} testID="tecnico-home">
-              {escalacao.tecnicoHome}
+              {cortarNome(escalacao.tecnicoHome)}
             </Text>
             <Text style={[estilos.nome, estilos.direita]} testID="tecnico-away">
-              {escalacao.tecnicoAway}
+              {cortarNome(escalacao.tecnicoAway)}
             </Text>
           </View>
           <View style={estilos.faixa}>

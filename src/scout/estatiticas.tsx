@@ -3,7 +3,8 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { carregarEstatisticas, type JsonObjeto } from '../api/dados';
+import { carregarEstatisticas } from '../api/dados';
+import type { Estatistica } from '../api/tipos';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
@@ -13,10 +14,8 @@ export interface PropsEstatisticas {
   idJogo: number;
 }
 
-/** Every entry of the fixture's "statistics", as received, or null when it is not a list. */
-function lerEstatisticas(jogo: JsonObjeto): { estatisticas: readonly unknown[] } | null {
-  const estatisticas = jogo.statistics;
-  return Array.isArray(estatisticas) ? { estatisticas } : null;
+function comoDados(estatisticas: Estatistica[]): { estatisticas: readonly Estatistica[] } {
+  return { estatisticas };
 }
 
 const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
@@ -30,7 +29,7 @@ const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
 });
 
 export function EstatisticasDorvel({ idJogo }: PropsEstatisticas) {
-  const dados = useDadosAba(carregarEstatisticas, idJogo, lerEstatisticas);
+  const dados = useDadosAba((s) => carregarEstatisticas(idJogo, s), comoDados);
   const linhas = useMemo(
     () => (dados === null ? [] : linhasEstatisticas(dados.estatisticas)),
     [dados],

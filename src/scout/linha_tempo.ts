@@ -1,7 +1,7 @@
 // How each event of the timeline is drawn: its side, the icons of its player
-// line, its related line and its caption. Fields are compared by their text
-// form, exactly, so a missing field matches no test.
-import { membro, objetosDe, textoDe, type Objeto } from './leitura';
+// line, its related line and its caption. Type names and codes are compared
+// exactly, so a missing one matches no test.
+import type { Evento } from '../api/tipos';
 
 export type IconeEvento =
   | 'cartao_amarelo'
@@ -48,19 +48,15 @@ const ORDEM_AWAY: readonly IconeEvento[] = [
   'seta_verde',
 ];
 
-function minutoDe(evento: Objeto): number | null {
-  return typeof evento.minute === 'number' && Number.isFinite(evento.minute) ? evento.minute : null;
-}
-
 /**
  * The events in minute order. The sort is stable, so events of the same
  * minute keep the answer's order; events without a minute go last, in their
- * order. Entries that are not objects are left out.
+ * order.
  */
-export function ordenarEventos(eventos: readonly unknown[]): Objeto[] {
-  return objetosDe(eventos).sort((a, b) => {
-    const ma = minutoDe(a);
-    const mb = minutoDe(b);
+export function ordenarEventos(eventos: readonly Evento[]): Evento[] {
+  return [...eventos].sort((a, b) => {
+    const ma = a.minuto;
+    const mb = b.minuto;
     if (ma === null || mb === null) return ma === mb ? 0 : ma === null ? 1 : -1;
     return ma - mb;
   });
@@ -75,22 +71,19 @@ function legendaDe(nome: string, codigo: string): DesenhoEvento['legenda'] {
 }
 
 /** The drawing of one event; an event without a participant is an away entry. */
-export function desenharEvento(evento: Objeto, idHome: number): DesenhoEvento {
-  const idParticipante = membro(evento.participant, 'id');
-  const lado = typeof idParticipante === 'number' && idParticipante === idHome ? 'home' : 'away';
-  const nome = textoDe(membro(evento.type, 'name'));
-  const codigo = textoDe(membro(evento.type, 'developer_name'));
-  const minuto = minutoDe(evento);
+export function desenharEvento(evento: Evento, idHome: number): DesenhoEvento {
+  const lado = evento.idTime !== null && evento.idTime === idHome ? 'home' : 'away';
+  const { tipo: nome, codigo, minuto } = evento;
 
   const daCasa = TESTES_ICONE.filter(([, teste]) => teste(nome, codigo)).map(([icone]) => icone);
   const icones = lado === 'home' ? daCasa : ORDEM_AWAY.filter((icone) => daCasa.includes(icone));
 
-  let jogador = textoDe(evento.player_name);
+  let jogador = evento.jogador;
   if (codigo === 'VAR') jogador = lado === 'home' ? '  -  VAR' : 'VAR  -  ';
 
-  const nomeRelacionado = evento.related_player_name;
+  const nomeRelacionado = evento.relacionado;
   const relacionado =
-    nomeRelacionado === null || nomeRelacionado === undefined
+    nomeRelacionado === null
       ? null
       : {
           icone:
@@ -99,7 +92,7 @@ export function desenharEvento(evento: Objeto, idHome: number): DesenhoEvento {
               : nome === 'Substitution'
                 ? ('seta_vermelha' as const)
                 : null,
-          texto: codigo === 'MISSED_PENALTY' ? '' : textoDe(nomeRelacionado),
+          texto: codigo === 'MISSED_PENALTY' ? '' : nomeRelacionado,
         };
 
   return {

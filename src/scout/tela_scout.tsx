@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { carregarScoutJogo } from '../api/dados';
+import type { Partida } from '../api/tipos';
 import { BolaDorvel } from '../bola';
 import {
   PERIODO_PADRAO_MS,
@@ -34,7 +35,6 @@ import { Icone } from '../widgets/icones';
 import { lerCabecalho, tituloPartida } from './cabecalho';
 import { EscalacaoDorvel } from './escalacao';
 import { EstatisticasDorvel } from './estatiticas';
-import type { Objeto } from './leitura';
 import { VisaoGeralDorvel } from './visao_geral';
 
 const FUNDO_JOGOS = require('../../assets/background_jogos.png');
@@ -53,7 +53,7 @@ export const ABAS = ['Visão Geral', 'Escalação', 'Estatísticas'] as const;
 interface EstadoScout {
   carregando: boolean;
   /** The fixture of the last header answer, kept while the next one loads (it names the page). */
-  jogo: Objeto | null;
+  jogo: Partida | null;
 }
 
 const INICIAL: EstadoScout = { carregando: true, jogo: null };
@@ -63,7 +63,7 @@ function _takeScreenshot(cabecalho: RefObject<View | null>): void {
   void compartilharRegiao(cabecalho);
 }
 
-const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Objeto }) {
+const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Partida }) {
   const c = lerCabecalho(jogo);
   const { width } = useWindowDimensions();
   return (

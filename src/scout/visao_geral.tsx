@@ -4,11 +4,11 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { carregarVisaoGeral } from '../api/dados';
+import type { Evento } from '../api/tipos';
 import { BolaDorvel } from '../bola';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
-import type { Objeto } from './leitura';
 import {
   desenharEvento,
   ordenarEventos,
@@ -21,10 +21,9 @@ export interface PropsVisaoGeral {
   timeHome: number;
 }
 
-/** The fixture's events in minute order, or null when the answer has no event list. */
-function lerEventos(jogo: Objeto): { eventos: Objeto[] } | null {
-  const eventos = jogo.events;
-  return Array.isArray(eventos) ? { eventos: ordenarEventos(eventos) } : null;
+/** The fixture's events in minute order. */
+function emOrdem(eventos: Evento[]): { eventos: Evento[] } {
+  return { eventos: ordenarEventos(eventos) };
 }
 
 const IMAGENS: Record<Exclude<IconeEvento, 'bola' | 'amarelo_vermelho'>, ImageSourcePropType> = {
@@ -86,7 +85,7 @@ const ItemEvento = memo(function ItemEvento({
   evento,
   timeHome,
 }: {
-  evento: Objeto;
+  evento: Evento;
   timeHome: number;
 }) {
   const d = desenharEvento(evento, timeHome);
@@ -140,13 +139,13 @@ function Divisor() {
   return <View style={estilos.divisor} />;
 }
 
-const chaveEvento = (_evento: Objeto, indice: number) => String(indice);
+const chaveEvento = (_evento: Evento, indice: number) => String(indice);
 
 export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
-  const dados = useDadosAba(carregarVisaoGeral, idJogo, lerEventos);
+  const dados = useDadosAba((s) => carregarVisaoGeral(idJogo, s), emOrdem);
 
   const desenharItem = useCallback(
-    ({ item }: { item: Objeto }) => <ItemEvento evento={item} timeHome={timeHome} />,
+    ({ item }: { item: Evento }) => <ItemEvento evento={item} timeHome={timeHome} />,
     [timeHome],
   );
 

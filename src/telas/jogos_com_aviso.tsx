@@ -4,7 +4,8 @@
 import { useReducer, type ComponentType, type Dispatch } from 'react';
 
 import type { Slot } from '../anuncios/banner';
-import type { JsonObjeto, Resultado } from '../api/dados';
+import type { Resultado } from '../api/dados';
+import type { Jogo } from '../api/tipos';
 import {
   PERIODO_PADRAO_MS,
   useCicloAtualizacao,
@@ -15,7 +16,7 @@ import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 
 export interface EstadoJogosComAviso {
-  readonly jogos: readonly JsonObjeto[];
+  readonly jogos: readonly Jogo[];
   readonly carregando: boolean;
   /** The day asked for ("yyyy-MM-dd"), where the request takes one. */
   readonly data: string;
@@ -28,7 +29,7 @@ export const ESTADO_JOGOS_COM_AVISO: EstadoJogosComAviso = {
 };
 
 export type AcaoJogosComAviso =
-  { tipo: 'inicio'; data?: string } | { tipo: 'resposta'; jogos: readonly JsonObjeto[] };
+  { tipo: 'inicio'; data?: string } | { tipo: 'resposta'; jogos: readonly Jogo[] };
 
 export function reduzirJogosComAviso(
   s: EstadoJogosComAviso,
@@ -48,7 +49,7 @@ export function reduzirJogosComAviso(
  */
 export function aplicarJogosComAviso(
   despachar: Dispatch<AcaoJogosComAviso>,
-  resposta: Resultado<JsonObjeto[]>,
+  resposta: Resultado<Jogo[]>,
 ): AplicarResposta | undefined {
   if (resposta.ok) return () => despachar({ tipo: 'resposta', jogos: resposta.data });
   if (resposta.problem.kind === 'no-result')
@@ -57,7 +58,7 @@ export function aplicarJogosComAviso(
 }
 
 export interface PropsListaComAviso {
-  jogos: readonly unknown[];
+  jogos: readonly Jogo[];
   carregando: boolean;
 }
 

@@ -2,14 +2,15 @@
 // refreshed on the standard cycle, over the background with its banner.
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
-import { carregarTabela, type JsonObjeto } from '../api/dados';
+import { carregarTabela } from '../api/dados';
+import type { LinhaTabela } from '../api/tipos';
 import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { ListaTabelaDorvel } from '../listas/lista_tabela';
 import { CorpoTela } from '../widgets/corpo_tela';
 
 interface EstadoTabela {
   /** The rows in the order received: the place in the list is the position. */
-  readonly linhas: readonly JsonObjeto[];
+  readonly linhas: readonly LinhaTabela[];
   readonly carregando: boolean;
 }
 

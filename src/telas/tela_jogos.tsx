@@ -4,7 +4,8 @@
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { carregarRodadas, type JsonObjeto } from '../api/dados';
+import { carregarRodadas } from '../api/dados';
+import type { Jogo, Rodada } from '../api/tipos';
 import {
   PERIODO_RODADAS_MS,
   useCicloAtualizacao,
@@ -16,13 +17,12 @@ import { LIGA } from '../liga';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
-import { objetos } from '../metodos/json';
 
 export interface _TelaJogosDorvelState {
   /** The chosen round's fixtures, by kick-off. */
-  readonly jogos: readonly JsonObjeto[];
+  readonly jogos: readonly Jogo[];
   /** The rounds of the last answer. */
-  readonly rodadas: readonly JsonObjeto[];
+  readonly rodadas: readonly Rodada[];
   readonly rodada: number;
   /**
    * The last round the forward arrow reaches: the highest round of the last
@@ -42,24 +42,26 @@ const NUMERO_RODADA = /^\d+$/;
 
 type Acao =
   | { tipo: 'inicio' }
-  | { tipo: 'resposta'; rodadas: readonly JsonObjeto[] }
+  | { tipo: 'resposta'; rodadas: readonly Rodada[] }
   | { tipo: 'anterior' }
   | { tipo: 'proxima' };
 
+/** The round's number, or null when its name is not a decimal number. */
+function numeroDe(r: Rodada): number | null {
+  return r.nome !== null && NUMERO_RODADA.test(r.nome) ? parseInt(r.nome, 10) : null;
+}
+
 /**
- * The round to show: the last round of the answer that has fixtures this week
- * ("games_in_current_week" true), or that the service marks current while
- * saying it has none ("games_in_current_week" false and "is_current" true).
- * A null "games_in_current_week" never qualifies; with no qualifying round,
- * or a name that is not a decimal number, the round stays as it was.
+ * The round to show: the last round of the answer that has fixtures this
+ * week, or that the service marks current while saying it has none. A round
+ * that says neither never qualifies; with no qualifying round, or a name that
+ * is not a decimal number, the round stays as it was.
  */
-export function rodadaCorrente(rodadas: readonly JsonObjeto[], atual: number): number {
+export function rodadaCorrente(rodadas: readonly Rodada[], atual: number): number {
   let rodada = atual;
   for (const r of rodadas) {
-    const semana = r.games_in_current_week;
-    if (semana === true || (semana === false && r.is_current === true)) {
-      if (typeof r.name === 'string' && NUMERO_RODADA.test(r.name)) rodada = parseInt(r.name, 10);
-    }
+    const semana = r.jogosNaSemana;
+    if (semana === true || (semana === false && r.atual)) rodada = numeroDe(r) ?? rodada;
   }
   return rodada;
 }
@@ -68,21 +70,15 @@ export function rodadaCorrente(rodadas: readonly JsonObjeto[], atual: number): n
  * The highest round number the rounds hold, at most `maxima`; 1 when none
  * has a decimal name (there is nothing to step to).
  */
-export function ultimaRodadaDe(rodadas: readonly JsonObjeto[], maxima: number): number {
-  let ultima = 1;
-  for (const r of rodadas) {
-    if (typeof r.name === 'string' && NUMERO_RODADA.test(r.name))
-      ultima = Math.max(ultima, parseInt(r.name, 10));
-  }
-  return Math.min(ultima, maxima);
+export function ultimaRodadaDe(rodadas: readonly Rodada[], maxima: number): number {
+  const numeros = rodadas.map((r) => numeroDe(r) ?? 1);
+  return Math.min(Math.max(1, ...numeros), maxima);
 }
 
 /** The fixtures of every round named after `rodada`, in the rounds' order, sorted by kick-off text. */
-export function _getJogos(rodadas: readonly JsonObjeto[], rodada: number): JsonObjeto[] {
+export function _getJogos(rodadas: readonly Rodada[], rodada: number): Jogo[] {
   const nome = String(rodada);
-  return ordenarPorInicio(
-    rodadas.filter((r) => r.name === nome).flatMap((r) => objetos(r.fixtures)),
-  );
+  return ordenarPorInicio(rodadas.filter((r) => r.nome === nome).flatMap((r) => r.jogos));
 }
 
 export function reduzirTelaJogos(s: _TelaJogosDorvelState, acao: Acao): _TelaJogosDorvelState {

@@ -2,7 +2,8 @@
 // chosen team kept and sorted by kick-off.
 import { useReducer } from 'react';
 
-import { carregarTemporada, type JsonObjeto } from '../api/dados';
+import { carregarTemporada } from '../api/dados';
+import type { Jogo } from '../api/tipos';
 import {
   PERIODO_PADRAO_MS,
   useCicloAtualizacao,
@@ -11,30 +12,28 @@ import {
 import { ListaJogosTimesDorvel } from '../listas/lista_jogos_times';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
-import { objeto } from '../metodos/json';
 
 export interface _TelaJogosTimesDorvelState {
   /** The chosen team's fixtures, by kick-off. */
-  readonly jogosTime: readonly JsonObjeto[];
+  readonly jogosTime: readonly Jogo[];
   /** Every fixture of the season in the last answer. */
-  readonly jogosTemporada: readonly JsonObjeto[];
+  readonly jogosTemporada: readonly Jogo[];
 }
 
 const ESTADO_INICIAL: _TelaJogosTimesDorvelState = { jogosTime: [], jogosTemporada: [] };
 
-type Acao = { tipo: 'inicio' } | { tipo: 'resposta'; temporada: JsonObjeto; idTime: number };
+type Acao = { tipo: 'inicio' } | { tipo: 'resposta'; jogos: readonly Jogo[]; idTime: number };
 
 /**
- * Whether the team plays the fixture: the "id" of its first participant, or
+ * Whether the team plays the fixture: the id of its first participant, or
  * else of its second, is the team's. Only those two are looked at.
  */
-export function jogaNoJogo(jogo: JsonObjeto, idTime: number): boolean {
-  const participantes = Array.isArray(jogo.participants) ? jogo.participants : [];
-  return objeto(participantes[0])?.id === idTime || objeto(participantes[1])?.id === idTime;
+export function jogaNoJogo(jogo: Jogo, idTime: number): boolean {
+  return jogo.idsParticipantes.some((id) => id === idTime);
 }
 
 /** The team's fixtures of a season's fixtures, sorted by kick-off text. */
-export function jogosDoTime(jogos: readonly JsonObjeto[], idTime: number): JsonObjeto[] {
+export function jogosDoTime(jogos: readonly Jogo[], idTime: number): Jogo[] {
   return ordenarPorInicio(jogos.filter((j) => jogaNoJogo(j, idTime)));
 }
 
@@ -42,13 +41,8 @@ function reduzir(s: _TelaJogosTimesDorvelState, acao: Acao): _TelaJogosTimesDorv
   switch (acao.tipo) {
     case 'inicio':
       return ESTADO_INICIAL;
-    case 'resposta': {
-      const fixtures = acao.temporada.fixtures;
-      const jogosTemporada = Array.isArray(fixtures)
-        ? fixtures.filter((j): j is JsonObjeto => objeto(j) !== undefined)
-        : [];
-      return { jogosTemporada, jogosTime: jogosDoTime(jogosTemporada, acao.idTime) };
-    }
+    case 'resposta':
+      return { jogosTemporada: acao.jogos, jogosTime: jogosDoTime(acao.jogos, acao.idTime) };
   }
 }
 
@@ -59,7 +53,7 @@ export function TelaJogosTimesDorvel({ idTime }: { idTime: number }) {
     despachar({ tipo: 'inicio' });
     const resposta = await carregarTemporada(sinal);
     if (!resposta.ok) return undefined;
-    return () => despachar({ tipo: 'resposta', temporada: resposta.data, idTime });
+    return () => despachar({ tipo: 'resposta', jogos: resposta.data, idTime });
   };
   useCicloAtualizacao(_getJogos, { variante: 'padrao', periodoMs: PERIODO_PADRAO_MS });
 

@@ -4,7 +4,8 @@
 import { useState, type ComponentType, type Dispatch, type SetStateAction } from 'react';
 
 import type { Slot } from '../anuncios/banner';
-import type { JsonObjeto, Resultado } from '../api/dados';
+import type { Resultado } from '../api/dados';
+import type { Artilheiro } from '../api/tipos';
 import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { ordenarPorTotal } from '../metodos/ordenacao';
 import { Cores } from '../tema';
@@ -13,12 +14,12 @@ import { CorpoTela } from '../widgets/corpo_tela';
 import { EstadoVazio } from '../widgets/estado_vazio';
 
 export interface EstadoRanking {
-  readonly ranking: readonly JsonObjeto[];
+  readonly ranking: readonly Artilheiro[];
   /** Raised until the first answer has been applied, never raised again. */
   readonly carregando: boolean;
 }
 
-export type CarregarRanking = (sinal?: AbortSignal) => Promise<Resultado<JsonObjeto[]>>;
+export type CarregarRanking = (sinal?: AbortSignal) => Promise<Resultado<Artilheiro[]>>;
 
 /** The fetch of a ranking page: empties the ranking, then applies a good answer sorted. */
 export function buscaRanking(carregar: CarregarRanking) {
@@ -37,7 +38,7 @@ export interface PropsTelaRanking {
   buscar: (definir: Dispatch<SetStateAction<EstadoRanking>>) => OperacaoBusca;
   slot: Slot;
   textoVazio: string;
-  Lista: ComponentType<{ ranking: readonly JsonObjeto[] }>;
+  Lista: ComponentType<{ ranking: readonly Artilheiro[] }>;
   testID: string;
 }
 

@@ -4,7 +4,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { carregarTimes, type JsonObjeto } from '../api/dados';
+import { carregarTimes } from '../api/dados';
+import type { Time } from '../api/tipos';
 import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
 import { ListaTimesDorvel } from '../listas/lista_times';
 import { ordenarPorNome } from '../metodos/ordenacao';
@@ -23,7 +24,7 @@ const TITULO = linhasDorvel(
 const CASA = { imagem: require('../../assets/casa.png') };
 
 /** The fetch: the ring at once (empty list), then the teams sorted by name. */
-export function _getTimes(definir: Dispatch<SetStateAction<readonly JsonObjeto[]>>): OperacaoBusca {
+export function _getTimes(definir: Dispatch<SetStateAction<readonly Time[]>>): OperacaoBusca {
   return async (sinal) => {
     definir([]);
     const resultado = await carregarTimes(sinal);
@@ -38,7 +39,7 @@ const OPCOES_BANNER = { segurarAntesDeCarregar: true } as const;
 export function TelaTimesDorvel() {
   useTituloPagina('Jogos do meu time');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [times, definir] = useState<readonly JsonObjeto[]>([]);
+  const [times, definir] = useState<readonly Time[]>([]);
   useCicloAtualizacao(_getTimes(definir), { variante: 'padrao' });
   return (
     <View style={estilos.tela} testID="tela-times">

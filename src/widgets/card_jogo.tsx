@@ -5,23 +5,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Jogo } from '../api/tipos';
 import { BolaDorvel } from '../bola';
 import { DatasFutebol } from '../metodos/datas';
-import { MetodosJsonFutebol as J } from '../metodos/metodos_json';
 import { EM_ANDAMENTO, StatusJogoFutebol as S } from '../metodos/status_jogo';
 import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
 import { BotaoDica } from './dica';
 import { Escudo } from './escudo';
 import { Icone } from './icones';
-import { objeto, type JsonObjeto } from '../metodos/json';
-
-type Objeto = JsonObjeto;
-
-/** The fixture as an object; anything else reads as an empty one. */
-function objetoOuVazio(valor: unknown): Objeto {
-  return objeto(valor) ?? {};
-}
 
 /** The three integers the match centre opens with. */
 export interface ChaveJogo {
@@ -44,37 +36,27 @@ export interface DadosCartao extends ChaveJogo {
   rotulo: string;
 }
 
-/** The match centre's integers of a fixture: its "id" and the ids of its home and away teams. */
-export function chaveJogo(jogo: unknown): ChaveJogo {
-  const f = objetoOuVazio(jogo);
-  return {
-    idJogo: typeof f.id === 'number' && Number.isInteger(f.id) ? f.id : 0,
-    timeHome: J.timeHome(f.participants),
-    timeAway: J.timeAway(f.participants),
-  };
+/** The match centre's integers of a fixture: its id and the ids of its home and away teams. */
+export function chaveJogo(jogo: Jogo): ChaveJogo {
+  return { idJogo: jogo.id, timeHome: jogo.timeHome, timeAway: jogo.timeAway };
 }
 
-/** Reads a fixture as its card draws it; anything missing or ill-typed reads as empty. */
-export function lerCartao(jogo: unknown): DadosCartao {
-  const f = objetoOuVazio(jogo);
-  const participantes = f.participants;
-  const placares = f.scores;
-  // No scores yet (before kick-off): the goals stay blank, around a lone " X ".
-  const comPlacar = Array.isArray(placares) && placares.length > 0;
-  const codigo = String(objetoOuVazio(f.state).state ?? null);
-  const aoVivo = S.statusInPlay(codigo) === EM_ANDAMENTO;
+/** A fixture as its card draws it. */
+export function lerCartao(jogo: Jogo): DadosCartao {
+  const aoVivo = S.statusInPlay(jogo.estado) === EM_ANDAMENTO;
   return {
-    ...chaveJogo(f),
-    nomeHome: J.timeNomeHome(participantes),
-    nomeAway: J.timeNomeAway(participantes),
-    escudoHome: J.timeEscudoHome(participantes),
-    escudoAway: J.timeEscudoAway(participantes),
-    horario: DatasFutebol.formatarTexto(f.starting_at, 'HH:mm'),
-    golsHome: comPlacar ? String(J.golsHome(placares)) : '',
-    golsAway: comPlacar ? String(J.golsAway(placares)) : '',
+    ...chaveJogo(jogo),
+    nomeHome: jogo.nomeHome,
+    nomeAway: jogo.nomeAway,
+    escudoHome: jogo.escudoHome,
+    escudoAway: jogo.escudoAway,
+    horario: DatasFutebol.formatarTexto(jogo.inicio, 'HH:mm'),
+    // No score yet (before kick-off): the goals stay blank, around a lone " X ".
+    golsHome: jogo.gols === null ? '' : String(jogo.gols.home),
+    golsAway: jogo.gols === null ? '' : String(jogo.gols.away),
     aoVivo,
-    minuto: aoVivo ? J.tempoJogo(f.periods) : '',
-    rotulo: S.statusTraducao(codigo),
+    minuto: aoVivo ? jogo.minuto : '',
+    rotulo: S.statusTraducao(jogo.estado),
   };
 }
 
@@ -158,14 +140,15 @@ const CartaoJogo = memo(function CartaoJogo(d: DadosCartao) {
 
 export interface PropsCardJogo {
   /** The list the enclosing screen shows. */
-  jogos: readonly unknown[];
+  jogos: readonly Jogo[];
   /** Position of this card's fixture in that list. */
   indice: number;
 }
 
 /** One fixture of a list as a card; reads the fixture afresh at every draw. */
 export function CardJogoDorvel({ jogos, indice }: PropsCardJogo) {
-  return <CartaoJogo {...lerCartao(jogos[indice])} />;
+  const jogo = jogos[indice];
+  return jogo === undefined ? null : <CartaoJogo {...lerCartao(jogo)} />;
 }
 
 const estilos = StyleSheet.create({

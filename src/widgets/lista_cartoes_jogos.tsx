@@ -7,8 +7,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Jogo } from '../api/tipos';
 import { DatasFutebol } from '../metodos/datas';
-import { membro } from '../metodos/json';
 import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
 import { EstadoVazio } from './estado_vazio';
@@ -16,24 +16,18 @@ import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
 
 export const ALTURA_CABECALHO = 20;
 
-function inicio(jogo: unknown): unknown {
-  return membro(jogo, 'starting_at');
-}
-
 /**
- * The calendar day a fixture falls on, "yyyy-MM-dd": its "starting_at" with
- * every "T" made a blank and every "+00:00" taken out. "" when unreadable.
+ * The calendar day a fixture falls on, "yyyy-MM-dd": its kick-off with every
+ * "T" made a blank and every "+00:00" taken out. "" when unreadable.
  */
-export function chaveData(jogo: unknown): string {
-  const texto = inicio(jogo);
-  if (typeof texto !== 'string') return '';
-  const limpo = texto.split('T').join(' ').split('+00:00').join('');
+export function chaveData(jogo: Jogo): string {
+  const limpo = jogo.inicio.split('T').join(' ').split('+00:00').join('');
   return DatasFutebol.formatarTexto(limpo, 'yyyy-MM-dd');
 }
 
 /** The date header's line: "24/Setembro   -   Domingo"; "" when the date is unreadable. */
-export function textoCabecalho(jogo: unknown): string {
-  const data = DatasFutebol.lerData(inicio(jogo));
+export function textoCabecalho(jogo: Jogo): string {
+  const data = DatasFutebol.lerData(jogo.inicio);
   if (data === null) return '';
   return (
     DatasFutebol.formatar(data, 'dd') +
@@ -45,28 +39,23 @@ export function textoCabecalho(jogo: unknown): string {
 }
 
 /** Whether item i opens with a date header: the first one, and each whose day differs from the one before. */
-export function temCabecalho(jogos: readonly unknown[], i: number): boolean {
-  return i === 0 || chaveData(jogos[i]) !== chaveData(jogos[i - 1]);
+export function temCabecalho(jogos: readonly Jogo[], i: number): boolean {
+  const jogo = jogos[i];
+  const anterior = jogos[i - 1];
+  return anterior === undefined || jogo === undefined || chaveData(jogo) !== chaveData(anterior);
 }
 
 /**
- * Texts compared character by character, ascending; a fixture without a text
- * kick-off sorts as "". The sort is stable: equal kick-offs keep their order.
+ * Kick-off texts compared character by character, ascending; a fixture
+ * without a text kick-off sorts as "". The sort is stable: equal kick-offs
+ * keep their order.
  */
-export function ordenarPorInicio<T>(jogos: readonly T[]): T[] {
-  const texto = (j: T): string => {
-    const v = inicio(j);
-    return typeof v === 'string' ? v : '';
-  };
-  return [...jogos].sort((a, b) => {
-    const ta = texto(a);
-    const tb = texto(b);
-    return ta < tb ? -1 : ta > tb ? 1 : 0;
-  });
+export function ordenarPorInicio(jogos: readonly Jogo[]): Jogo[] {
+  return [...jogos].sort((a, b) => (a.inicio < b.inicio ? -1 : a.inicio > b.inicio ? 1 : 0));
 }
 
 interface Item {
-  jogos: readonly unknown[];
+  jogos: readonly Jogo[];
   indice: number;
   /** The date header's line, or null for none. */
   cabecalho: string | null;
@@ -88,7 +77,10 @@ const ItemJogo = memo(function ItemJogo({ item }: { item: Item }) {
       <Pressable
         accessible={false}
         style={[estilos.caixa, { height: alturaCaixa }]}
-        onPress={() => abrirPartida(navigation, chaveJogo(jogos[indice]))}
+        onPress={() => {
+          const jogo = jogos[indice];
+          if (jogo !== undefined) abrirPartida(navigation, chaveJogo(jogo));
+        }}
         testID="caixa-jogo"
       >
         <CardJogoDorvel jogos={jogos} indice={indice} />
@@ -102,7 +94,7 @@ const chaveItem = (item: Item) => item.chave;
 const tipoItem = (item: Item) => (item.cabecalho !== null ? 'com-data' : 'sem-data');
 
 export interface PropsListaCartoesJogos {
-  jogos: readonly unknown[];
+  jogos: readonly Jogo[];
   /** Height of each card's dark box. */
   alturaCaixa: number;
   /** Group the cards under date headers. */
@@ -187,7 +179,7 @@ export function listaComAviso(mensagem: string, testID: string) {
     jogos,
     carregando,
   }: {
-    jogos: readonly unknown[];
+    jogos: readonly Jogo[];
     carregando: boolean;
   }) {
     return (

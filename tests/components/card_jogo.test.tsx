@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { lerJogo } from '../../src/api/leitura';
 import { Configuracao } from '../../src/config';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
 import {
@@ -83,7 +84,7 @@ describe('fixture card', () => {
   ];
 
   it.each(casos)('$caso', async ({ j, horario, placar, minuto, rotulo }) => {
-    await renderEmPilha(() => <CardJogoDorvel jogos={[j]} indice={0} />);
+    await renderEmPilha(() => <CardJogoDorvel jogos={[lerJogo(j)]} indice={0} />);
     expect(screen.getByText(horario)).toBeOnTheScreen();
     expect(screen.getByText(placar)).toBeOnTheScreen();
     expect(screen.getByText(`Casa ${j.id}`)).toBeOnTheScreen();
@@ -102,14 +103,14 @@ describe('fixture card', () => {
 
   it('an empty fixture draws blanks and default crests instead of failing', async () => {
     await renderEmPilha(() => (
-      <CardJogoDorvel jogos={[{ participants: [], scores: null }]} indice={0} />
+      <CardJogoDorvel jogos={[lerJogo({ participants: [], scores: null })]} indice={0} />
     ));
     expect(screen.getByText(' X ')).toBeOnTheScreen();
     expect(screen.getAllByTestId('escudo-padrao')).toHaveLength(2);
   });
 
   it('a crest that fails to load gives way to the default crest, same size', async () => {
-    await renderEmPilha(() => <CardJogoDorvel jogos={[jogo({ id: 7 })]} indice={0} />);
+    await renderEmPilha(() => <CardJogoDorvel jogos={[lerJogo(jogo({ id: 7 }))]} indice={0} />);
     const [casa] = screen.getAllByTestId('escudo');
     expect(casa!.props.source).toEqual([
       expect.objectContaining({ uri: 'https://crests.test/17.svg' }),
@@ -125,7 +126,7 @@ describe('fixture card', () => {
 
   it('the info button of the third card writes its line and opens its match centre', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const jogos = [jogo({ id: 31 }), jogo({ id: 32 }), jogo({ id: 33 })];
+    const jogos = [jogo({ id: 31 }), jogo({ id: 32 }), jogo({ id: 33 })].map(lerJogo);
     const { rotaAtual } = await renderEmPilha(() => (
       <ListaCartoesJogos jogos={jogos} alturaCaixa={100} />
     ));
@@ -139,7 +140,7 @@ describe('fixture card', () => {
 
   it('a tap anywhere on the box opens the match centre without the console line', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const jogos = [jogo({ id: 41 }), jogo({ id: 42 })];
+    const jogos = [jogo({ id: 41 }), jogo({ id: 42 })].map(lerJogo);
     const { rotaAtual } = await renderEmPilha(() => (
       <ListaCartoesJogos jogos={jogos} alturaCaixa={115} />
     ));
@@ -162,7 +163,7 @@ describe('date headers', () => {
     ['2024-05-04 23:59:59', '2024-05-04', '04/Maio   -   Sábado'],
     ['not a date', '', ''],
   ])('%s falls on %s and reads "%s"', (inicio, chave, texto) => {
-    const j = { starting_at: inicio };
+    const j = lerJogo({ starting_at: inicio });
     expect(chaveData(j)).toBe(chave);
     expect(textoCabecalho(j)).toBe(texto);
   });
@@ -173,7 +174,7 @@ describe('date headers', () => {
       { starting_at: '2024-03-16T18:00:00+00:00' },
       { starting_at: '2024-03-17 00:00:00' },
       { starting_at: '2024-03-17 16:00:00' },
-    ];
+    ].map(lerJogo);
     expect(jogos.map((_, i) => temCabecalho(jogos, i))).toEqual([true, false, true, false]);
   });
 
@@ -182,7 +183,7 @@ describe('date headers', () => {
       jogo({ id: 1, inicio: '2024-03-15 20:00:00' }),
       jogo({ id: 2, inicio: '2024-03-16 12:00:00' }),
       jogo({ id: 3, inicio: '2024-03-16 18:00:00' }),
-    ];
+    ].map(lerJogo);
     await renderEmPilha(() => <ListaCartoesJogos jogos={jogos} alturaCaixa={100} comDatas />);
     const exato = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getAllByTestId('cabecalho-data')).toHaveLength(2);
@@ -200,17 +201,21 @@ describe('kick-off order', () => {
       { id: 3, starting_at: '2024-03-16 14:00:00' },
       { id: 4, starting_at: '2024-03-16 12:00:00' },
       { id: 5 },
-    ];
+    ].map(lerJogo);
     expect(ordenarPorInicio(jogos).map((j) => j.id)).toEqual([5, 2, 4, 3, 1]);
   });
 });
 
 describe('list states', () => {
   it.each([
-    ['loading', { carregando: true, jogos: [jogo({ id: 1 })], mensagemVazia: 'VAZIO' }, 'anel'],
+    [
+      'loading',
+      { carregando: true, jogos: [lerJogo(jogo({ id: 1 }))], mensagemVazia: 'VAZIO' },
+      'anel',
+    ],
     ['empty without a message', { jogos: [] }, 'anel'],
     ['empty with a message', { jogos: [], mensagemVazia: 'VAZIO' }, 'mensagem'],
-    ['fixtures', { jogos: [jogo({ id: 1 })], mensagemVazia: 'VAZIO' }, 'lista'],
+    ['fixtures', { jogos: [lerJogo(jogo({ id: 1 }))], mensagemVazia: 'VAZIO' }, 'lista'],
   ] as const)('%s', async (_caso, props, mostra) => {
     await renderEmPilha(() => <ListaCartoesJogos alturaCaixa={100} {...props} />);
     expect(screen.queryByLabelText('Carregando') !== null).toBe(mostra === 'anel');

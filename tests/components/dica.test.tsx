@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { lerJogo } from '../../src/api/leitura';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
 import {
   BotaoDica,
@@ -153,7 +154,7 @@ describe('a title bar button with its tooltip', () => {
 describe("the fixture card's info button", () => {
   it('a held press names it and stays on the list; a tap opens the match centre', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const jogos = [jogo({ id: 31 })];
+    const jogos = [lerJogo(jogo({ id: 31 }))];
     const { rotaAtual } = await renderEmPilha(() => <CardJogoDorvel jogos={jogos} indice={0} />);
     const info = screen.getByLabelText('Informações da partida');
     fireEvent(info, 'longPress');

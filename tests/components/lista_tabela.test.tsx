@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObjeto } from '../../src/api/dados';
+import { lerLinhaTabela } from '../../src/api/leitura';
+import type { JsonObjeto } from '../../src/metodos/json';
 import { ListaTabelaDorvel } from '../../src/listas/lista_tabela';
 import { linhaTabela, tabela18 } from '../fixtures/tabela';
 import { listasAltas } from './apoio_tabelas';
@@ -13,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 /** Draws the table and lets the list finish the layout passes it schedules. */
 async function desenhar(linhas: JsonObjeto[], carregando = false) {
-  render(<ListaTabelaDorvel linhas={linhas} carregando={carregando} />);
+  render(<ListaTabelaDorvel linhas={linhas.map(lerLinhaTabela)} carregando={carregando} />);
   await assentar();
 }
 

@@ -7,6 +7,7 @@ import { TelaJogosAndamentoDorvel } from '../../src/telas/tela_jogos_andamento';
 import { TelaJogosHojeDorvel } from '../../src/telas/tela_jogos_hoje';
 import { TelaJogosTimesDorvel, jogosDoTime } from '../../src/telas/tela_jogos_times';
 import { SEM_RESULTADO } from '../../src/api/api';
+import { lerJogo, lerRodada } from '../../src/api/leitura';
 import { jogo, time } from '../fixtures/jogos';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { assentar, renderEmPilha } from './pilha_teste';
@@ -93,7 +94,7 @@ describe('fixtures by round: the current round', () => {
       3,
     ],
   ])('%s', (_caso, rodadas, esperada) => {
-    expect(rodadaCorrente(rodadas, 3)).toBe(esperada);
+    expect(rodadaCorrente(rodadas.map(lerRodada), 3)).toBe(esperada);
   });
 
   it('groups the fixtures of every round of that name and sorts them by kick-off text', () => {
@@ -102,8 +103,8 @@ describe('fixtures by round: the current round', () => {
       rodada('3', {}, [{ id: 9, starting_at: '2024-01-01 10:00:00' }]),
       rodada('2', {}, [{ id: 2, starting_at: '2024-01-02 12:00:00' }]),
     ];
-    expect(_getJogos(rodadas, 2).map((j) => j.id)).toEqual([2, 1]);
-    expect(_getJogos(rodadas, 4)).toEqual([]);
+    expect(_getJogos(rodadas.map(lerRodada), 2).map((j) => j.id)).toEqual([2, 1]);
+    expect(_getJogos(rodadas.map(lerRodada), 4)).toEqual([]);
   });
 
   it('shows round 1 and the ring until the answer, then the current round under date headers', async () => {
@@ -296,7 +297,7 @@ describe("a team's season", () => {
     ['participants not objects', [A, A], false],
     ['an id written as text', [{ ...casa(A), id: String(A) }, fora(2)], false],
   ])('%s', (_caso, participants, entra) => {
-    expect(jogosDoTime([{ id: 1, participants }], A).length).toBe(entra ? 1 : 0);
+    expect(jogosDoTime([lerJogo({ id: 1, participants })], A).length).toBe(entra ? 1 : 0);
   });
 
   it("lists the team's fixtures of the season by kick-off, under date headers", async () => {

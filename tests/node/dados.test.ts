@@ -65,16 +65,24 @@ function tipo<T>(r: Resultado<T>): string {
 }
 
 describe('good answers', () => {
-  test('lists come back as their entries, one fixture as its object', async () => {
+  test("lists come back as the app's values, one fixture as its own", async () => {
     const rodadas = await carregarRodadas();
     assert.equal(((rodadas.ok && rodadas.data) || []).length, 34);
     const temporada = await carregarTemporada();
-    assert.equal(temporada.ok && Array.isArray(temporada.data.fixtures), true);
-    const id = ds.season.fixtures[0]!.id;
-    const jogo = await carregarScoutJogo(id);
-    assert.equal(jogo.ok && jogo.data.id, id);
-    const escalacao = await carregarEscalacao(id);
-    assert.equal(escalacao.ok && Array.isArray(escalacao.data.lineups), true);
+    assert.equal(temporada.ok && temporada.data.length, ds.season.fixtures.length);
+    const f = ds.season.fixtures[0]!;
+    const jogo = await carregarScoutJogo(f.id);
+    assert.ok(jogo.ok);
+    assert.deepEqual(
+      [jogo.data.id, jogo.data.timeHome, jogo.data.timeAway],
+      [f.id, f.homeId, f.awayId],
+    );
+    assert.notEqual(jogo.data.nomeHome, '');
+    assert.notEqual(jogo.data.rodada, null);
+    const escalacao = await carregarEscalacao(f.id, { home: f.homeId, away: f.awayId });
+    assert.ok(escalacao.ok && escalacao.data !== null);
+    assert.equal(escalacao.data.titularesHome.length, 11);
+    assert.equal(escalacao.data.titularesAway.length, 11);
     assert.deepEqual(linhas, []);
   });
 

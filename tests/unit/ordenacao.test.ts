@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { lerArtilheiro, lerTime } from '../../src/api/leitura';
 import { ordenarPorNome, ordenarPorTotal } from '../../src/metodos/ordenacao';
 
 const nomes = (lista: unknown[]) => lista.map((e) => (e as { name?: unknown }).name);
@@ -12,11 +13,12 @@ describe('teams by name, character code by character code', () => {
     ['a prefix before the longer name', ['Serra Azul', 'Serra'], ['Serra', 'Serra Azul']],
     ['no text name goes last', [null, 'B', 7, 'A', undefined], ['A', 'B', null, 7, undefined]],
   ])('%s', (_caso, entrada, esperado) => {
-    expect(nomes(ordenarPorNome(entrada.map((name) => ({ name }))))).toEqual(esperado);
+    const times = entrada.map((name) => ({ name, ...lerTime({ name }) }));
+    expect(nomes(ordenarPorNome(times))).toEqual(esperado);
   });
 
   test('leaves the list it was given untouched', () => {
-    const lista = [{ name: 'B' }, { name: 'A' }];
+    const lista = [{ name: 'B' }, { name: 'A' }].map((e) => ({ ...e, ...lerTime(e) }));
     ordenarPorNome(lista);
     expect(nomes(lista)).toEqual(['B', 'A']);
   });
@@ -63,6 +65,7 @@ describe('rankings by total, highest first', () => {
       ['e', 'b', 'a', 'c', 'd'],
     ],
   ])('%s', (_caso, entrada, esperado) => {
-    expect(totais(ordenarPorTotal(entrada.map(([t, total]) => ({ t, total }))))).toEqual(esperado);
+    const ranking = entrada.map(([t, total]) => ({ t, ...lerArtilheiro({ total }) }));
+    expect(totais(ordenarPorTotal(ranking))).toEqual(esperado);
   });
 });

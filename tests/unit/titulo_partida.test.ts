@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { lerPartida } from '../../src/api/leitura';
 import { lerCabecalho, tituloPartida } from '../../src/scout/cabecalho';
 
 const participantes = [
@@ -24,6 +25,6 @@ describe('the match centre as the page title names it', () => {
     ],
     ['without teams, the fixture alone', { scores: [] }, 'Partida'],
   ])('%s', (_caso, jogo, titulo) => {
-    expect(tituloPartida(lerCabecalho(jogo))).toBe(titulo);
+    expect(tituloPartida(lerCabecalho(lerPartida(jogo)))).toBe(titulo);
   });
 });
