@@ -4,10 +4,11 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEscalacao } from '../api/dados';
-import type { Escalacao, Escalado } from '../api/tipos';
+import type { Escalado } from '../api/tipos';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
+import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { Aguardando, Carregando, TituloSecao } from './comum';
 import { cortarNome } from './corte_nome';
 
 export interface PropsEscalacao {
@@ -65,21 +66,18 @@ function Colunas({
   );
 }
 
-function comoDados(escalacao: Escalacao | null): { escalacao: Escalacao | null } {
-  return { escalacao };
-}
-
 export function EscalacaoDorvel({ idJogo, timeHome, timeAway }: PropsEscalacao) {
   // Lineups, coaches and formations must all be lists, or the tab keeps its ring.
-  const dados = useDadosAba(
+  // Fetched once when the tab is created; a failed fetch keeps the ring until
+  // the match centre creates the tab again.
+  const { fase, dados: escalacao } = useDadosTela(
     (s) => carregarEscalacao(idJogo, { home: timeHome, away: timeAway }, s),
-    comoDados,
+    UMA_VEZ,
   );
-  const escalacao = dados?.escalacao ?? null;
 
   return (
     <CorpoTela slot="A" partesConteudo={6} testID="escalacao">
-      {dados === null ? (
+      {fase !== 'conteudo' ? (
         <Carregando />
       ) : escalacao === null ? (
         <Aguardando texto="AGUARDANDO O PROFESSOR SOLTAR A ESCALAÇÃO!" />

@@ -4,18 +4,14 @@ import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEstatisticas } from '../api/dados';
-import type { Estatistica } from '../api/tipos';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
+import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { Aguardando, Carregando, TituloSecao } from './comum';
 import { linhasEstatisticas, type LinhaEstatistica } from './selecao_estatisticas';
 
 export interface PropsEstatisticas {
   idJogo: number;
-}
-
-function comoDados(estatisticas: Estatistica[]): { estatisticas: readonly Estatistica[] } {
-  return { estatisticas };
 }
 
 const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
@@ -29,17 +25,19 @@ const Linha = memo(function Linha({ linha }: { linha: LinhaEstatistica }) {
 });
 
 export function EstatisticasDorvel({ idJogo }: PropsEstatisticas) {
-  const dados = useDadosAba((s) => carregarEstatisticas(idJogo, s), comoDados);
+  // Fetched once when the tab is created; a failed fetch keeps the ring until
+  // the match centre creates the tab again.
+  const { dados: estatisticas } = useDadosTela((s) => carregarEstatisticas(idJogo, s), UMA_VEZ);
   const linhas = useMemo(
-    () => (dados === null ? [] : linhasEstatisticas(dados.estatisticas)),
-    [dados],
+    () => (estatisticas === null ? [] : linhasEstatisticas(estatisticas)),
+    [estatisticas],
   );
 
   return (
     <CorpoTela slot="A" partesConteudo={5} fundoBanner={Cores.preto54} testID="estatisticas">
-      {dados === null ? (
+      {estatisticas === null ? (
         <Carregando />
-      ) : dados.estatisticas.length === 0 ? (
+      ) : estatisticas.length === 0 ? (
         <Aguardando texto="AGUARDANDO INÍCIO DO JOGO!" />
       ) : (
         // Focusable, so the tab can be scrolled from the keyboard in the browser.

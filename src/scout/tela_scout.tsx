@@ -17,11 +17,8 @@ import {
 import { carregarScoutJogo } from '../api/dados';
 import type { Partida } from '../api/tipos';
 import { BolaDorvel } from '../bola';
-import {
-  PERIODO_PADRAO_MS,
-  useCicloAtualizacao,
-  type OperacaoBusca,
-} from '../hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS } from '../hooks/ciclo_atualizacao';
+import { useDadosTela } from '../hooks/dados_tela';
 import { LimiteErroTela } from '../limite_erro';
 import type { PropsTela } from '../navegacao';
 import { compartilharRegiao } from '../platform/compartilhar_regiao';
@@ -49,14 +46,6 @@ const AMARELO = '#FFEB3B';
 
 /** The items of the bottom navigation bar, in the order of the tab bodies. */
 export const ABAS = ['Visão Geral', 'Escalação', 'Estatísticas'] as const;
-
-interface EstadoScout {
-  carregando: boolean;
-  /** The fixture of the last header answer, kept while the next one loads (it names the page). */
-  jogo: Partida | null;
-}
-
-const INICIAL: EstadoScout = { carregando: true, jogo: null };
 
 /** Shares a picture of the match header; nothing waits for it. */
 function _takeScreenshot(cabecalho: RefObject<View | null>): void {
@@ -173,26 +162,20 @@ function CorpoAba({
 export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorvel'>) {
   useRetrato();
   const { idJogo, timeHome, timeAway } = route.params;
-  const [estado, setEstado] = useState<EstadoScout>(INICIAL);
   // Survives the header reloads: the same tab comes back after each one.
   const [aba, setAba] = useState(0);
   const cabecalho = useRef<View>(null);
 
-  const _recuperarDadosJogo: OperacaoBusca = async (sinal) => {
-    setEstado((anterior) => ({ carregando: true, jogo: anterior.jogo }));
-    const resposta = await carregarScoutJogo(idJogo, sinal);
-    // Without a fixture the loading view stays until the next fetch.
-    if (!resposta.ok) return undefined;
-    const jogo = resposta.data;
-    return () => {
-      console.log('ID JOGO - ' + String(idJogo));
-      setEstado({ carregando: false, jogo });
-    };
-  };
-  useCicloAtualizacao(_recuperarDadosJogo, { variante: 'scout', periodoMs: PERIODO_PADRAO_MS });
-  useTituloPagina(estado.jogo === null ? 'Partida' : tituloPartida(lerCabecalho(estado.jogo)));
+  // Each fetch shows the loading view; without a fixture it stays until the next one. The
+  // fixture of the last answer stays through the next fetch: it names the page.
+  const { fase, dados: jogo } = useDadosTela((s) => carregarScoutJogo(idJogo, s), {
+    variante: 'scout',
+    periodoMs: PERIODO_PADRAO_MS,
+    aoResponder: () => console.log('ID JOGO - ' + String(idJogo)),
+  });
+  useTituloPagina(jogo === null ? 'Partida' : tituloPartida(lerCabecalho(jogo)));
 
-  if (estado.carregando || estado.jogo === null) {
+  if (fase !== 'conteudo' || jogo === null) {
     return (
       <View style={estilos.tela} testID="scout-carregando">
         <Image source={FUNDO_JOGOS} resizeMode="stretch" style={StyleSheet.absoluteFill} />
@@ -213,7 +196,7 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
         ]}
       />
       <View ref={cabecalho} collapsable={false} testID="cabecalho-jogo">
-        <CabecalhoJogo jogo={estado.jogo} />
+        <CabecalhoJogo jogo={jogo} />
       </View>
       <View style={estilos.corpo}>
         {/* Each tab under its own guard: a fault in one leaves the header and the other tabs. */}

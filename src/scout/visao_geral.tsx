@@ -1,6 +1,6 @@
 // The event timeline tab of the match centre: the fixture's events in minute
 // order, home events against the left edge and away events against the right.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { carregarVisaoGeral } from '../api/dados';
@@ -8,7 +8,8 @@ import type { Evento } from '../api/tipos';
 import { BolaDorvel } from '../bola';
 import { Cores } from '../tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { Aguardando, Carregando, TituloSecao, useDadosAba } from './comum';
+import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { Aguardando, Carregando, TituloSecao } from './comum';
 import {
   desenharEvento,
   ordenarEventos,
@@ -19,11 +20,6 @@ import {
 export interface PropsVisaoGeral {
   idJogo: number;
   timeHome: number;
-}
-
-/** The fixture's events in minute order. */
-function emOrdem(eventos: Evento[]): { eventos: Evento[] } {
-  return { eventos: ordenarEventos(eventos) };
 }
 
 const IMAGENS: Record<Exclude<IconeEvento, 'bola' | 'amarelo_vermelho'>, ImageSourcePropType> = {
@@ -142,7 +138,10 @@ function Divisor() {
 const chaveEvento = (_evento: Evento, indice: number) => String(indice);
 
 export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
-  const dados = useDadosAba((s) => carregarVisaoGeral(idJogo, s), emOrdem);
+  // Fetched once when the tab is created; a failed fetch keeps the ring until
+  // the match centre creates the tab again.
+  const { dados } = useDadosTela((s) => carregarVisaoGeral(idJogo, s), UMA_VEZ);
+  const eventos = useMemo(() => (dados === null ? null : ordenarEventos(dados)), [dados]);
 
   const desenharItem = useCallback(
     ({ item }: { item: Evento }) => <ItemEvento evento={item} timeHome={timeHome} />,
@@ -151,9 +150,9 @@ export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
 
   return (
     <CorpoTela slot="B" partesConteudo={6} testID="visao-geral">
-      {dados === null ? (
+      {eventos === null ? (
         <Carregando />
-      ) : dados.eventos.length === 0 ? (
+      ) : eventos.length === 0 ? (
         <Aguardando texto="AGUARDANDO INFORMAÇÕES!" />
       ) : (
         <View style={estilos.conteudo}>
@@ -161,7 +160,7 @@ export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
           {/* Focusable, so the events can be scrolled from the keyboard in the browser. */}
           <FlatList
             tabIndex={0}
-            data={dados.eventos}
+            data={eventos}
             renderItem={desenharItem}
             keyExtractor={chaveEvento}
             ItemSeparatorComponent={Divisor}

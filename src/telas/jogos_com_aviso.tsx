@@ -1,69 +1,23 @@
-// What today's and the live pages share: the ring raised at every fetch, the
+// What today's and the live pages share: the ring at every fetch, the
 // fixtures of the answer by kick-off, and an empty list (the page's notice)
 // when the service says it has nothing.
-import { useReducer, type ComponentType, type Dispatch } from 'react';
+import { useMemo, type ComponentType } from 'react';
 
 import type { Slot } from '../anuncios/banner';
 import type { Resultado } from '../api/dados';
 import type { Jogo } from '../api/tipos';
-import {
-  PERIODO_PADRAO_MS,
-  useCicloAtualizacao,
-  type AplicarResposta,
-  type OperacaoBusca,
-} from '../hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS } from '../hooks/ciclo_atualizacao';
+import { useDadosTela } from '../hooks/dados_tela';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
-
-export interface EstadoJogosComAviso {
-  readonly jogos: readonly Jogo[];
-  readonly carregando: boolean;
-  /** The day asked for ("yyyy-MM-dd"), where the request takes one. */
-  readonly data: string;
-}
-
-export const ESTADO_JOGOS_COM_AVISO: EstadoJogosComAviso = {
-  jogos: [],
-  carregando: false,
-  data: '',
-};
-
-export type AcaoJogosComAviso =
-  { tipo: 'inicio'; data?: string } | { tipo: 'resposta'; jogos: readonly Jogo[] };
-
-export function reduzirJogosComAviso(
-  s: EstadoJogosComAviso,
-  acao: AcaoJogosComAviso,
-): EstadoJogosComAviso {
-  switch (acao.tipo) {
-    case 'inicio':
-      return { jogos: [], carregando: true, data: acao.data ?? s.data };
-    case 'resposta':
-      return { ...s, jogos: ordenarPorInicio(acao.jogos), carregando: false };
-  }
-}
-
-/**
- * The change an answer makes: its fixtures, or none for the no-result answer
- * (the notice shows); any other failure changes nothing, so the ring stays.
- */
-export function aplicarJogosComAviso(
-  despachar: Dispatch<AcaoJogosComAviso>,
-  resposta: Resultado<Jogo[]>,
-): AplicarResposta | undefined {
-  if (resposta.ok) return () => despachar({ tipo: 'resposta', jogos: resposta.data });
-  if (resposta.problem.kind === 'no-result')
-    return () => despachar({ tipo: 'resposta', jogos: [] });
-  return undefined;
-}
 
 export interface PropsListaComAviso {
   jogos: readonly Jogo[];
   carregando: boolean;
 }
 
-/** The page's fetch operation, made for the page's state. */
-export type CriarBusca = (despachar: Dispatch<AcaoJogosComAviso>) => OperacaoBusca;
+// The service's no-result answer is a day or a moment without fixtures.
+const SEM_JOGOS = ['no-result'] as const;
 
 /** A page of fixtures with a notice, on the 180 s cycle. */
 export function PaginaJogosComAviso({
@@ -73,15 +27,23 @@ export function PaginaJogosComAviso({
   testID,
 }: {
   slot: Slot;
-  _getJogos: CriarBusca;
+  /** The page's loader, asked afresh at every fetch. */
+  _getJogos: (sinal: AbortSignal) => Promise<Resultado<Jogo[]>>;
   Lista: ComponentType<PropsListaComAviso>;
   testID: string;
 }) {
-  const [estado, despachar] = useReducer(reduzirJogosComAviso, ESTADO_JOGOS_COM_AVISO);
-  useCicloAtualizacao(_getJogos(despachar), { variante: 'padrao', periodoMs: PERIODO_PADRAO_MS });
+  const { fase, dados } = useDadosTela(_getJogos, {
+    variante: 'padrao',
+    periodoMs: PERIODO_PADRAO_MS,
+    comoVazio: SEM_JOGOS,
+  });
+  const jogos = useMemo(
+    () => (fase === 'conteudo' && dados !== null ? ordenarPorInicio(dados) : []),
+    [fase, dados],
+  );
   return (
     <CorpoTela slot={slot} partesConteudo={10} testID={testID}>
-      <Lista jogos={estado.jogos} carregando={estado.carregando} />
+      <Lista jogos={jogos} carregando={fase === 'carregando'} />
     </CorpoTela>
   );
 }

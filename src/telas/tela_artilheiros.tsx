@@ -1,14 +1,12 @@
 import { carregarArtilheiros } from '../api/dados';
 import { ListaArtilheirosDorvel } from '../listas/lista_artilheiros';
-import { TelaRanking, buscaRanking } from './tela_ranking';
-
-export const _getArtilheiros = buscaRanking(carregarArtilheiros);
+import { TelaRanking } from './tela_ranking';
 
 /** The season's goal scorers. */
 export function TelaArtilheirosDorvel() {
   return (
     <TelaRanking
-      buscar={_getArtilheiros}
+      carregar={carregarArtilheiros}
       slot="B"
       textoVazio="AGUARDANDO UM JOGADOR MARCAR O PRIMEIRO GOL DO VAVUVORIRA!"
       Lista={ListaArtilheirosDorvel}

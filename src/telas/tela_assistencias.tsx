@@ -1,14 +1,12 @@
 import { carregarAssistencias } from '../api/dados';
 import { ListaAssistenciasDorvel } from '../listas/lista_assistencias';
-import { TelaRanking, buscaRanking } from './tela_ranking';
-
-export const _getAssistencias = buscaRanking(carregarAssistencias);
+import { TelaRanking } from './tela_ranking';
 
 /** The season's assist givers. */
 export function TelaAssistenciasDorvel() {
   return (
     <TelaRanking
-      buscar={_getAssistencias}
+      carregar={carregarAssistencias}
       slot="A"
       textoVazio="AGUARDANDO UM JOGADOR COLOCAR O OUTRO NA CARA DO GOL E MARCAR UM GOLAÇO!"
       Lista={ListaAssistenciasDorvel}

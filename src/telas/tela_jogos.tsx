@@ -1,16 +1,13 @@
 // The fixtures by round: every round of the season is fetched, the service's
 // current round is chosen, and the arrows step from round 1 to the last round
 // the answer holds over the rounds already held.
-import { useReducer } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carregarRodadas } from '../api/dados';
 import type { Jogo, Rodada } from '../api/tipos';
-import {
-  PERIODO_RODADAS_MS,
-  useCicloAtualizacao,
-  type OperacaoBusca,
-} from '../hooks/ciclo_atualizacao';
+import { PERIODO_RODADAS_MS } from '../hooks/ciclo_atualizacao';
+import { useDadosTela } from '../hooks/dados_tela';
 import { ListaJogosDorvel } from '../listas/lista_jogos';
 import { Cores } from '../tema';
 import { LIGA } from '../liga';
@@ -18,33 +15,7 @@ import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 
-export interface _TelaJogosDorvelState {
-  /** The chosen round's fixtures, by kick-off. */
-  readonly jogos: readonly Jogo[];
-  /** The rounds of the last answer. */
-  readonly rodadas: readonly Rodada[];
-  readonly rodada: number;
-  /**
-   * The last round the forward arrow reaches: the highest round of the last
-   * answer, never above the league's last round. It outlives a failed fetch.
-   */
-  readonly ultimaRodada: number;
-}
-
-export const ESTADO_INICIAL: _TelaJogosDorvelState = {
-  jogos: [],
-  rodadas: [],
-  rodada: 1,
-  ultimaRodada: LIGA.rodadaMaxima,
-};
-
 const NUMERO_RODADA = /^\d+$/;
-
-type Acao =
-  | { tipo: 'inicio' }
-  | { tipo: 'resposta'; rodadas: readonly Rodada[] }
-  | { tipo: 'anterior' }
-  | { tipo: 'proxima' };
 
 /** The round's number, or null when its name is not a decimal number. */
 function numeroDe(r: Rodada): number | null {
@@ -81,31 +52,6 @@ export function _getJogos(rodadas: readonly Rodada[], rodada: number): Jogo[] {
   return ordenarPorInicio(rodadas.filter((r) => r.nome === nome).flatMap((r) => r.jogos));
 }
 
-export function reduzirTelaJogos(s: _TelaJogosDorvelState, acao: Acao): _TelaJogosDorvelState {
-  switch (acao.tipo) {
-    case 'inicio':
-      // The fixtures shown stay until the answer (or an arrow) rebuilds them.
-      return { ...s, rodadas: [] };
-    case 'resposta': {
-      const rodada = rodadaCorrente(acao.rodadas, s.rodada);
-      return {
-        rodadas: acao.rodadas,
-        rodada,
-        jogos: _getJogos(acao.rodadas, rodada),
-        ultimaRodada: ultimaRodadaDe(acao.rodadas, LIGA.rodadaMaxima),
-      };
-    }
-    case 'anterior':
-      return s.rodada > 1
-        ? { ...s, rodada: s.rodada - 1, jogos: _getJogos(s.rodadas, s.rodada - 1) }
-        : s;
-    case 'proxima':
-      return s.rodada < s.ultimaRodada
-        ? { ...s, rodada: s.rodada + 1, jogos: _getJogos(s.rodadas, s.rodada + 1) }
-        : s;
-  }
-}
-
 function Seta({
   visivel,
   icone,
@@ -132,38 +78,43 @@ function Seta({
 }
 
 export function TelaJogosDorvel() {
-  const [estado, despachar] = useReducer(reduzirTelaJogos, ESTADO_INICIAL);
+  // The round shown: 1 until the first answer, the current round after each
+  // answer, moved by the arrows in between.
+  const [rodada, setRodada] = useState(1);
+  const { dados: rodadas } = useDadosTela(carregarRodadas, {
+    variante: 'padrao',
+    periodoMs: PERIODO_RODADAS_MS,
+    aoResponder: (lidas) => setRodada((r) => rodadaCorrente(lidas, r)),
+  });
+  // A refresh under way or failed keeps the rounds of the last answer.
+  const jogos = useMemo(() => _getJogos(rodadas ?? [], rodada), [rodadas, rodada]);
+  const ultimaRodada = useMemo(
+    () => (rodadas === null ? LIGA.rodadaMaxima : ultimaRodadaDe(rodadas, LIGA.rodadaMaxima)),
+    [rodadas],
+  );
 
-  const _getDatas: OperacaoBusca = async (sinal) => {
-    despachar({ tipo: 'inicio' });
-    const resposta = await carregarRodadas(sinal);
-    if (!resposta.ok) return undefined;
-    return () => despachar({ tipo: 'resposta', rodadas: resposta.data });
-  };
-  useCicloAtualizacao(_getDatas, { variante: 'padrao', periodoMs: PERIODO_RODADAS_MS });
-
-  const _rodadaAnterior = () => despachar({ tipo: 'anterior' });
-  const _proximaRodada = () => despachar({ tipo: 'proxima' });
+  const _rodadaAnterior = () => setRodada((r) => (r > 1 ? r - 1 : r));
+  const _proximaRodada = () => setRodada((r) => (r < ultimaRodada ? r + 1 : r));
 
   return (
     <CorpoTela slot="C" partesConteudo={10} testID="tela-jogos">
       <View style={estilos.seletor}>
         <Seta
-          visivel={estado.rodada !== 1}
+          visivel={rodada !== 1}
           icone="arrow-back"
           rotulo="Rodada anterior"
           onPress={_rodadaAnterior}
         />
-        <Text style={estilos.rodada}>{'RODADA - ' + String(estado.rodada)}</Text>
+        <Text style={estilos.rodada}>{'RODADA - ' + String(rodada)}</Text>
         <Seta
-          visivel={estado.rodada < estado.ultimaRodada}
+          visivel={rodada < ultimaRodada}
           icone="arrow-forward"
           rotulo="Próxima rodada"
           onPress={_proximaRodada}
         />
       </View>
       <View style={estilos.lista}>
-        <ListaJogosDorvel jogos={estado.jogos} />
+        <ListaJogosDorvel jogos={jogos} />
       </View>
     </CorpoTela>
   );

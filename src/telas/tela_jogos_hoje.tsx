@@ -3,13 +3,9 @@
 import { carregarJogosHoje } from '../api/dados';
 import { ListaJogosHojeDorvel } from '../listas/lista_jogos_hoje';
 import { DatasFutebol } from '../metodos/datas';
-import { PaginaJogosComAviso, aplicarJogosComAviso, type CriarBusca } from './jogos_com_aviso';
+import { PaginaJogosComAviso } from './jogos_com_aviso';
 
-const _getJogos: CriarBusca = (despachar) => async (sinal) => {
-  const data = DatasFutebol.hojeLocal();
-  despachar({ tipo: 'inicio', data });
-  return aplicarJogosComAviso(despachar, await carregarJogosHoje(data, sinal));
-};
+const _getJogos = (sinal: AbortSignal) => carregarJogosHoje(DatasFutebol.hojeLocal(), sinal);
 
 export function TelaJogosHojeDorvel() {
   return (

@@ -1,12 +1,11 @@
 // The team list: its own title bar, the heading and the season's teams by
 // name, refreshed on the standard cycle, with the banner below.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { carregarTimes } from '../api/dados';
-import type { Time } from '../api/tipos';
-import { useCicloAtualizacao, type OperacaoBusca } from '../hooks/ciclo_atualizacao';
+import { useDadosTela } from '../hooks/dados_tela';
 import { ListaTimesDorvel } from '../listas/lista_times';
 import { ordenarPorNome } from '../metodos/ordenacao';
 import { voltarParaHome } from '../navegacao';
@@ -23,24 +22,18 @@ const TITULO = linhasDorvel(
 
 const CASA = { imagem: require('../../assets/casa.png') };
 
-/** The fetch: the ring at once (empty list), then the teams sorted by name. */
-export function _getTimes(definir: Dispatch<SetStateAction<readonly Time[]>>): OperacaoBusca {
-  return async (sinal) => {
-    definir([]);
-    const resultado = await carregarTimes(sinal);
-    if (!resultado.ok) return undefined;
-    return () => definir(ordenarPorNome(resultado.data));
-  };
-}
-
 // The banner is held by the screen before its load starts.
 const OPCOES_BANNER = { segurarAntesDeCarregar: true } as const;
 
 export function TelaTimesDorvel() {
   useTituloPagina('Jogos do meu time');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [times, definir] = useState<readonly Time[]>([]);
-  useCicloAtualizacao(_getTimes(definir), { variante: 'padrao' });
+  const { fase, dados } = useDadosTela(carregarTimes, { variante: 'padrao' });
+  // Each fetch shows the ring (an empty list) until its answer.
+  const times = useMemo(
+    () => (fase === 'conteudo' && dados !== null ? ordenarPorNome(dados) : []),
+    [fase, dados],
+  );
   return (
     <View style={estilos.tela} testID="tela-times">
       <BarraTitulo

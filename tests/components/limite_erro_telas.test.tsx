@@ -44,6 +44,7 @@ function Home() {
 
 const Frame = comLimiteErro(() => (
   <MolduraAbas
+    titulo="Moldura"
     testID="moldura"
     abas={[
       { nome: 'quebrada', titulo: 'QUEBRADA', pagina: () => <Quebra /> },

@@ -170,7 +170,7 @@ describe('fixtures by round: the current round', () => {
     expect(screen.getByText('RODADA - ' + String(ultima))).toBeOnTheScreen();
   });
 
-  it('a failed refresh keeps the round shown; an arrow tapped meanwhile shows an empty list', async () => {
+  it('a failed refresh keeps the last answer: the round shown stays, and an arrow steps through its rounds', async () => {
     await renderEmPilha(() => <TelaJogosDorvel />);
     await passar(10);
     const antes = idsDesenhados();
@@ -179,8 +179,10 @@ describe('fixtures by round: the current round', () => {
     expect(idsDesenhados()).toEqual(antes);
     fireEvent.press(screen.getByLabelText('Próxima rodada'));
     expect(screen.getByText('RODADA - 28')).toBeOnTheScreen();
-    expect(cartoes()).toHaveLength(0);
-    expect(anel()).toBeOnTheScreen();
+    const da28 = temporada.fixtures.filter((f) => f.roundNumber === 28).map((f) => f.id);
+    expect(idsDesenhados().length).toBeGreaterThan(0);
+    expect(idsDesenhados().every((id) => da28.includes(id))).toBe(true);
+    expect(servico.contar(RODADAS)).toBe(2);
   });
 });
 
