@@ -2,9 +2,12 @@
 // the data stand-in's live clock reaching the followers through the relay's
 // own cache, at one upstream call per look whatever the number of followers.
 import assert from 'node:assert/strict';
+import { Agent } from 'node:https';
 import { after, before, describe, it } from 'node:test';
+import * as webPush from 'web-push';
 
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
+import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
 import { EVENT } from '../../dev/data-service/types';
 import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
 import { iniciarRelayNode, type RelayNode } from '../../relay/servidor';
@@ -45,6 +48,8 @@ describe('the push settings', () => {
 describe('the relay with goal alerts', () => {
   let servico: Servico;
   let expo: ExpoPush;
+  let web: PushWeb;
+  let agente: Agent;
   let relay: RelayNode;
   let deslocamento = 0;
   const saida: string[] = [];
@@ -52,6 +57,9 @@ describe('the relay with goal alerts', () => {
   before(async () => {
     servico = await iniciarServico();
     expo = await iniciarExpoPush();
+    web = await iniciarPushWeb();
+    agente = new Agent({ ca: web.ca });
+    const vapid = webPush.generateVAPIDKeys();
     relay = await iniciarRelayNode({
       upstream: servico.ds.url,
       token: TOKEN,
@@ -59,7 +67,14 @@ describe('the relay with goal alerts', () => {
       agora: () => Date.now() + deslocamento,
       registrar: (l) => saida.push(l),
       alertas: {
-        ajustes: lerAjustesAlertas({ ALERTAS_EXPO_URL: expo.envio }),
+        ajustes: lerAjustesAlertas({
+          ALERTAS_EXPO_URL: expo.envio,
+          VAPID_PUBLIC_KEY: vapid.publicKey,
+          VAPID_PRIVATE_KEY: vapid.privateKey,
+          VAPID_SUBJECT: 'mailto:alertas@dorvel.example',
+          ALERTAS_WEB_PUSH_HOSTS: new URL(web.url).host,
+        }),
+        agenteWeb: agente,
         vigiar: false,
         // The stand-in's season runs on its own clock.
         agora: () => servico.ds.now() * 1000,
@@ -68,6 +83,8 @@ describe('the relay with goal alerts', () => {
   });
   after(async () => {
     await relay.fechar();
+    agente.destroy();
+    await web.fechar();
     await expo.fechar();
     await servico.ds.close();
   });
@@ -133,6 +150,12 @@ describe('the relay with goal alerts', () => {
     const nome = (id: number) => servico.ds.season.teamById.get(id)?.name ?? '';
 
     assert.equal((await enviar('POST', { destino: fone(2), times: [f.homeId] })).status, 204);
+    const navegador = web.inscrever();
+    const inscrito = await enviar('POST', {
+      destino: { tipo: 'web', inscricao: navegador },
+      times: [f.awayId],
+    });
+    assert.equal(inscrito.status, 204);
     for (let i = 0; i < 500; i++) {
       await relay.alertas?.inscricoes.definir({ tipo: 'expo', token: `ExponentPushToken[m${i}]` }, [
         i % 2 === 0 ? f.homeId : f.awayId,
@@ -152,10 +175,18 @@ describe('the relay with goal alerts', () => {
     assert.equal(servico.chamadas('/v3/football/livescores') - antes, 2);
 
     assert.equal(new Set(expo.recebidas.map((r) => r.to)).size, 501);
+    // The browser, through its push service, encrypted for its own keys.
+    assert.equal(web.recebidos.length, 1);
+    const noNavegador = JSON.parse(web.recebidos[0]?.texto ?? '{}') as {
+      title?: string;
+      body?: string;
+    };
     const [h, a] = (e.result ?? '').split('-');
     const golDe = expo.recebidas.find((r) => r.to === fone(2).token);
     assert.equal(golDe?.title, `${nome(f.homeId)} ${h} X ${a} ${nome(f.awayId)}`);
     assert.equal(golDe?.body, `Goooooool! ${e.playerName} ${e.minute} min.`);
+    assert.equal(noNavegador.title, golDe?.title);
+    assert.equal(noNavegador.body, golDe?.body);
     assert.deepEqual(golDe?.data, {
       jogo: f.id,
       timeHome: f.homeId,
