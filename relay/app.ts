@@ -7,9 +7,11 @@
 import { ArmazemMemoria, type Armazem, type Entrada } from './armazem';
 import { ArmazemSeguro } from './armazem_seguro';
 import { Cache, type Resultado } from './cache';
+import type { Comprimir } from './compressao';
 import { reconhecer } from './formas';
 import { criarApp, type AppRelay } from './http';
-import { novosContadores, type Contadores } from './metricas';
+import { LimitePorCliente, ReservaDaConta } from './limites';
+import { metricas, novosContadores, type Contadores } from './metricas';
 import { desconhecido } from './respostas';
 import { Fonte } from './upstream';
 
@@ -35,6 +37,17 @@ export interface OpcoesRelay {
   orcamentoArmazemMs?: number;
   /** How long a request waits on another instance's call before it calls itself. */
   esperaTravaMs?: number;
+  /** Upstream calls one client may start in a burst (0: no bound), and again per minute. */
+  chamadasPorCliente?: number;
+  chamadasPorClientePorMinuto?: number;
+  /** The header a trusted front writes the client's address in; else the socket's address. */
+  cabecalhoCliente?: string | null;
+  /** Calls of each entity's hourly count kept for the addresses without an id. */
+  reservaChamadas?: number;
+  /** Bearer token of `/metrics`; without it `/metrics` is not served on the relay's port. */
+  tokenMetricas?: string | null;
+  /** Compresses kept answers for phones that accept it; none on a runtime that does it itself. */
+  comprimir?: Comprimir | null;
   /** Routes of other services of the relay (the goal alerts' subscriptions). */
   rotas?: (app: AppRelay) => void;
 }
@@ -46,6 +59,8 @@ export interface Relay {
   armazem: Armazem;
   /** The 404 of an address that is not the app's, counted, for a runtime that refuses it first. */
   recusar(): Response;
+  /** The counters as Prometheus text, for a port of their own. */
+  metricas(): string;
   /**
    * An app address (without a key) read through the cache as a phone would
    * get it, for the relay's own services; null when it is not one of the
@@ -54,15 +69,24 @@ export interface Relay {
   ler(alvo: string): Promise<Entrada | null>;
 }
 
-const LIMITE_PADRAO_MS = 4_000;
-const ESPERA_TRAVA_PADRAO_MS = 1_000;
+/** Defaults of the settings, also the README's. */
+export const PADROES = {
+  limiteMs: 4_000,
+  esperaTravaMs: 1_000,
+  chamadasPorCliente: 30,
+  chamadasPorClientePorMinuto: 30,
+  reservaChamadas: 500,
+} as const;
 
-export function criarRelay(opcoes: OpcoesRelay): Relay {
-  const agora = opcoes.agora ?? Date.now;
-  const armazem = opcoes.armazem ?? new ArmazemMemoria(agora);
-  const limiteMs = opcoes.limiteMs ?? LIMITE_PADRAO_MS;
-  const registrar = opcoes.registrar ?? (() => undefined);
-  const contadores = novosContadores();
+function criarCache(
+  opcoes: OpcoesRelay,
+  armazem: Armazem,
+  agora: () => number,
+  registrar: (linha: string) => void,
+  contadores: Contadores,
+): Cache {
+  const limiteMs = opcoes.limiteMs ?? PADROES.limiteMs;
+  const reserva = new ReservaDaConta(opcoes.reservaChamadas ?? PADROES.reservaChamadas);
   const fonte = new Fonte({
     upstream: opcoes.upstream.replace(/\/+$/, ''),
     token: opcoes.token,
@@ -71,6 +95,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     buscar: opcoes.buscar ?? ((...a: Parameters<typeof fetch>) => fetch(...a)),
     registrar,
     aoChamar: () => contadores.chamadas++,
+    aoResponder: (entidade, corpo, em) => reserva.anotar(entidade, corpo, em),
   });
   const seguro = new ArmazemSeguro(armazem, {
     agora,
@@ -78,22 +103,56 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     aoFalhar: () => contadores.falhasArmazem++,
     ...(opcoes.orcamentoArmazemMs !== undefined ? { orcamentoMs: opcoes.orcamentoArmazemMs } : {}),
   });
-  const cache = new Cache({
+  return new Cache({
     armazem: seguro,
     fonte,
     agora,
     registrar,
     contadores,
     travaMs: limiteMs + 1_000,
-    esperaTravaMs: opcoes.esperaTravaMs ?? Math.min(ESPERA_TRAVA_PADRAO_MS, limiteMs),
+    esperaTravaMs: opcoes.esperaTravaMs ?? Math.min(PADROES.esperaTravaMs, limiteMs),
     aoFundo: (trabalho) => void trabalho.catch(() => registrar('internal error')),
+    limitePorCliente: new LimitePorCliente(
+      opcoes.chamadasPorCliente ?? PADROES.chamadasPorCliente,
+      opcoes.chamadasPorClientePorMinuto ?? PADROES.chamadasPorClientePorMinuto,
+    ),
+    reserva,
+    comprimir: opcoes.comprimir ?? null,
   });
+}
+
+/**
+ * The relay's own services want the newest answer: where a phone gets the
+ * held one at once while it is refreshed, they wait for the refresh.
+ */
+function leitorDoCache(cache: Cache): (alvo: string) => Promise<Entrada | null> {
+  return async (alvo) => {
+    const pedido = reconhecer(alvo);
+    if (!pedido.ok) return null;
+    let refresco: Promise<unknown> | null = null;
+    const r = await cache.servir(pedido, {
+      aoFundo: (trabalho) => {
+        refresco = trabalho;
+      },
+    });
+    const novo = refresco === null ? null : ((await refresco) as Resultado);
+    const melhor = novo !== null && novo.marca !== 'error' ? novo : r;
+    return melhor.marca === 'error' ? null : melhor.entrada;
+  };
+}
+
+export function criarRelay(opcoes: OpcoesRelay): Relay {
+  const agora = opcoes.agora ?? Date.now;
+  const armazem = opcoes.armazem ?? new ArmazemMemoria(agora);
+  const registrar = opcoes.registrar ?? (() => undefined);
+  const contadores = novosContadores();
   const recusar = () => {
     contadores.pedidos++;
     contadores.recusadosEndereco++;
     registrar('(refused address) 404');
     return desconhecido();
   };
+  const cache = criarCache(opcoes, armazem, agora, registrar, contadores);
   const app = criarApp({
     cache,
     chavesApp: opcoes.chavesApp,
@@ -102,27 +161,18 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     registrar,
     nomeArmazem: armazem.nome,
     recusar,
+    tokenMetricas: opcoes.tokenMetricas || null,
+    limitarClientes: (opcoes.chamadasPorCliente ?? PADROES.chamadasPorCliente) > 0,
+    cabecalhoCliente: opcoes.cabecalhoCliente?.toLowerCase() || null,
     ...(opcoes.rotas !== undefined ? { rotas: opcoes.rotas } : {}),
   });
-  // The relay's own services want the newest answer: where a phone gets the
-  // held one at once while it is refreshed, they wait for the refresh.
-  const ler = async (alvo: string): Promise<Entrada | null> => {
-    const pedido = reconhecer(alvo);
-    if (!pedido.ok) return null;
-    let refresco: Promise<unknown> | null = null;
-    const r = await cache.servir(pedido, (trabalho) => {
-      refresco = trabalho;
-    });
-    const novo = refresco === null ? null : ((await refresco) as Resultado);
-    const melhor = novo !== null && novo.marca !== 'error' ? novo : r;
-    return melhor.marca === 'error' ? null : melhor.entrada;
-  };
   return {
     app,
     fetch: (req, env, ctx) => app.fetch(req, env, ctx as never),
     contadores,
     armazem,
     recusar,
-    ler,
+    metricas: () => metricas(contadores),
+    ler: leitorDoCache(cache),
   };
 }

@@ -2,6 +2,8 @@
 // on a single upstream call. The relay's logic sees only this contract; the
 // memory, Redis and Cache API stores fill it in.
 
+export type Codificacao = 'br' | 'gzip';
+
 /** One kept answer of the data service, as the phones get it. */
 export interface Entrada {
   status: number;
@@ -15,6 +17,8 @@ export interface Entrada {
   ate?: number;
   /** Milliseconds the answer stays fresh, when not its form's period. */
   periodo?: number;
+  /** The body compressed, made once when the answer arrived. */
+  variantes?: Partial<Record<Codificacao, Uint8Array<ArrayBuffer>>>;
 }
 
 export interface Armazem {
@@ -39,30 +43,78 @@ export interface Armazem {
   fechar(): Promise<void>;
 }
 
-/** Meta data of an entry, the part besides its body, as stores write it next to the body. */
-export function metaDe(e: Entrada): string {
+const ORDEM_VARIANTES: readonly Codificacao[] = ['br', 'gzip'];
+
+/**
+ * An entry as one run of bytes, for stores that keep bytes: a line of JSON
+ * meta data (JSON text holds no raw line break, so the first one ends it),
+ * then the body and its compressed copies one after the other, their lengths
+ * in the meta data.
+ */
+export function empacotar(e: Entrada): Uint8Array<ArrayBuffer> {
   const { status, tipo, etag, em, ate, periodo } = e;
-  return JSON.stringify({ status, tipo, etag, em, ate, periodo });
+  const copias = ORDEM_VARIANTES.filter((c) => e.variantes?.[c] !== undefined);
+  const partes = [e.corpo, ...copias.map((c) => e.variantes?.[c] as Uint8Array)];
+  const meta = JSON.stringify({
+    status,
+    tipo,
+    etag,
+    em,
+    ate,
+    periodo,
+    copias,
+    tamanhos: partes.map((p) => p.byteLength),
+  });
+  const cabeca = new TextEncoder().encode(meta + '\n');
+  const saida = new Uint8Array(cabeca.byteLength + partes.reduce((n, p) => n + p.byteLength, 0));
+  saida.set(cabeca, 0);
+  let posicao = cabeca.byteLength;
+  for (const p of partes) {
+    saida.set(p, posicao);
+    posicao += p.byteLength;
+  }
+  return saida;
 }
 
-export function entradaDe(meta: string, corpo: Uint8Array<ArrayBuffer>): Entrada | null {
+interface Meta extends Partial<Omit<Entrada, 'corpo' | 'variantes'>> {
+  copias?: unknown;
+  tamanhos?: unknown;
+}
+
+/** The entry `empacotar` wrote, or null for bytes that are not one. */
+export function desempacotar(bytes: Uint8Array<ArrayBuffer>): Entrada | null {
+  const quebra = bytes.indexOf(0x0a);
+  if (quebra < 0) return null;
+  let m: Meta;
   try {
-    const m = JSON.parse(meta) as Partial<Entrada>;
-    if (typeof m.status !== 'number' || typeof m.etag !== 'string' || typeof m.em !== 'number') {
-      return null;
-    }
-    return {
-      status: m.status,
-      tipo: typeof m.tipo === 'string' ? m.tipo : null,
-      corpo,
-      etag: m.etag,
-      em: m.em,
-      ...(typeof m.ate === 'number' ? { ate: m.ate } : {}),
-      ...(typeof m.periodo === 'number' ? { periodo: m.periodo } : {}),
-    };
+    m = JSON.parse(new TextDecoder().decode(bytes.subarray(0, quebra))) as Meta;
   } catch {
     return null;
   }
+  const { status, etag, em, copias, tamanhos } = m;
+  if (typeof status !== 'number' || typeof etag !== 'string' || typeof em !== 'number') return null;
+  if (!Array.isArray(copias) || !Array.isArray(tamanhos)) return null;
+  const partes: Uint8Array<ArrayBuffer>[] = [];
+  let posicao = quebra + 1;
+  for (const n of tamanhos as number[]) {
+    // A copy: the parts outlive the bytes they came in, which a client may reuse.
+    partes.push(bytes.slice(posicao, posicao + n));
+    posicao += n;
+  }
+  if (posicao !== bytes.byteLength || partes.length !== copias.length + 1) return null;
+  const variantes = Object.fromEntries(
+    (copias as Codificacao[]).map((c, i) => [c, partes[i + 1] as Uint8Array<ArrayBuffer>]),
+  );
+  return {
+    status,
+    tipo: typeof m.tipo === 'string' ? m.tipo : null,
+    corpo: partes[0] as Uint8Array<ArrayBuffer>,
+    etag,
+    em,
+    ...(typeof m.ate === 'number' ? { ate: m.ate } : {}),
+    ...(typeof m.periodo === 'number' ? { periodo: m.periodo } : {}),
+    ...(copias.length > 0 ? { variantes } : {}),
+  };
 }
 
 /**

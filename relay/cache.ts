@@ -7,6 +7,7 @@
 
 import type { Entrada } from './armazem';
 import type { ArmazemSeguro, Sessao } from './armazem_seguro';
+import { comVariantes, type Comprimir } from './compressao';
 import type { Forma, PedidoDoApp } from './formas';
 import type { Contadores } from './metricas';
 import {
@@ -16,6 +17,8 @@ import {
   vidaDaFalha,
   vidaDaResposta,
 } from './politica';
+import type { LimitePorCliente, ReservaDaConta } from './limites';
+import { entradaPropria } from './respostas';
 import type { Fonte } from './upstream';
 
 export type Marca = 'hit' | 'miss' | 'stale' | 'error';
@@ -23,7 +26,18 @@ export type Marca = 'hit' | 'miss' | 'stale' | 'error';
 export interface Resultado {
   entrada: Entrada;
   marca: Marca;
+  /** Seconds the client should wait before it asks again (a refusal of the relay's own). */
+  esperar?: number;
 }
+
+/** Who asks, and where work that outlives the answer runs. */
+export interface ContextoPedido {
+  /** The client's network address, when known. */
+  cliente?: string | null;
+  aoFundo?: (trabalho: Promise<unknown>) => void;
+}
+
+const MUITOS_PEDIDOS = 'Too many requests for data not held: try again later.';
 
 const BLOQUEIO = 'bloqueio:';
 const FALHA = 'falha:';
@@ -39,10 +53,15 @@ function* pausas(totalMs: number): Generator<number> {
   }
 }
 
-/** Why no call may go out: the entity's 429 block, or the address's recent failure. */
+/**
+ * Why no call may go out: the entity's 429 block, the address's recent
+ * failure, or a bound on made-up requests. Through a block or a bound any
+ * answer still held stands in, whatever its age.
+ */
 interface Impedimento {
   entrada: Entrada;
   bloqueio: boolean;
+  esperar?: number;
 }
 
 export interface OpcoesCache {
@@ -57,6 +76,9 @@ export interface OpcoesCache {
   esperaTravaMs: number;
   /** Keeps a refresh running after its answer went out (the edge runtime's waitUntil). */
   aoFundo: (trabalho: Promise<unknown>) => void;
+  limitePorCliente: LimitePorCliente;
+  reserva: ReservaDaConta;
+  comprimir: Comprimir | null;
 }
 
 export class Cache {
@@ -65,7 +87,7 @@ export class Cache {
 
   constructor(private readonly o: OpcoesCache) {}
 
-  async servir(pedido: PedidoDoApp, aoFundo = this.o.aoFundo): Promise<Resultado> {
+  async servir(pedido: PedidoDoApp, ctx: ContextoPedido = {}): Promise<Resultado> {
     const { chave, forma } = pedido;
     const s = this.o.armazem.sessao();
     const guardada = await s.ler(chave);
@@ -74,11 +96,13 @@ export class Cache {
       return { entrada: guardada, marca: 'hit' };
     }
     this.o.contadores.faltas++;
-    const impedimento = await this.impedimento(s, pedido);
+    const impedimento =
+      (await this.impedimento(s, pedido)) ??
+      (this.voos.has(chave) ? null : await this.limite(pedido, ctx.cliente ?? null));
     if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
     const voo = this.voar(pedido, guardada);
     if (!podeSubstituir(guardada, forma, this.o.agora())) return voo;
-    aoFundo(voo);
+    (ctx.aoFundo ?? this.o.aoFundo)(voo);
     this.o.contadores.velhas++;
     return { entrada: guardada, marca: 'stale' };
   }
@@ -99,12 +123,31 @@ export class Cache {
    * entity is blocked any answer still held, else one young enough to stand
    * in; failing that, the error as the service gave it.
    */
-  private emSeuLugar(guardada: Entrada | null, forma: Forma, { entrada, bloqueio }: Impedimento) {
-    if (guardada !== null && (bloqueio || podeSubstituir(guardada, forma, this.o.agora()))) {
+  private emSeuLugar(guardada: Entrada | null, forma: Forma, i: Impedimento): Resultado {
+    if (guardada !== null && (i.bloqueio || podeSubstituir(guardada, forma, this.o.agora()))) {
       this.o.contadores.velhas++;
-      return { entrada: guardada, marca: 'stale' as const };
+      return { entrada: guardada, marca: 'stale' };
     }
-    return { entrada, marca: 'error' as const };
+    return { entrada: i.entrada, marca: 'error', ...(i.esperar ? { esperar: i.esperar } : {}) };
+  }
+
+  /**
+   * A call this request would start, refused by a bound on made-up requests:
+   * the client started too many lately, or the entity's count is down to the
+   * reserve kept for the addresses every phone uses.
+   */
+  private async limite(
+    { forma }: PedidoDoApp,
+    cliente: string | null,
+  ): Promise<Impedimento | null> {
+    const agora = this.o.agora();
+    const reserva = this.o.reserva.espera(forma, agora);
+    const esperar =
+      reserva || (cliente === null ? 0 : this.o.limitePorCliente.tomar(cliente, agora));
+    if (esperar === 0) return null;
+    this.o.contadores.limitados++;
+    const entrada = await entradaPropria(429, MUITOS_PEDIDOS, agora);
+    return { entrada, bloqueio: true, esperar };
   }
 
   private async impedimento(s: Sessao, { chave, forma }: PedidoDoApp): Promise<Impedimento | null> {
@@ -173,9 +216,11 @@ export class Cache {
     const { chave, forma } = pedido;
     const r = await this.o.fonte.chamar(pedido);
     switch (r.tipo) {
-      case 'boa':
-        await s.gravar(chave, r.entrada, vidaDaResposta(r.entrada, forma));
-        return { entrada: r.entrada, marca: 'miss' };
+      case 'boa': {
+        const entrada = await comVariantes(r.entrada, this.o.comprimir);
+        await s.gravar(chave, entrada, vidaDaResposta(entrada, forma));
+        return { entrada, marca: 'miss' };
+      }
       case 'limite': {
         const restante = r.ate - this.o.agora();
         this.o.registrar(

@@ -2,7 +2,7 @@
 // every instance of the worker in one location shares. The lock is not
 // needed there: each isolate's single flight covers its own requests.
 
-import { entradaDe, metaDe, type Armazem, type Entrada } from './armazem';
+import { desempacotar, empacotar, type Armazem, type Entrada } from './armazem';
 
 /** The part of the Cache API the relay uses. */
 interface CacheDaPlataforma {
@@ -25,21 +25,16 @@ export class ArmazemCacheApi implements Armazem {
   async ler(chave: string): Promise<Entrada | null> {
     const resposta = await this.cache.match(this.pedido(chave));
     if (resposta === undefined) return null;
-    const meta = resposta.headers.get('X-Relay-Meta');
-    const corpo = new Uint8Array(await resposta.arrayBuffer());
-    return meta === null ? null : entradaDe(decodeURIComponent(meta), corpo);
+    return desempacotar(new Uint8Array(await resposta.arrayBuffer()));
   }
 
   async gravar(chave: string, entrada: Entrada, vidaMs: number): Promise<void> {
     // Kept as a 200 whatever the service's status: the cache refuses to keep some
-    // statuses, and the real one travels in the meta data.
+    // statuses, and the real one travels in the packed entry.
     await this.cache.put(
       this.pedido(chave),
-      new Response(entrada.corpo, {
-        headers: {
-          'Cache-Control': `max-age=${Math.max(1, Math.ceil(vidaMs / 1000))}`,
-          'X-Relay-Meta': encodeURIComponent(metaDe(entrada)),
-        },
+      new Response(empacotar(entrada), {
+        headers: { 'Cache-Control': `max-age=${Math.max(1, Math.ceil(vidaMs / 1000))}` },
       }),
     );
   }

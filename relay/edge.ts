@@ -46,11 +46,17 @@ export async function iniciarRelayEdge(opcoes: {
     bindings: opcoes.bindings,
     host: opcoes.host ?? '127.0.0.1',
     port: opcoes.porta ?? 0,
-    ...(opcoes.registrar ? { handleRuntimeStdio: linhasPara(opcoes.registrar) } : {}),
+    handleRuntimeStdio: linhasPara(opcoes.registrar ?? ((l) => console.log(l))),
   });
   const url = (await mf.ready).toString().replace(/\/$/, '');
   return { url, miniflare: mf, fechar: () => mf.dispose() };
 }
+
+/**
+ * The runtime's own lines may quote a request target it could not parse, and
+ * a target's query holds the app key: every query is cut from them.
+ */
+export const semConsulta = (linha: string): string => linha.replace(/\?\S*/g, '?…');
 
 function linhasPara(registrar: (linha: string) => void) {
   return (saida: NodeJS.ReadableStream, erros: NodeJS.ReadableStream) => {
@@ -59,7 +65,7 @@ function linhasPara(registrar: (linha: string) => void) {
       fluxo.on('data', (pedaco: Buffer) => {
         const linhas = (resto + pedaco.toString('utf8')).split('\n');
         resto = linhas.pop() ?? '';
-        for (const l of linhas) registrar(l);
+        for (const l of linhas) registrar(semConsulta(l));
       });
     }
   };
@@ -69,12 +75,12 @@ if (require.main === module) {
   (async () => {
     const { lerAjustes } = await import('./ajustes');
     const ajustes = lerAjustes(process.env);
-    const bindings: Record<string, string> = {
-      RELAY_UPSTREAM: ajustes.upstream,
-      RELAY_TOKEN: ajustes.token,
-      RELAY_APP_KEYS: ajustes.chavesApp.join(','),
-      RELAY_UPSTREAM_TIMEOUT_MS: String(ajustes.limiteMs),
-    };
+    // Every relay setting goes to the worker as it is: it reads them as the Node relay does.
+    const bindings = Object.fromEntries(
+      Object.entries(process.env).filter(
+        (e): e is [string, string] => e[0].startsWith('RELAY_') && e[1] !== undefined,
+      ),
+    );
     const edge = await iniciarRelayEdge({
       bindings,
       porta: ajustes.porta,

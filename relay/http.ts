@@ -5,8 +5,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
+import type { Entrada } from './armazem';
 import type { Cache, Resultado } from './cache';
-import { reconhecer, PERIODOS, type PedidoDoApp } from './formas';
+import { escolher, etagDaVariante } from './compressao';
+import { reconhecer, type PedidoDoApp } from './formas';
 import { metricas, type Contadores } from './metricas';
 import { confereEtag, igualSeguro, json, naoAutenticado } from './respostas';
 
@@ -26,6 +28,12 @@ export interface OpcoesHttp {
   nomeArmazem: string;
   /** The 404 of an address that is not the app's, counted. */
   recusar: () => Response;
+  /** The bearer token `/metrics` asks for; null leaves it out (served on a port of its own, or not at all). */
+  tokenMetricas: string | null;
+  /** Whether calls started are bounded per client. */
+  limitarClientes: boolean;
+  /** The header a trusted front writes the client's address in; null for the socket's address. */
+  cabecalhoCliente: string | null;
   /** Routes of other services of the relay, put before the refusal of everything else. */
   rotas?: (app: AppRelay) => void;
 }
@@ -75,27 +83,75 @@ function aoFundoDe(c: Context): ((trabalho: Promise<unknown>) => void) | undefin
   return (trabalho) => ctx.waitUntil(trabalho.catch(() => undefined));
 }
 
-/** The answer to a phone: the kept entry with cache headers for a CDN, or a 304. */
-function responder(c: Context<AmbienteRelay>, r: Resultado, agora: number): Response {
-  const { entrada: e, marca } = r;
-  const periodo = PERIODOS[c.get('pedido').forma.nome];
-  const cabecalhos = new Headers();
-  if (e.tipo !== null) cabecalhos.set('Content-Type', e.tipo);
-  cabecalhos.set('X-Relay-Cache', marca);
-  if (marca === 'error') {
-    cabecalhos.set('Cache-Control', 'no-store');
-    return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+/**
+ * The client's network address: from the header a trusted front writes when
+ * one is set (its last entry, the one that front added), else the socket's.
+ */
+function clienteDe(c: Context, cabecalho: string | null): string | null {
+  if (cabecalho !== null) {
+    const valor = c.req.header(cabecalho);
+    return valor?.split(',').at(-1)?.trim() || null;
   }
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: unknown } } } | undefined)
+    ?.incoming;
+  const endereco = incoming?.socket?.remoteAddress;
+  return typeof endereco === 'string' ? endereco : null;
+}
+
+/** Headers of an answer a CDN may keep for the form's period. */
+function cabecalhosDeCache(cabecalhos: Headers, periodo: number, e: Entrada, agora: number): void {
   cabecalhos.set(
     'Cache-Control',
     `public, max-age=0, s-maxage=${periodo}, stale-while-revalidate=${periodo}, stale-if-error=600`,
   );
-  cabecalhos.set('ETag', e.etag);
   cabecalhos.set('Age', String(Math.max(0, Math.floor((agora - e.em) / 1000))));
+  cabecalhos.set('Vary', 'Accept-Encoding');
+}
+
+/** A refusal or failure: handed on once, kept by no one. */
+function responderErro(e: Entrada, cabecalhos: Headers, esperar?: number): Response {
+  cabecalhos.set('Cache-Control', 'no-store');
+  if (esperar !== undefined) cabecalhos.set('Retry-After', String(esperar));
+  return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+}
+
+/**
+ * The answer to a phone: the kept entry, compressed as its Accept-Encoding
+ * allows, with cache headers for a CDN, or a 304.
+ */
+function responder(c: Context<AmbienteRelay>, r: Resultado, agora: number): Response {
+  const { entrada: e, marca } = r;
+  const cabecalhos = new Headers();
+  if (e.tipo !== null) cabecalhos.set('Content-Type', e.tipo);
+  cabecalhos.set('X-Relay-Cache', marca);
+  if (marca === 'error') return responderErro(e, cabecalhos, r.esperar);
+  cabecalhosDeCache(cabecalhos, c.get('pedido').forma.periodo, e, agora);
+  const codificacao = escolher(c.req.header('Accept-Encoding'), e);
+  cabecalhos.set('ETag', etagDaVariante(e.etag, codificacao));
   if (confereEtag(c.req.header('If-None-Match'), e.etag)) {
     return new Response(null, { status: 304, headers: cabecalhos });
   }
-  return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+  if (codificacao === null) return new Response(e.corpo, { status: e.status, headers: cabecalhos });
+  cabecalhos.set('Content-Encoding', codificacao);
+  return new Response(e.variantes?.[codificacao] ?? null, {
+    status: e.status,
+    headers: cabecalhos,
+    // The body is encoded already: an edge runtime must not encode it again.
+    encodeBody: 'manual',
+  } as ResponseInit);
+}
+
+/** `/metrics` for a bearer of its own token; without one set, it is no address of the relay. */
+function metricasProtegidas(o: OpcoesHttp): MiddlewareHandler<AmbienteRelay> {
+  return async (c, next) => {
+    const token = o.tokenMetricas;
+    if (token === null) return o.recusar();
+    const dado = c.req.header('Authorization') ?? '';
+    if (!igualSeguro(dado, `Bearer ${token}`)) {
+      return json(401, { message: 'Unauthenticated.' }, { 'WWW-Authenticate': 'Bearer' });
+    }
+    await next();
+  };
 }
 
 export function criarApp(o: OpcoesHttp): AppRelay {
@@ -105,17 +161,20 @@ export function criarApp(o: OpcoesHttp): AppRelay {
     cors({
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['ETag', 'Age', 'X-Relay-Cache'],
+      exposeHeaders: ['ETag', 'Age', 'X-Relay-Cache', 'Retry-After'],
       maxAge: 600,
     }),
   );
   app.get('/healthz', (c) => c.json({ status: 'ok', store: o.nomeArmazem }));
-  app.get('/metrics', (c) =>
-    c.text(metricas(o.contadores), 200, { 'Content-Type': 'text/plain; version=0.0.4' }),
+  app.get('/metrics', metricasProtegidas(o), (c) =>
+    c.text(metricas(o.contadores), 200, { 'Content-Type': TIPO_METRICAS }),
   );
   app.get('*', pedidoDoApp(o), async (c) => {
     const pedido = c.get('pedido');
-    const resultado = await o.cache.servir(pedido, aoFundoDe(c));
+    const resultado = await o.cache.servir(pedido, {
+      cliente: o.limitarClientes ? clienteDe(c, o.cabecalhoCliente) : null,
+      aoFundo: aoFundoDe(c),
+    });
     const resposta = responder(c, resultado, o.agora());
     o.registrar(`${c.req.method} ${pedido.caminho} ${resposta.status} ${resultado.marca}`);
     return resposta;
@@ -129,3 +188,5 @@ export function criarApp(o: OpcoesHttp): AppRelay {
   app.all('*', () => o.recusar());
   return app;
 }
+
+export const TIPO_METRICAS = 'text/plain; version=0.0.4';

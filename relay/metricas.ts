@@ -9,6 +9,8 @@ export interface Contadores {
   recusadosEndereco: number;
   recusadosChave: number;
   falhasArmazem: number;
+  /** Calls refused by the bounds on made-up requests. */
+  limitados: number;
 }
 
 export const novosContadores = (): Contadores => ({
@@ -20,6 +22,7 @@ export const novosContadores = (): Contadores => ({
   recusadosEndereco: 0,
   recusadosChave: 0,
   falhasArmazem: 0,
+  limitados: 0,
 });
 
 export function metricas(c: Contadores): string {
@@ -34,12 +37,17 @@ export function metricas(c: Contadores): string {
   ]);
   contador('relay_cache_misses_total', 'Requests without a fresh kept answer.', [['', c.faltas]]);
   contador('relay_upstream_calls_total', 'Calls made to the data service.', [['', c.chamadas]]);
-  contador('relay_stale_total', 'Answers served past their period because the service failed.', [
-    ['', c.velhas],
-  ]);
+  contador(
+    'relay_stale_total',
+    'Answers served past their period, while refreshed or in place of a failed call.',
+    [['', c.velhas]],
+  );
   contador('relay_rejected_total', 'Requests refused.', [
     ['{reason="address"}', c.recusadosEndereco],
     ['{reason="app_key"}', c.recusadosChave],
+  ]);
+  contador('relay_limited_total', 'Calls refused by the per-client and reserve bounds.', [
+    ['', c.limitados],
   ]);
   contador('relay_store_errors_total', 'Failed operations on the cache store.', [
     ['', c.falhasArmazem],

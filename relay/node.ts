@@ -1,21 +1,19 @@
 // `npm run relay`: the relay on Node, its settings from the environment.
 
 import { lerAjustesAlertas } from './alertas/ajustes';
-import { lerAjustes } from './ajustes';
+import { lerAjustes, opcoesDoHandler } from './ajustes';
 import { iniciarRelayNode } from './servidor';
 
 async function principal(): Promise<void> {
   const ajustes = lerAjustes(process.env);
   const alertas = lerAjustesAlertas(process.env);
   const relay = await iniciarRelayNode({
-    upstream: ajustes.upstream,
-    token: ajustes.token,
-    chavesApp: ajustes.chavesApp,
-    limiteMs: ajustes.limiteMs,
+    ...opcoesDoHandler(ajustes),
     porta: ajustes.porta,
     host: ajustes.host,
     redisUrl: ajustes.redisUrl,
     alertas: { ajustes: alertas },
+    portaMetricas: ajustes.portaMetricas,
     registrar: (linha) => console.log(linha),
   });
   // The upstream's address carries no secret; the token and keys are never printed.

@@ -3,7 +3,7 @@
 // (milliseconds since the epoch, on the relay's one injected clock).
 
 import type { Entrada } from './armazem';
-import { PERIODOS, type Forma } from './formas';
+import type { Forma } from './formas';
 
 /** How long past its period an answer may still stand in when the service fails. */
 export const PRAZO_VELHO_MS = 600_000;
@@ -23,7 +23,7 @@ export const PERIODO_SEM_RESULTADO_MS = 600_000;
 export const SEM_RESULTADO =
   "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
 
-export const periodoMs = (forma: Forma): number => PERIODOS[forma.nome] * 1000;
+export const periodoMs = (forma: Forma): number => forma.periodo * 1000;
 
 /** The period of one kept answer: its own when it has one, else its form's. */
 const periodoDe = (e: Entrada, forma: Forma): number => e.periodo ?? periodoMs(forma);
@@ -49,15 +49,16 @@ export const vidaDaResposta = (e: Entrada, forma: Forma): number =>
 export const semResultado = (corpo: Record<string, unknown> | null): boolean =>
   corpo?.message === SEM_RESULTADO;
 
+/** Forms whose addresses anyone can vary without end: those with an id. */
+export const enderecoAberto = (forma: Forma): boolean => forma.caminho.includes('id');
+
 /** A period of the answer's own, apart from its form's: a fixture the service does not know. */
 export function periodoProprio(
   forma: Forma,
   corpo: Record<string, unknown> | null,
 ): number | undefined {
-  const porId = forma.caminho.includes('id');
-  return porId && semResultado(corpo) && corpo?.data === undefined
-    ? PERIODO_SEM_RESULTADO_MS
-    : undefined;
+  const desconhecido = semResultado(corpo) && corpo?.data === undefined;
+  return enderecoAberto(forma) && desconhecido ? PERIODO_SEM_RESULTADO_MS : undefined;
 }
 
 /** How long a failed call keeps the address from further calls. */

@@ -4,7 +4,7 @@
 import type Redis from 'ioredis';
 
 import { abrirRedis, redisPronto } from './conexao_redis';
-import { entradaDe, metaDe, type Armazem, type Entrada } from './armazem';
+import { desempacotar, empacotar, type Armazem, type Entrada } from './armazem';
 
 const PREFIXO = 'dorvel-relay:';
 const TRAVA = PREFIXO + 'lock:';
@@ -32,19 +32,13 @@ export class ArmazemRedis implements Armazem {
   async ler(chave: string): Promise<Entrada | null> {
     const valor = await this.redis.getBuffer(PREFIXO + chave);
     if (valor === null) return null;
-    const quebra = valor.indexOf(0x0a);
-    if (quebra < 0) return null;
-    return entradaDe(
-      valor.subarray(0, quebra).toString('utf8'),
-      // A copy: the body outlives the reply's buffer, which ioredis may reuse.
-      new Uint8Array(valor.subarray(quebra + 1)),
+    return desempacotar(
+      new Uint8Array(valor.buffer, valor.byteOffset, valor.byteLength) as Uint8Array<ArrayBuffer>,
     );
   }
 
   async gravar(chave: string, entrada: Entrada, vidaMs: number): Promise<void> {
-    // JSON text holds no raw line break, so the first one ends the meta data.
-    const valor = Buffer.concat([Buffer.from(metaDe(entrada) + '\n', 'utf8'), entrada.corpo]);
-    await this.redis.set(PREFIXO + chave, valor, 'PX', vidaMs);
+    await this.redis.set(PREFIXO + chave, Buffer.from(empacotar(entrada).buffer), 'PX', vidaMs);
   }
 
   async travar(chave: string, ms: number): Promise<string | null> {

@@ -2,13 +2,24 @@
 // body, and the comparisons that must not leak through their timing.
 
 import type { Entrada } from './armazem';
+import { etagDeBase } from './compressao';
 
 const texto = new TextEncoder();
 
-export function json(status: number, corpo: unknown): Response {
+/**
+ * The relay's own answers carry the CORS header themselves: some are given
+ * before the middleware runs (a target Node's adapter cannot parse), and a
+ * web page must see every refusal as the refusal it is.
+ */
+export function json(status: number, corpo: unknown, cabecalhos: Record<string, string> = {}) {
   return new Response(JSON.stringify(corpo), {
     status,
-    headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+    headers: {
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+      ...cabecalhos,
+    },
   });
 }
 
@@ -33,11 +44,12 @@ export async function etagDe(corpo: Uint8Array): Promise<string> {
   return `"${btoa(binario).replace(/\+/g, '-').replace(/\//g, '_')}"`;
 }
 
+/** True when If-None-Match names the entry: its own ETag or that of a compressed copy. */
 export function confereEtag(cabecalho: string | undefined, etag: string): boolean {
   if (cabecalho === undefined) return false;
   return cabecalho
     .split(',')
-    .map((t) => t.trim().replace(/^W\//, ''))
+    .map((t) => etagDeBase(t.trim().replace(/^W\//, '')))
     .some((t) => t === '*' || t === etag);
 }
 

@@ -1,16 +1,21 @@
 // The relay on Node: the handler of app.ts behind @hono/node-server.
 
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { ArmazemMemoria, type Armazem, type Entrada } from './armazem';
 import { criarRelay, type OpcoesRelay, type Relay } from './app';
 import { ServicoAlertas, type OpcoesServicoAlertas } from './alertas/servico';
+import { comprimirNode } from './compressao_node';
+import { TIPO_METRICAS } from './http';
 import { ArmazemRedis } from './redis';
 
 export interface RelayNode {
   url: string;
+  /** Where `/metrics` answers on a port of its own, when one was asked for. */
+  urlMetricas: string | null;
   relay: Relay;
   /** The goal alerts, when the relay serves them. */
   alertas: ServicoAlertas | null;
@@ -32,13 +37,56 @@ export interface OpcoesNode extends OpcoesRelay {
   /** A shared store in Redis; without it each instance keeps its own answers in memory. */
   redisUrl?: string | null;
   alertas?: OpcoesAlertasNode;
+  /** A port of its own for `/metrics`, on the same interface, without a token. */
+  portaMetricas?: number | null;
 }
 
-export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
-  const armazem: Armazem =
-    opcoes.armazem ??
-    (opcoes.redisUrl ? new ArmazemRedis(opcoes.redisUrl) : new ArmazemMemoria(opcoes.agora));
-  await armazem.pronto?.();
+/** Listens on a port; resolves to the one taken. */
+async function escutar(servidor: Server, porta: number, host: string): Promise<number> {
+  await new Promise<void>((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(porta, host, () => {
+      servidor.off('error', falha);
+      ok();
+    });
+  });
+  return (servidor.address() as AddressInfo).port;
+}
+
+const fecharServidor = (servidor: Server) =>
+  new Promise<void>((ok) => {
+    servidor.close(() => ok());
+    servidor.closeAllConnections();
+  });
+
+/**
+ * A request Node's own parser refuses (a target it cannot read) gets the
+ * relay's refusal too, CORS header included, so a web page sees it for what
+ * it is; nothing of it is logged.
+ */
+function recusarMalFormado(_erro: Error, socket: Duplex): void {
+  if (!socket.writable) return void socket.destroy();
+  const corpo = JSON.stringify({ message: 'Bad request.' });
+  socket.end(
+    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nCache-Control: no-store\r\n' +
+      `Access-Control-Allow-Origin: *\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n${corpo}`,
+  );
+}
+
+/** `/metrics` alone, for a port that only the monitoring reaches. */
+function servidorDeMetricas(relay: Relay): Server {
+  return createServer((req, res) => {
+    const ok = req.method === 'GET' && req.url === '/metrics';
+    res.writeHead(ok ? 200 : 404, { 'Content-Type': ok ? TIPO_METRICAS : 'text/plain' });
+    res.end(ok ? relay.metricas() : 'Not found');
+  });
+}
+
+/** The relay's handler and, when asked for, the goal alerts that read through it. */
+async function criarRelayComAlertas(
+  opcoes: OpcoesNode,
+  armazem: Armazem,
+): Promise<{ relay: Relay; alertas: ServicoAlertas | null }> {
   // The alerts read the live fixtures through the relay made right after them.
   let lerDoRelay: (alvo: string) => Promise<Entrada | null> = async () => null;
   const alertas =
@@ -52,11 +100,21 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
           registrar: opcoes.registrar ?? (() => undefined),
         });
   const relay = criarRelay({
+    comprimir: comprimirNode,
     ...opcoes,
     armazem,
     ...(alertas !== null ? { rotas: (app) => alertas.rotas(app) } : {}),
   });
   lerDoRelay = relay.ler;
+  return { relay, alertas };
+}
+
+export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
+  const armazem: Armazem =
+    opcoes.armazem ??
+    (opcoes.redisUrl ? new ArmazemRedis(opcoes.redisUrl) : new ArmazemMemoria(opcoes.agora));
+  await armazem.pronto?.();
+  const { relay, alertas } = await criarRelayComAlertas(opcoes, armazem);
   const host = opcoes.host ?? '127.0.0.1';
   // A target that Node's adapter cannot take as a URL (an escaped dot segment, a
   // backslash) is refused like any address that is not the app's.
@@ -65,25 +123,21 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
       errorHandler: (erro) => (erro instanceof RequestError ? relay.recusar() : undefined),
     }),
   );
-  await new Promise<void>((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(opcoes.porta ?? 0, host, () => {
-      servidor.off('error', falha);
-      ok();
-    });
-  });
-  const porta = (servidor.address() as AddressInfo).port;
+  servidor.on('clientError', recusarMalFormado);
+  const porta = await escutar(servidor, opcoes.porta ?? 0, host);
+  const metricas = opcoes.portaMetricas == null ? null : servidorDeMetricas(relay);
+  const portaMetricas = metricas && (await escutar(metricas, opcoes.portaMetricas ?? 0, host));
+  const endereco = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
   if (alertas !== null && opcoes.alertas?.vigiar !== false) alertas.iniciar();
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${porta}`,
+    url: endereco(porta),
+    urlMetricas: portaMetricas === null ? null : endereco(portaMetricas),
     relay,
     alertas,
     fechar: async () => {
       await alertas?.fechar();
-      await new Promise<void>((ok) => {
-        servidor.close(() => ok());
-        servidor.closeAllConnections();
-      });
+      await fecharServidor(servidor);
+      if (metricas) await fecharServidor(metricas);
       await armazem.fechar();
     },
   };

@@ -23,6 +23,8 @@ export interface OpcoesFonte {
   registrar: (linha: string) => void;
   /** Counts each call as it goes out. */
   aoChamar: () => void;
+  /** Hears each good answer's object, for what it says of the entity's count. */
+  aoResponder: (entidade: Entidade, corpo: Record<string, unknown> | null, agora: number) => void;
 }
 
 export class Fonte {
@@ -69,6 +71,7 @@ export class Fonte {
       }
       case 'boa': {
         if (segundos !== null) this.reinicios.set(forma.entidade, entrada.em + segundos * 1000);
+        this.o.aoResponder(forma.entidade, objeto, entrada.em);
         const periodo = periodoProprio(forma, objeto);
         return { tipo: 'boa', entrada: periodo === undefined ? entrada : { ...entrada, periodo } };
       }

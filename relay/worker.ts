@@ -2,7 +2,7 @@
 // same handler as on Node, its settings from the worker's bindings and its
 // cache in the platform's Cache API.
 
-import { lerAjustes } from './ajustes';
+import { lerAjustes, opcoesDoHandler } from './ajustes';
 import { ArmazemCacheApi } from './cache_api';
 import { criarRelay, type Relay } from './app';
 
@@ -15,10 +15,9 @@ export default {
     if (relay === null) {
       const ajustes = lerAjustes(env);
       relay = criarRelay({
-        upstream: ajustes.upstream,
-        token: ajustes.token,
-        chavesApp: ajustes.chavesApp,
-        limiteMs: ajustes.limiteMs,
+        ...opcoesDoHandler(ajustes),
+        // The platform writes the client's address there, and compresses per Accept-Encoding itself.
+        cabecalhoCliente: ajustes.cabecalhoCliente ?? 'cf-connecting-ip',
         armazem: new ArmazemCacheApi(caches.default),
         registrar: (linha) => console.log(linha),
       });

@@ -3,7 +3,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 
 import { startDataService, type DataService } from '../../dev/data-service/server';
 import { FORMAS } from '../../relay/formas';
@@ -11,6 +11,9 @@ import { FORMAS } from '../../relay/formas';
 export const TOKEN = 'RealToken'.repeat(6) + 'x'.repeat(6);
 export const CHAVE = 'app-key-7f3a9c';
 export const OUTRA_CHAVE = 'app-key-second';
+export const CHAVE_METRICAS = 'metrics-bearer-5d1e';
+/** The header the relays under test take the client's address from, as behind a front. */
+export const CABECALHO_CLIENTE = 'X-Forwarded-For';
 /** The instant the stand-in's season stands still at: a match day with live fixtures. */
 export const RELOGIO = '2024-03-16T16:10:00Z';
 
@@ -49,6 +52,19 @@ export function pedir(
     );
     r.on('error', falha);
     r.end();
+  });
+}
+
+/** One raw request line (and headers) over a socket, for targets no HTTP client would send. */
+export function pedirLinha(base: string, linha: string): Promise<string> {
+  const url = new URL(base);
+  return new Promise((ok) => {
+    const s = connect(Number(url.port), url.hostname, () => s.write(`${linha}\r\n\r\n`));
+    let recebido = '';
+    s.on('data', (p: Buffer) => (recebido += p.toString('latin1')));
+    s.setTimeout(5_000, () => s.destroy());
+    s.on('close', () => ok(recebido));
+    s.on('error', () => ok(recebido));
   });
 }
 

@@ -1,6 +1,6 @@
 // The relay's suite on Node, with the relay on a clock of the test's own.
 import { iniciarRelayNode } from '../../relay/servidor';
-import { CHAVE, OUTRA_CHAVE, TOKEN } from './apoio';
+import { CABECALHO_CLIENTE, CHAVE, CHAVE_METRICAS, OUTRA_CHAVE, TOKEN } from './apoio';
 import { suiteDoRelay } from './suite';
 
 let deslocamento = 0;
@@ -8,6 +8,7 @@ let deslocamento = 0;
 suiteDoRelay({
   nome: 'Node',
   alvoBruto: true,
+  comprime: true,
   relogioVirtual: true,
   avancar: async (ms) => {
     deslocamento += ms;
@@ -19,6 +20,8 @@ suiteDoRelay({
       token: TOKEN,
       chavesApp: [CHAVE, OUTRA_CHAVE],
       limiteMs,
+      cabecalhoCliente: CABECALHO_CLIENTE,
+      tokenMetricas: CHAVE_METRICAS,
       agora: () => Date.now() + deslocamento,
       registrar: (l) => saida.push(l),
     });

@@ -3,10 +3,13 @@
 // behaviour must be too.
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  CABECALHO_CLIENTE,
   CHAVE,
+  CHAVE_METRICAS,
   OUTRA_CHAVE,
   TOKEN,
   alvo,
@@ -15,6 +18,7 @@ import {
   iniciarEscuta,
   iniciarServico,
   pedir,
+  pedirLinha,
   type Escuta,
   type Resposta,
   type Servico,
@@ -40,6 +44,8 @@ export interface Ambiente {
    * hands it a parsed URL, where an escaped dot segment is already resolved.
    */
   alvoBruto: boolean;
+  /** True when the relay itself compresses answers (on Node; the edge platform does it by itself). */
+  comprime: boolean;
 }
 
 // Generous, so a loaded machine does not time out a call the test expects to answer.
@@ -194,12 +200,15 @@ export function suiteDoRelay(amb: Ambiente): void {
         '/v3/football/fixtures/abc?api_token=' +
           CHAVE +
           '&include=statistics.type&timezone=Atlantic/St_Helena',
+        '/v3/football\\teams/seasons/21730?api_token=' + CHAVE,
         '/',
         '/__control/faults',
       ];
       for (const a of estranhos) {
         const r = await pedirRelay(a);
-        if (!amb.alvoBruto && a.includes('%2e%2e') && r.status === 200) {
+        // A web page sees every refusal as a refusal, not as a CORS failure.
+        assert.equal(r.cabecalhos['access-control-allow-origin'], '*', a.replace(CHAVE, 'KEY'));
+        if (!amb.alvoBruto && /%2e%2e|\\/.test(a) && r.status === 200) {
           // Resolved by the runtime into the app's own teams request, kept from before.
           assert.equal(r.cabecalhos['x-relay-cache'], 'hit');
           continue;
@@ -213,7 +222,96 @@ export function suiteDoRelay(amb: Ambiente): void {
       }
       const post = await pedirRelay(alvo('/v3/football/teams/seasons/21730', ''), {}, 'POST');
       assert.equal(post.status, 404);
+      assert.equal(post.cabecalhos['access-control-allow-origin'], '*');
+      // Targets no runtime can take as an address; their key must not reach a log either.
+      for (const a of [
+        'http:/v3?api_token=',
+        'http://[::1/v3?api_token=',
+        'http://%zz/?api_token=',
+      ]) {
+        const r = await pedirLinha(relay.url, `GET ${a}${CHAVE} HTTP/1.1\r\nHost: x`);
+        if (amb.alvoBruto)
+          assert.match(r, /^HTTP\/1\.1 4\d\d [^]*access-control-allow-origin: \*/i);
+      }
+      if (amb.alvoBruto) {
+        const semHost = await pedirLinha(relay.url, `GET /v3/football/players/1 HTTP/1.0`);
+        assert.match(semHost, /^HTTP\/1\.[01] 4\d\d [^]*access-control-allow-origin: \*/i);
+      }
       assert.equal(escuta.gravacoes.length, antes);
+    });
+
+    it('bounds what one client cycling made-up ids costs, while a phone keeps its fresh answers', async () => {
+      const atacante = { [CABECALHO_CLIENTE]: '203.0.113.9' };
+      const telefone = { [CABECALHO_CLIENTE]: '10.1.2.3, 198.51.100.7' };
+      const inventados = Array.from({ length: 300 }, (_, i) => String(900_000_000 + i));
+      const antes = escuta.total();
+      const respostas: Resposta[] = [];
+      for (let i = 0; i < inventados.length; i += 10) {
+        const lote = inventados.slice(i, i + 10);
+        respostas.push(
+          ...(await Promise.all(lote.map((id) => pedirRelay(estatisticas(id), atacante)))),
+        );
+      }
+      const gastas = escuta.total() - antes;
+      // A burst of 30, then 30 a minute.
+      assert.ok(gastas <= 35, `${gastas} upstream calls`);
+      const recusas = respostas.filter((r) => r.status === 429);
+      assert.ok(recusas.length >= 250, `${recusas.length} refused`);
+      for (const r of recusas) {
+        assert.ok(Number(r.cabecalhos['retry-after']) >= 1, 'a refusal says when to come back');
+        assert.equal(r.cabecalhos['cache-control'], 'no-store');
+      }
+      // An id the service does not know stays unknown for a while: asked again, it costs nothing.
+      const conhecida = respostas.findIndex((r) => r.status === 200);
+      const denovo = await pedirRelay(estatisticas(inventados[conhecida] as string), atacante);
+      assert.equal(denovo.cabecalhos['x-relay-cache'], 'hit');
+      // Another client, behind the same front, gets fresh answers.
+      const real = await pedirRelay(estatisticas(ids[50] as string), telefone);
+      assert.equal(real.status, 200);
+      assert.equal(real.cabecalhos['x-relay-cache'], 'miss');
+      assert.equal(escuta.total() - antes, gastas + 1);
+    });
+
+    it('compresses a large answer as the phone accepts, byte for byte after decoding', async () => {
+      const rodadas = alvo(
+        '/v3/football/rounds/seasons/21730',
+        'include=fixtures.scores;fixtures.participants;fixtures.state.type;fixtures.periods.type&timezone=Atlantic/St_Helena',
+      );
+      const simples = await pedirRelay(rodadas);
+      const doServico = ultimaGravacao(chaveDe(rodadas)).corpo;
+      assert.ok(simples.corpo.equals(doServico));
+      assert.ok(simples.corpo.length > 100_000, 'a large answer');
+      assert.equal(simples.cabecalhos['content-encoding'], undefined);
+      assert.equal(simples.cabecalhos.vary, 'Accept-Encoding');
+      const casos: [string, string | undefined][] = [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['identity', undefined],
+      ];
+      const decodificadores: Record<string, (b: Buffer) => Buffer> = {
+        br: brotliDecompressSync,
+        gzip: gunzipSync,
+      };
+      for (const [aceitas, esperada] of casos) {
+        const r = await pedirRelay(rodadas, { 'Accept-Encoding': aceitas });
+        // On the edge runtime the platform compresses by itself, as it sees fit.
+        const codificacao = r.cabecalhos['content-encoding'];
+        if (amb.comprime) assert.equal(codificacao, esperada, aceitas);
+        const decodificar =
+          codificacao === undefined ? (b: Buffer) => b : decodificadores[codificacao];
+        assert.ok(decodificar, `${aceitas}: a known encoding`);
+        const corpo = decodificar(r.corpo);
+        assert.ok(corpo.equals(doServico), `${aceitas}: the service's bytes after decoding`);
+        if (!amb.comprime || codificacao === undefined) continue;
+        assert.ok(r.corpo.length * 5 < doServico.length, `${aceitas}: ${r.corpo.length} bytes`);
+        assert.notEqual(r.cabecalhos.etag, simples.cabecalhos.etag);
+        const igual = await pedirRelay(rodadas, {
+          'Accept-Encoding': aceitas,
+          'If-None-Match': r.cabecalhos.etag as string,
+        });
+        assert.equal(igual.status, 304);
+      }
     });
 
     it('gives CDN cache headers, an ETag and 304 on a match, and CORS for any origin', async () => {
@@ -358,7 +456,18 @@ export function suiteDoRelay(amb: Ambiente): void {
     it('answers health and counters, and no output holds the token or an app key', async () => {
       const saude = await pedirRelay('/healthz');
       assert.equal(saude.status, 200);
-      const m = await pedirRelay('/metrics');
+      // The counters are for the monitoring's bearer only.
+      for (const dado of [
+        undefined,
+        'Bearer errado',
+        `Bearer ${CHAVE_METRICAS}x`,
+        CHAVE_METRICAS,
+      ]) {
+        const recusa = await pedirRelay('/metrics', dado ? { Authorization: dado } : {});
+        assert.equal(recusa.status, 401, String(dado));
+        assert.ok(!recusa.corpo.toString().includes('relay_'));
+      }
+      const m = await pedirRelay('/metrics', { Authorization: `Bearer ${CHAVE_METRICAS}` });
       assert.match(m.cabecalhos['content-type'] ?? '', /^text\/plain/);
       const texto = m.corpo.toString();
       const valor = (nome: string) => {
@@ -382,7 +491,7 @@ export function suiteDoRelay(amb: Ambiente): void {
 
       assert.ok(relay.saida.length > 0, 'the relay logs its requests');
       const saida = relay.saida.join('\n');
-      for (const segredo of [TOKEN, CHAVE, OUTRA_CHAVE]) {
+      for (const segredo of [TOKEN, CHAVE, OUTRA_CHAVE, CHAVE_METRICAS]) {
         assert.ok(!saida.includes(segredo), 'the log holds no secret');
         for (const r of vistas) {
           assert.ok(!r.corpo.includes(segredo), 'no answer body holds a secret');
