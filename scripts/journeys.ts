@@ -48,6 +48,10 @@ async function principal(): Promise<number> {
       upstream: dados.url,
       token: TOKEN,
       chavesApp: [TOKEN],
+      // Every phone of the journeys comes from one address: no bound per client.
+      chamadasPorCliente: 0,
+      // Short, so a journey through a silent service sees the relay's 504 soon.
+      limiteMs: 3_000,
     });
     paradas.push(() => relay.fechar());
     const pastaRelay = join(RAIZ, 'dist-journeys-relay');

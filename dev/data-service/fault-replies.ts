@@ -71,6 +71,15 @@ const REPLIES: { [K in Fault['kind']]: Reply<K> } = {
   unauthorized(state, ex) {
     sendJson(state, ex.res, 401, UNAUTHENTICATED);
   },
+  echoRequest(state, ex) {
+    if (!ex.path.startsWith('/v3/')) {
+      respond(state, ex);
+      return;
+    }
+    const a = apiAnswer(state, ex);
+    const url = `${state.url}${ex.path}?${ex.rawQuery}`;
+    sendJson(state, ex.res, a.status, { ...a.body, request: { url } });
+  },
 };
 
 export function applyFault(state: ServiceState, ex: Exchange, fault: Fault): void {

@@ -22,7 +22,9 @@ export type Fault =
   /** The no-result message without "data" (404 unless told otherwise), as live standings send it. */
   | { kind: 'noResult'; status?: number; times?: number }
   /** 401 with the service's answer to a wrong token, as after the token is revoked. */
-  | { kind: 'unauthorized'; times?: number };
+  | { kind: 'unauthorized'; times?: number }
+  /** The normal answer echoing the request's address, token included, as a debug answer might. */
+  | { kind: 'echoRequest'; times?: number };
 
 export const FAULT_KINDS: readonly Fault['kind'][] = [
   'delay',
@@ -35,6 +37,7 @@ export const FAULT_KINDS: readonly Fault['kind'][] = [
   'noData',
   'noResult',
   'unauthorized',
+  'echoRequest',
 ];
 
 /** Checks a fault that arrived as JSON; returns an error text or null. */

@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
+import zlib from 'node:zlib';
 
 import type { Query } from './query';
 
@@ -61,6 +62,29 @@ export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEAD
 
 export const isControlPath = (path: string): boolean => path.startsWith('/__control/');
 
+/** Below this an answer goes out as it is: compressing it would save next to nothing. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * The body compressed as the request's Accept-Encoding allows (brotli first,
+ * then gzip), as the fronts of web services do; the body as it is otherwise.
+ */
+function encodeFor(req: IncomingMessage, bytes: Buffer): { bytes: Buffer; encoding?: string } {
+  const accepted = String(req.headers['accept-encoding'] ?? '').toLowerCase();
+  const accepts = (name: string) =>
+    accepted
+      .split(',')
+      .map((p) => p.trim().split(';'))
+      .some(([n, q]) => n?.trim() === name && !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''));
+  if (bytes.length < COMPRESS_FROM_BYTES) return { bytes };
+  if (accepts('br')) {
+    const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 };
+    return { bytes: zlib.brotliCompressSync(bytes, { params }), encoding: 'br' };
+  }
+  if (accepts('gzip')) return { bytes: zlib.gzipSync(bytes), encoding: 'gzip' };
+  return { bytes };
+}
+
 /** Writes a whole answer once; a connection already ended or destroyed is left alone. */
 export function send(
   res: ServerResponse,
@@ -70,12 +94,14 @@ export function send(
   extra: Record<string, string> = {},
 ): void {
   if (res.writableEnded || res.destroyed) return;
-  const bytes = Buffer.from(body, 'utf8');
+  const { bytes, encoding } = encodeFor(res.req, Buffer.from(body, 'utf8'));
   res.writeHead(status, {
     ...(isControlPath(res.req.url ?? '') ? {} : CORS),
     'Content-Type': type,
     'Content-Length': String(bytes.length),
     'Cache-Control': 'no-cache, private',
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
     ...extra,
   });
   res.end(bytes);

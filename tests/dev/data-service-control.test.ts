@@ -3,6 +3,8 @@
 // command line.
 
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import zlib from 'node:zlib';
 import { join } from 'node:path';
 
 import { getJson, rawRequest, type Loose } from '../../dev/data-service/http-client';
@@ -30,6 +32,25 @@ afterEach(() => {
 });
 
 const get = (path: string) => getJson(ds.url, path);
+
+const semContagem = (b: Buffer) => b.toString('latin1').replace(/"remaining":\d+/, '');
+
+/** One GET with its body as the bytes that came, undecoded. */
+function rawBytes(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  const url = new URL(ds.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (p: Buffer) => parts.push(p));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('a fixture followed on the clock', () => {
   // The anchor day's fixture that kicked off 25 minutes before the pinned instant.
@@ -275,6 +296,16 @@ describe('faults', () => {
       },
     ],
     [
+      'echoRequest',
+      { kind: 'echoRequest' },
+      (a) => {
+        expect(a.status).toBe(200);
+        const body = JSON.parse(a.text);
+        expect(body.request.url).toBe(ds.url + LIVE);
+        expect(body.data.length).toBeGreaterThan(0);
+      },
+    ],
+    [
       'unauthorized',
       { kind: 'unauthorized' },
       (a) => {
@@ -291,6 +322,26 @@ describe('faults', () => {
     check({ ...a, ms: Date.now() - start });
     // Other paths are not touched.
     expect((await rawRequest(ds.url, `/v3/football/teams/seasons/21730?${T}`)).status).toBe(200);
+  });
+
+  it('compresses as Accept-Encoding asks, the decoded body byte for byte the plain one', async () => {
+    const rounds = `/v3/football/rounds/seasons/21730?${T}&include=fixtures.scores;fixtures.participants;fixtures.state.type;fixtures.periods.type&timezone=UTC`;
+    const plain = await rawBytes(rounds, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(100_000);
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      const a = await rawBytes(rounds, { 'Accept-Encoding': accepted });
+      expect(a.headers['content-encoding']).toBe(encoding);
+      expect(a.headers.vary).toBe('Accept-Encoding');
+      // The service counts its calls down in every answer: all else is the same bytes.
+      expect(semContagem(decode(a.body))).toBe(semContagem(plain.body));
+    }
   });
 
   it('hang never answers and keeps the connection open', async () => {

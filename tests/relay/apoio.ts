@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startDataService, type DataService } from '../../dev/data-service/server';
 import { FORMAS } from '../../relay/formas';
@@ -214,6 +215,12 @@ export interface Escuta {
   fechar(): Promise<void>;
 }
 
+function decodificado(corpo: Buffer, codificacao: string | undefined): Buffer {
+  if (codificacao === 'br') return brotliDecompressSync(corpo);
+  if (codificacao === 'gzip') return gunzipSync(corpo);
+  return corpo;
+}
+
 /**
  * A tap between the relay and the stand-in: forwards each request unchanged
  * and keeps what the stand-in answered, byte for byte, so the relay's answers
@@ -245,11 +252,13 @@ export async function iniciarEscuta(destino: string): Promise<Escuta> {
         const partes: Buffer[] = [];
         volta.on('data', (p: Buffer) => partes.push(p));
         volta.on('end', () => {
-          const corpo = Buffer.concat(partes);
+          const bruto = Buffer.concat(partes);
           const tipo = volta.headers['content-type'] ?? null;
+          // Kept decoded, as the relay reads it; handed on as it came.
+          const corpo = decodificado(bruto, volta.headers['content-encoding']);
           gravacoes.push({ chave, status: volta.statusCode ?? 0, tipo, corpo });
           res.writeHead(volta.statusCode ?? 502, volta.headers);
-          res.end(corpo);
+          res.end(bruto);
         });
       },
     );

@@ -240,6 +240,25 @@ export function suiteDoRelay(amb: Ambiente): void {
       assert.equal(escuta.gravacoes.length, antes);
     });
 
+    it('takes the token out of an answer that echoes its own address', async () => {
+      const id = ids[60] as string;
+      servico.ds.setFault(`/v3/football/fixtures/${id}`, { kind: 'echoRequest' });
+      const r = await pedirRelay(scout(id), { 'Accept-Encoding': 'gzip, br' });
+      servico.ds.clearFaults();
+      const g = ultimaGravacao(chaveDe(scout(id)));
+      assert.ok(g.corpo.includes(TOKEN), 'the service echoed the token');
+      assert.equal(r.status, 200);
+      const corpo =
+        r.cabecalhos['content-encoding'] === 'br'
+          ? brotliDecompressSync(r.corpo)
+          : r.cabecalhos['content-encoding'] === 'gzip'
+            ? gunzipSync(r.corpo)
+            : r.corpo;
+      // The rest of the answer is the service's, byte for byte.
+      const mascarado = g.corpo.toString('latin1').split(TOKEN).join('*'.repeat(TOKEN.length));
+      assert.ok(corpo.equals(Buffer.from(mascarado, 'latin1')));
+    });
+
     it('bounds what one client cycling made-up ids costs, while a phone keeps its fresh answers', async () => {
       const atacante = { [CABECALHO_CLIENTE]: '203.0.113.9' };
       const telefone = { [CABECALHO_CLIENTE]: '10.1.2.3, 198.51.100.7' };
