@@ -78,7 +78,15 @@ export class ArmazemSeguro {
     const fim = this.relogio() + this.orcamentoMs;
     const usar = <T>(acao: (a: Armazem) => Promise<T>, vazio: T) => this.executar(acao, vazio, fim);
     return {
-      ler: (chave) => usar((a) => a.ler(chave), null),
+      // What the shared store lacks or holds older (emptied by a restart, a write
+      // given up for time) this instance may still hold newer.
+      ler: async (chave) => {
+        const partilhada = await usar((a) => a.ler(chave), null);
+        const propria = (await this.reserva?.ler(chave)) ?? null;
+        return propria !== null && (partilhada === null || propria.em > partilhada.em)
+          ? propria
+          : partilhada;
+      },
       gravar: async (chave, e, vidaMs) => {
         const vida = Math.max(1, Math.ceil(vidaMs));
         await this.reserva?.gravar(chave, e, vida);

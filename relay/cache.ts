@@ -175,7 +175,7 @@ export class Cache {
       // Another instance may have filled the key between the first read and the lock.
       const nova = token === null ? null : await s.ler(chave);
       if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
-      return await this.chamarEGuardar(this.o.armazem.sessao(), pedido, guardada);
+      return await this.chamarEGuardar(pedido, guardada);
     } finally {
       if (token !== null) await this.o.armazem.sessao().destravar(chave, token);
     }
@@ -208,17 +208,16 @@ export class Cache {
     return { token };
   }
 
-  private async chamarEGuardar(
-    s: Sessao,
-    pedido: PedidoDoApp,
-    guardada: Entrada | null,
-  ): Promise<Resultado> {
+  private async chamarEGuardar(pedido: PedidoDoApp, guardada: Entrada | null): Promise<Resultado> {
     const { chave, forma } = pedido;
     const r = await this.o.fonte.chamar(pedido);
+    // The store's time starts after the call: what it brought must reach the fleet.
+    const gravar = (k: string, e: Entrada, vidaMs: number) =>
+      this.o.armazem.sessao().gravar(k, e, vidaMs);
     switch (r.tipo) {
       case 'boa': {
         const entrada = await comVariantes(r.entrada, this.o.comprimir);
-        await s.gravar(chave, entrada, vidaDaResposta(entrada, forma));
+        await gravar(chave, entrada, vidaDaResposta(entrada, forma));
         return { entrada, marca: 'miss' };
       }
       case 'limite': {
@@ -226,11 +225,11 @@ export class Cache {
         this.o.registrar(
           `upstream 429 for ${forma.entidade}: no calls for ${Math.round(restante / 1000)} s`,
         );
-        await s.gravar(BLOQUEIO + forma.entidade, { ...r.entrada, ate: r.ate }, restante);
+        await gravar(BLOQUEIO + forma.entidade, { ...r.entrada, ate: r.ate }, restante);
         return this.emSeuLugar(guardada, forma, { entrada: r.entrada, bloqueio: true });
       }
       case 'falha':
-        await s.gravar(FALHA + chave, r.entrada, vidaDaFalha(forma));
+        await gravar(FALHA + chave, r.entrada, vidaDaFalha(forma));
         return this.emSeuLugar(guardada, forma, { entrada: r.entrada, bloqueio: false });
     }
   }

@@ -44,8 +44,15 @@ const REPLIES: { [K in Fault['kind']]: Reply<K> } = {
   empty(state, ex) {
     send(ex.res, 200, '', state.jsonType);
   },
-  tooManyRequests(state, ex) {
-    sendJson(state, ex.res, 429, errorBody('tooManyRequests', TOO_MANY_REQUESTS_MESSAGE));
+  tooManyRequests(state, ex, fault) {
+    const body = errorBody('tooManyRequests', TOO_MANY_REQUESTS_MESSAGE);
+    const reset = fault.resetsInSeconds;
+    const rate_limit = {
+      resets_in_seconds: reset,
+      remaining: 0,
+      requested_entity: entityOf(ex.path) ?? 'Fixture',
+    };
+    sendJson(state, ex.res, 429, reset === undefined ? body : { ...body, rate_limit });
   },
   noData(state, ex) {
     if (!ex.path.startsWith('/v3/')) {

@@ -15,8 +15,8 @@ export type Fault =
   | { kind: 'notJson'; times?: number }
   /** 200 with an empty body. */
   | { kind: 'empty'; times?: number }
-  /** 429 with the service's error body. */
-  | { kind: 'tooManyRequests'; times?: number }
+  /** 429 with the service's error body; with `resetsInSeconds`, also the count's reset in its `rate_limit`. */
+  | { kind: 'tooManyRequests'; resetsInSeconds?: number; times?: number }
   /** The normal answer with its "data" member taken out. */
   | { kind: 'noData'; times?: number }
   /** The no-result message without "data" (404 unless told otherwise), as live standings send it. */
@@ -49,6 +49,12 @@ export function faultProblem(value: unknown): string | null {
   }
   if (f.kind === 'delay' && (typeof f.ms !== 'number' || !(f.ms >= 0))) {
     return 'a delay needs ms >= 0';
+  }
+  if (
+    f.resetsInSeconds !== undefined &&
+    (typeof f.resetsInSeconds !== 'number' || !(f.resetsInSeconds >= 0))
+  ) {
+    return 'resetsInSeconds must be a number >= 0';
   }
   if (f.times !== undefined && (typeof f.times !== 'number' || !(f.times >= 1))) {
     return 'times must be a number >= 1';

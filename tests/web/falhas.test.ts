@@ -2,19 +2,11 @@
 // the service misbehaves the screen keeps its loading, empty or content form
 // and shows nothing alarming; the tick after the service is healthy again
 // draws the content; and the app stays usable (back and the menu work).
-import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import {
-  ambiente,
-  falha,
-  fotografar,
-  semFalhas,
-  navegadorDoBloco,
-  proximoQuadro,
-} from './navegador';
-import { abrirHome, TELAS_WEB, type FormaTela, type TelaWeb } from './telas';
+import { ambiente, falha, fotografar, semFalhas, navegadorDoBloco } from './navegador';
+import { abrirHome, conferirTela, esperar, esperarConteudo, TELAS_WEB } from './telas';
 
 /** The faults, each as the stand-in takes it. */
 const FALHAS: readonly [string, Record<string, unknown>][] = [
@@ -28,10 +20,6 @@ const FALHAS: readonly [string, Record<string, unknown>][] = [
   ['noData', { kind: 'noData' }],
   ['unauthorized', { kind: 'unauthorized' }],
 ];
-
-/** Texts that must never reach the screen, whatever the service does. */
-const ALARMANTE =
-  /\b(error|erro|undefined|NaN|null|exception|unauthori[sz]ed|unauthenticated|internal server|too many|bad gateway)\b|\[object |Algo deu errado/i;
 
 /** The requests of the data service the page has sent and not yet seen answered or failed. */
 class Pedidos {
@@ -52,52 +40,6 @@ class Pedidos {
     pagina.on('requestfinished', fim);
     pagina.on('requestfailed', fim);
   }
-}
-
-async function esperar(condicao: () => boolean, oque: string, ms = 10_000): Promise<void> {
-  const fim = Date.now() + ms;
-  while (!condicao()) {
-    if (Date.now() > fim) assert.fail(`timed out waiting for ${oque}`);
-    await new Promise((ok) => setTimeout(ok, 25));
-  }
-}
-
-/** The form the screen shows now, or null for none of them. */
-async function formaAtual(pagina: Page, tela: TelaWeb): Promise<FormaTela | null> {
-  if (tela.raizCarregando && (await pagina.getByTestId(tela.raizCarregando).isVisible())) {
-    return 'carregando';
-  }
-  const raiz = pagina.getByTestId(tela.raiz);
-  if (await raiz.getByRole('progressbar', { name: 'Carregando' }).first().isVisible()) {
-    return 'carregando';
-  }
-  if (tela.vazio && (await raiz.getByText(tela.vazio, { exact: true }).isVisible())) return 'vazio';
-  if (await tela.conteudo(raiz).first().isVisible()) return 'conteudo';
-  return null;
-}
-
-async function conferirTela(pagina: Page, tela: TelaWeb, consola: string[], quando: string) {
-  await proximoQuadro(pagina);
-  const texto = await pagina.locator('body').innerText();
-  const alarme = ALARMANTE.exec(texto);
-  assert.equal(alarme, null, `${tela.nome}, ${quando}: the screen shows "${alarme?.[0]}"`);
-  assert.equal(
-    await pagina.getByTestId('limite-erro').count(),
-    0,
-    `${tela.nome}, ${quando}: crashed`,
-  );
-  const erros = consola.filter((l) => l.startsWith('pageerror'));
-  assert.deepEqual(erros, [], `${tela.nome}, ${quando}: page errors`);
-  const forma = await formaAtual(pagina, tela);
-  assert.notEqual(forma, null, `${tela.nome}, ${quando}: neither loading, empty nor content`);
-}
-
-async function esperarConteudo(pagina: Page, tela: TelaWeb, quando: string): Promise<void> {
-  await tela
-    .conteudo(pagina.getByTestId(tela.raiz))
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .catch(() => assert.fail(`${tela.nome}, ${quando}: the content is not drawn`));
 }
 
 /** The title bar's way back: its back arrow, or its home button. */

@@ -58,13 +58,14 @@ export interface Sessao {
   consola: string[];
 }
 
-/** A phone context (390×844, touch) with one page whose console lines are collected. */
+/** A phone context (390×844, touch; its clock in `fuso` when given) with one page whose console lines are collected. */
 export async function abrirTelefone(
   navegador: Browser,
-  opcoes: { idioma?: string } = {},
+  opcoes: { idioma?: string; fuso?: string } = {},
 ): Promise<Sessao> {
   const idioma = opcoes.idioma ?? 'pt-BR';
   const contexto = await navegador.newContext({
+    ...(opcoes.fuso ? { timezoneId: opcoes.fuso } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -10,11 +10,21 @@ import { enderecosDoApp } from '../relay/apoio';
 import {
   abrirTelefone,
   ambiente,
+  falha,
   fotografar,
+  semFalhas,
   semToken,
   urlFill,
   navegadorDoBloco,
 } from './navegador';
+import {
+  abrirHome as abrirComRelogio,
+  conferirTela,
+  esperar,
+  esperarConteudo,
+  TELAS_WEB,
+  type TelaWeb,
+} from './telas';
 
 const urlRelay = () => ambiente('DORVEL_WEB_RELAY');
 
@@ -150,4 +160,66 @@ describe('the web build through the caching relay', () => {
       assert.deepEqual(semContagem(viaRelay.texto), semContagem(direta.texto), nome);
     }
   });
+
+  it('rides out the relay answering 502, 504 and 429 and serving held answers, drawing the next good answer at the next tick', async () => {
+    const relay = ambiente('DORVEL_RELAY_URL');
+    const tela = TELAS_WEB.find((t) => t.nome === 'jogos-andamento') as TelaWeb;
+    const [prefixo] = tela.prefixos as [string];
+    // Each case in a zone of its own, so the relay holds nothing for its addresses yet.
+    const casos: [string, string, Record<string, unknown>, number][] = [
+      ['502', 'America/Sao_Paulo', { kind: 'drop' }, 502],
+      ['504', 'Asia/Dubai', { kind: 'hang' }, 504],
+      ['429', 'America/Bogota', { kind: 'tooManyRequests', resetsInSeconds: 3 }, 429],
+    ];
+    for (const [nome, fuso, defeito, status] of casos) {
+      const { pagina, consola, contexto } = await abrirComRelogio(navegador, {
+        base: urlRelay(),
+        fuso,
+      });
+      const vistas = respostasDoRelay(pagina, relay);
+      await falha(prefixo, defeito);
+      await tela.abrir(pagina);
+      await esperar(() => vistas.some((v) => v.status === status), `the relay's ${nome}`, 15_000);
+      await conferirTela(pagina, tela, consola, `while the relay answers ${nome}`);
+      if (nome === '502') await fotografar(pagina, 'relay-502');
+      await semFalhas();
+      // The relay keeps a failure, or the block of a 429, for a few seconds.
+      await new Promise((ok) => setTimeout(ok, 5_500));
+      await pagina.clock.fastForward(tela.periodoMs);
+      await esperarConteudo(pagina, tela, `the tick after the relay's ${nome}`);
+      await conferirTela(pagina, tela, consola, `after the relay's ${nome}`);
+      assert.deepEqual(semToken(consola), []);
+      await contexto.close();
+    }
+
+    // Held answers: the service fails once the relay's period has passed.
+    const { pagina, consola, contexto } = await abrirComRelogio(navegador, { base: urlRelay() });
+    const vistas = respostasDoRelay(pagina, relay);
+    await tela.abrir(pagina);
+    await esperarConteudo(pagina, tela, 'when opened');
+    const antes = await pagina.getByTestId(tela.raiz).innerText();
+    await falha(prefixo, { kind: 'html500' });
+    await new Promise((ok) => setTimeout(ok, 16_000));
+    await pagina.clock.fastForward(tela.periodoMs);
+    await esperar(() => vistas.some((v) => v.cache === 'stale'), 'a held answer', 15_000);
+    await conferirTela(pagina, tela, consola, 'with a held answer');
+    assert.equal(await pagina.getByTestId(tela.raiz).innerText(), antes);
+    await fotografar(pagina, 'relay-resposta-guardada');
+    await semFalhas();
+    await pagina.clock.fastForward(tela.periodoMs);
+    await esperarConteudo(pagina, tela, 'the tick after the held answer');
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
 });
+
+/** Status and cache outcome of every answer the page got from the relay. */
+function respostasDoRelay(pagina: Page, relay: string) {
+  const vistas: { status: number; cache: string | null }[] = [];
+  pagina.on('response', (r) => {
+    if (r.url().startsWith(relay + '/v3/')) {
+      vistas.push({ status: r.status(), cache: r.headers()['x-relay-cache'] ?? null });
+    }
+  });
+  return vistas;
+}

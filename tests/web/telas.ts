@@ -2,9 +2,10 @@
 // opens each one from the main menu, the requests it sends, its period, and
 // how its loading, empty and content forms look. The fault matrix and the
 // accessibility audit run over this table.
+import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { abrirTelefone, ambiente, urlFill, type Sessao } from './navegador';
+import { abrirTelefone, ambiente, proximoQuadro, urlFill, type Sessao } from './navegador';
 
 export type FormaTela = 'carregando' | 'vazio' | 'conteudo';
 
@@ -132,11 +133,69 @@ export const TELAS_WEB: readonly TelaWeb[] = [
   },
 ];
 
-/** A phone whose clock starts at the journeys' instant, at the home frame. */
-export async function abrirHome(navegador: () => Browser): Promise<Sessao> {
-  const sessao = await abrirTelefone(navegador());
+/**
+ * A phone whose clock starts at the journeys' instant, at the home frame of
+ * the build at `base` (the one with ads that fill unless told), its clock in
+ * `fuso` when given.
+ */
+export async function abrirHome(
+  navegador: () => Browser,
+  opcoes: { base?: string; fuso?: string } = {},
+): Promise<Sessao> {
+  const sessao = await abrirTelefone(navegador(), opcoes.fuso ? { fuso: opcoes.fuso } : {});
   await sessao.pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
-  await sessao.pagina.goto(urlFill() + '/tela_principal');
+  await sessao.pagina.goto((opcoes.base ?? urlFill()) + '/tela_principal');
   await sessao.pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 15_000 });
   return sessao;
+}
+
+/** Texts that must never reach the screen, whatever the service does. */
+export const ALARMANTE =
+  /\b(error|erro|undefined|NaN|null|exception|unauthori[sz]ed|unauthenticated|internal server|too many|gateway|could not be reached|did not answer)\b|\[object |Algo deu errado/i;
+
+/** The form the screen shows now, or null for none of them. */
+export async function formaAtual(pagina: Page, tela: TelaWeb): Promise<FormaTela | null> {
+  if (tela.raizCarregando && (await pagina.getByTestId(tela.raizCarregando).isVisible())) {
+    return 'carregando';
+  }
+  const raiz = pagina.getByTestId(tela.raiz);
+  if (await raiz.getByRole('progressbar', { name: 'Carregando' }).first().isVisible()) {
+    return 'carregando';
+  }
+  if (tela.vazio && (await raiz.getByText(tela.vazio, { exact: true }).isVisible())) return 'vazio';
+  if (await tela.conteudo(raiz).first().isVisible()) return 'conteudo';
+  return null;
+}
+
+export async function conferirTela(pagina: Page, tela: TelaWeb, consola: string[], quando: string) {
+  await proximoQuadro(pagina);
+  const texto = await pagina.locator('body').innerText();
+  const alarme = ALARMANTE.exec(texto);
+  assert.equal(alarme, null, `${tela.nome}, ${quando}: the screen shows "${alarme?.[0]}"`);
+  assert.equal(
+    await pagina.getByTestId('limite-erro').count(),
+    0,
+    `${tela.nome}, ${quando}: crashed`,
+  );
+  const erros = consola.filter((l) => l.startsWith('pageerror'));
+  assert.deepEqual(erros, [], `${tela.nome}, ${quando}: page errors`);
+  const forma = await formaAtual(pagina, tela);
+  assert.notEqual(forma, null, `${tela.nome}, ${quando}: neither loading, empty nor content`);
+}
+
+export async function esperarConteudo(pagina: Page, tela: TelaWeb, quando: string): Promise<void> {
+  await tela
+    .conteudo(pagina.getByTestId(tela.raiz))
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => assert.fail(`${tela.nome}, ${quando}: the content is not drawn`));
+}
+
+/** Waits until a condition about the page holds, failing the journey after `ms`. */
+export async function esperar(condicao: () => boolean, oque: string, ms = 10_000): Promise<void> {
+  const fim = Date.now() + ms;
+  while (!condicao()) {
+    if (Date.now() > fim) assert.fail(`timed out waiting for ${oque}`);
+    await new Promise((ok) => setTimeout(ok, 25));
+  }
 }
