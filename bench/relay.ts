@@ -125,8 +125,8 @@ const enderecoDe = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n &
 function pedirMedindo(
   url: string,
   cliente = '10.255.255.255',
+  inicio = performance.now(),
 ): Promise<{ ms: number; status: number }> {
-  const inicio = performance.now();
   return new Promise((ok, falha) => {
     const headers = { [CABECALHO_CLIENTE]: cliente };
     const r = get(url, { agent: agente, headers }, (res) => {
@@ -134,7 +134,13 @@ function pedirMedindo(
       res.on('end', () => ok({ ms: performance.now() - inicio, status: res.statusCode ?? 0 }));
       res.on('error', falha);
     });
-    r.on('error', falha);
+    r.on('error', (erro: NodeJS.ErrnoException) => {
+      // A kept-alive connection the server closed as the request went out: sent
+      // again at once, as HTTP clients do for a GET; the time counts from the first try.
+      if (r.reusedSocket && erro.code === 'ECONNRESET') {
+        pedirMedindo(url, cliente, inicio).then(ok, falha);
+      } else falha(erro);
+    });
   });
 }
 

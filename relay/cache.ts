@@ -84,6 +84,7 @@ export interface OpcoesCache {
 export class Cache {
   /** This process's calls in flight, one per key. */
   private readonly voos = new Map<string, Promise<Resultado>>();
+  private recusa: Promise<Entrada> | null = null;
 
   constructor(private readonly o: OpcoesCache) {}
 
@@ -146,7 +147,9 @@ export class Cache {
       reserva || (cliente === null ? 0 : this.o.limitePorCliente.tomar(cliente, agora));
     if (esperar === 0) return null;
     this.o.contadores.limitados++;
-    const entrada = await entradaPropria(429, MUITOS_PEDIDOS, agora);
+    // One refusal for all: an attacker's requests must cost next to nothing.
+    this.recusa ??= entradaPropria(429, MUITOS_PEDIDOS, agora);
+    const entrada = await this.recusa;
     return { entrada, bloqueio: true, esperar };
   }
 
