@@ -58,7 +58,9 @@ export function useCicloAtualizacao(buscar: OperacaoBusca, opcoes: OpcoesCiclo):
   const abaMostrada = useRef(selecionada);
   const mudarAba = useRef<((mostrada: boolean) => void) | null>(null);
 
-  useEffect(() => {
+  // Set up as soon as the screen is in the tree, before it is first painted:
+  // the opening fetch is already on its way while the new screen is drawn.
+  useLayoutEffect(() => {
     let fechado = false;
     let pendente: AbortController | null = null;
     let timer: ReturnType<typeof setInterval> | null = null;
