@@ -1,9 +1,10 @@
 // The one scrolling list of fixture cards behind every fixture list: built on
 // demand as it scrolls, each card in a dark box of a fixed height that opens
 // the match centre when tapped, optionally under date headers; the progress
-// ring or the empty message in its place when there is nothing to list.
+// ring or the empty message in its place when there is nothing to list. Every
+// item's height is known (its box, and its header when it has one), so the
+// list places the cards without measuring them.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +14,7 @@ import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
 import { EstadoVazio } from './estado_vazio';
 import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
+import { ListaJanela } from './lista_janela';
 
 export const ALTURA_CABECALHO = 20;
 
@@ -60,7 +62,6 @@ interface Item {
   /** The date header's line, or null for none. */
   cabecalho: string | null;
   alturaCaixa: number;
-  chave: string;
 }
 
 const ItemJogo = memo(function ItemJogo({ item }: { item: Item }) {
@@ -89,9 +90,9 @@ const ItemJogo = memo(function ItemJogo({ item }: { item: Item }) {
   );
 });
 
-const desenharItem: ListRenderItem<Item> = ({ item }) => <ItemJogo item={item} />;
-const chaveItem = (item: Item) => item.chave;
-const tipoItem = (item: Item) => (item.cabecalho !== null ? 'com-data' : 'sem-data');
+const desenharItem = (item: Item) => <ItemJogo item={item} />;
+const alturaItem = (item: Item) =>
+  item.alturaCaixa + (item.cabecalho !== null ? ALTURA_CABECALHO : 0);
 
 export interface PropsListaCartoesJogos {
   jogos: readonly Jogo[];
@@ -117,23 +118,16 @@ export function ListaCartoesJogos({
   espessuraAnel,
   testID,
 }: PropsListaCartoesJogos) {
-  const itens = useMemo<Item[]>(() => {
-    const vistos = new Set<string>();
-    return jogos.map((jogo, indice) => {
-      const { idJogo } = chaveJogo(jogo);
-      // Keys by fixture id; a repeated or missing id falls back to the position.
-      let chave = String(idJogo);
-      if (idJogo === 0 || vistos.has(chave)) chave = `#${indice}`;
-      vistos.add(chave);
-      return {
+  const itens = useMemo<Item[]>(
+    () =>
+      jogos.map((jogo, indice) => ({
         jogos,
         indice,
         cabecalho: comDatas && temCabecalho(jogos, indice) ? textoCabecalho(jogo) : null,
         alturaCaixa,
-        chave,
-      };
-    });
-  }, [jogos, comDatas, alturaCaixa]);
+      })),
+    [jogos, comDatas, alturaCaixa],
+  );
 
   if (carregando || (jogos.length === 0 && mensagemVazia === undefined)) {
     return <AnelProgresso cor={Cores.azulDestaque} espessura={espessuraAnel} />;
@@ -143,12 +137,7 @@ export function ListaCartoesJogos({
   }
   return (
     <View style={estilos.lista} testID={testID}>
-      <FlashList
-        data={itens}
-        renderItem={desenharItem}
-        keyExtractor={chaveItem}
-        getItemType={tipoItem}
-      />
+      <ListaJanela itens={itens} altura={alturaItem} desenhar={desenharItem} />
     </View>
   );
 }
