@@ -94,6 +94,18 @@ describe('fixture screens', () => {
     await pagina.getByRole('button', { name: 'Próxima rodada' }).click();
     await pagina.getByText('RODADA - 28', { exact: true }).waitFor();
     await pagina.getByText('22/março   -   Sexta', { exact: true }).waitFor();
+    // The forward arrow stops at the last round of the 34-round season.
+    const proxima = pagina.getByRole('button', { name: 'Próxima rodada' });
+    for (let r = 29; r <= 34; r++) {
+      await proxima.click();
+      await pagina.getByText(`RODADA - ${r}`, { exact: true }).waitFor();
+    }
+    assert.equal(await proxima.count(), 0);
+    await cartoes(pagina).first().waitFor();
+    for (let r = 33; r >= 28; r--) {
+      await pagina.getByRole('button', { name: 'Rodada anterior' }).click();
+      await pagina.getByText(`RODADA - ${r}`, { exact: true }).waitFor();
+    }
     assert.equal(contar(t, RODADAS), 1);
 
     // A swipe brings the standings tab in.
