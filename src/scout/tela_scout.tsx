@@ -4,15 +4,7 @@
 // background) and when the app comes back to the front; each header fetch
 // shows the loading view, so the tab body is created anew and fetches again.
 import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carregarScoutJogo } from '../api/dados';
 import type { Partida } from '../api/tipos';
@@ -23,6 +15,7 @@ import { LimiteErroTela } from '../limite_erro';
 import type { PropsTela } from '../navegacao';
 import { compartilharRegiao } from '../platform/compartilhar_regiao';
 import { useRetrato } from '../platform/orientacao';
+import { useTamanhoTela } from '../platform/raiz';
 import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
@@ -54,7 +47,7 @@ function _takeScreenshot(cabecalho: RefObject<View | null>): void {
 
 const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Partida }) {
   const c = lerCabecalho(jogo);
-  const { width } = useWindowDimensions();
+  const { width } = useTamanhoTela();
   return (
     <ImageBackground
       source={FUNDO_SCOUT}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { enquantoAtivo } from '../cancelamento';
 import { documentos, lerCampoTexto } from '../platform/nuvem';
 import { useRetrato } from '../platform/orientacao';
+import { useTamanhoTela } from '../platform/raiz';
 import { useTituloPagina } from '../platform/titulo_pagina';
 import { VistaWeb } from '../platform/web_view';
 import { Cores } from '../tema';
@@ -52,7 +53,7 @@ export function TelaWebDorvel({ campo, titulo }: { campo: CampoPaginaWeb; titulo
   useTituloPagina(titulo);
   const navigation = useNavigation();
   const endereco = useEnderecoPagina(campo);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useTamanhoTela();
   return (
     <View style={estilos.tela} testID="tela-web">
       <BarraTitulo

@@ -1,17 +1,12 @@
 // The body every data screen shares: portrait asked at each draw, the
-// background picture stretched over the whole window, the screen's content,
+// background picture stretched over the whole screen, the screen's content,
 // and its banner strip at the foot once a banner has loaded.
 import type { ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AreaBanner, useBanner, type OpcoesUseBanner, type Slot } from '../anuncios/banner';
 import { useRetrato } from '../platform/orientacao';
+import { useTamanhoTela } from '../platform/raiz';
 
 const FUNDO_JOGOS: ImageSourcePropType = require('../../assets/background_jogos.png');
 
@@ -40,7 +35,7 @@ export function CorpoTela({
 }: PropsCorpoTela) {
   useRetrato();
   const banner = useBanner(slot, opcoesBanner);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useTamanhoTela();
   return (
     <View style={estilos.corpo} testID={testID}>
       <Image

@@ -58,18 +58,31 @@ export interface Sessao {
   consola: string[];
 }
 
-/** A phone context (390×844, touch; its clock in `fuso` when given) with one page whose console lines are collected. */
+/** A window other than a phone held upright: its size, and whether it is a phone's. */
+export interface Janela {
+  width: number;
+  height: number;
+  movel: boolean;
+}
+
+export const TELEFONE: Janela = { width: 390, height: 844, movel: true };
+
+/**
+ * A phone context (390×844, touch, unless `janela` gives another window; its
+ * clock in `fuso` when given) with one page whose console lines are collected.
+ */
 export async function abrirTelefone(
   navegador: Browser,
-  opcoes: { idioma?: string; fuso?: string } = {},
+  opcoes: { idioma?: string; fuso?: string; janela?: Janela } = {},
 ): Promise<Sessao> {
   const idioma = opcoes.idioma ?? 'pt-BR';
+  const { width, height, movel } = opcoes.janela ?? TELEFONE;
   const contexto = await navegador.newContext({
     ...(opcoes.fuso ? { timezoneId: opcoes.fuso } : {}),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width, height },
+    deviceScaleFactor: movel ? 2 : 1,
+    isMobile: movel,
+    hasTouch: movel,
     locale: idioma,
     extraHTTPHeaders: { 'Accept-Language': idioma },
   });
