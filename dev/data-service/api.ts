@@ -223,7 +223,7 @@ const HANDLERS: Handler[] = [
       if (!seasonMatches(ctx, m[1])) return { kind: 'none', list: true };
       return {
         kind: 'list',
-        data: ctx.season.roundsAnswerOrder.map((r) => roundJson(r, ctx, q.include)),
+        data: ctx.season.rounds.map((r) => roundJson(r, ctx, q.include)),
       };
     },
   },

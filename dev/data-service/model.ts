@@ -92,7 +92,8 @@ export interface LineupEntry {
   typeId: 11 | 12;
   formationField: string | null;
   formationPosition: number | null;
-  jersey: number;
+  /** Null for a coach listed on the bench. */
+  jersey: number | null;
 }
 
 /** Full-time figures of one side, keyed by statistic type id. */
@@ -150,9 +151,8 @@ export interface Season {
   teams: Team[];
   venues: Venue[];
   coaches: Coach[];
+  /** In round order, as the service answers them. */
   rounds: Round[];
-  /** Rounds in the order the service sends them (not sorted). */
-  roundsAnswerOrder: Round[];
   fixtures: Fixture[];
   teamById: Map<number, Team>;
   playerById: Map<number, Player>;

@@ -5,9 +5,9 @@
 
 import { CLUBS, FIRST_NAMES, LAST_NAMES, NICKNAMES } from './names';
 import { Rng } from './prng';
-import { simulateMatch } from './simulate';
+import { simulateMatch, withCoachOnBench } from './simulate';
 import { addDays, dateInZone, wallToUnix } from './time';
-import { POSITION } from './types';
+import { EVENT, POSITION } from './types';
 import type { Coach, Fixture, Player, Round, Season, Team, TvRow, Venue } from './model';
 
 export const LEAGUE_ID = 72;
@@ -30,6 +30,9 @@ export interface SeasonOptions {
 }
 
 const FIRST_FIXTURE_ID = 19_135_000;
+
+/** The club whose coach the lineups list among its substitutes, as the service does for some. */
+const BENCH_COACH_CLUB = 0;
 
 const FORMATIONS = ['4-3-3', '4-4-2', '4-2-3-1', '3-5-2', '4-1-4-1', '3-4-3', '5-3-2'];
 
@@ -207,6 +210,8 @@ interface Layout {
   anchorKickoffs: number[];
   /** The clubs in the order the pairings refer to them. */
   drawOrder: Team[];
+  /** The coach listed on the bench in every lineup of the club. */
+  benchCoach: Coach;
 }
 
 /**
@@ -254,6 +259,7 @@ function layOutRound(
     const kickoff = kickoffOf(layout, number, slotOrder, slotOrder[k] as number);
     fixtureId += slotRng.int(1, 3);
     const index = fixtures.length;
+    const match = simulateMatch({ seed: layout.seed, fixtureId, index, kickoff, home, away });
     const fixture: Fixture = {
       id: fixtureId,
       index,
@@ -264,7 +270,7 @@ function layOutRound(
       venueId: home.venueId,
       kickoff,
       postponed: k === postponedIndex,
-      match: simulateMatch({ seed: layout.seed, fixtureId, index, kickoff, home, away }),
+      match: { ...match, lineups: withCoachOnBench(match.lineups, layout.benchCoach) },
       tv: tvRows(layout.seed, fixtureId, index),
     };
     fixtures.push(fixture);
@@ -303,13 +309,61 @@ export function generateSeason(opts: SeasonOptions): Season {
     anchorDate,
     anchorKickoffs: anchorDayKickoffs(opts.anchor, anchorDate, zone),
     drawOrder: rng.shuffle(teams),
+    benchCoach: (clubs[BENCH_COACH_CLUB] as Club).coach,
   };
   const fixtures: Fixture[] = [];
   // Fixture ids run on from the last one laid out.
   const rounds = seasonPairings(teams.length).map((pairs, r) =>
     layOutRound(layout, r + 1, pairs, fixtures, fixtures.at(-1)?.id ?? FIRST_FIXTURE_ID),
   );
+  shareScorerName(teams, fixtures, currentRound);
   return seasonOf(opts, layout, clubs, rounds, fixtures);
+}
+
+/** Goals of each player (penalties included, own goals not) in the fixtures given. */
+function goalsByPlayer(fixtures: readonly Fixture[]): Map<number, number> {
+  const goals = new Map<number, number>();
+  for (const fx of fixtures) {
+    for (const e of fx.match.events) {
+      if (e.typeId === EVENT.GOAL || e.typeId === EVENT.PENALTY) {
+        goals.set(e.playerId, (goals.get(e.playerId) ?? 0) + 1);
+      }
+    }
+  }
+  return goals;
+}
+
+/** Gives a player another's names, in the squad and wherever the matches name the player. */
+function rename(player: Player, as: Player, fixtures: readonly Fixture[]): void {
+  player.firstname = as.firstname;
+  player.lastname = as.lastname;
+  player.name = as.name;
+  player.commonName = as.commonName;
+  player.displayName = as.displayName;
+  for (const fx of fixtures) {
+    for (const l of fx.match.lineups) if (l.playerId === player.id) l.playerName = as.name;
+    for (const e of fx.match.events) {
+      if (e.playerId === player.id) e.playerName = as.name;
+      if (e.relatedPlayerId === player.id) e.relatedPlayerName = as.name;
+    }
+  }
+}
+
+/**
+ * Gives the leading scorer of a second club the name of the league's leading scorer, both
+ * counted over the rounds before the anchor day's (the whole season when there are none):
+ * two clubs field namesakes, and both stand high in the scorers' ranking on the anchor day.
+ */
+function shareScorerName(teams: readonly Team[], fixtures: Fixture[], currentRound: number): void {
+  const played = fixtures.filter((f) => f.roundNumber < currentRound && !f.postponed);
+  const goals = goalsByPlayer(played.length > 0 ? played : fixtures);
+  const players = teams.flatMap((t) => t.players);
+  const ranked = players
+    .filter((p) => goals.has(p.id))
+    .sort((a, b) => (goals.get(b.id) ?? 0) - (goals.get(a.id) ?? 0) || a.id - b.id);
+  const first = ranked[0];
+  const second = ranked.find((p) => p.teamId !== first?.teamId);
+  if (first !== undefined && second !== undefined) rename(second, first, fixtures);
 }
 
 /** The season with its lookups by id. */
@@ -339,7 +393,6 @@ function seasonOf(
     venues,
     coaches,
     rounds,
-    roundsAnswerOrder: Rng.derive(layout.seed, 'round-order').shuffle(rounds),
     fixtures,
     teamById: new Map(teams.map((t) => [t.id, t])),
     playerById,

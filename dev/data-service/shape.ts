@@ -539,8 +539,7 @@ export function seasonJson(ctx: ShapeContext, inc?: IncludeTree): Json {
   };
   if (has(inc, 'fixtures'))
     out.fixtures = s.fixtures.map((f) => fixtureJson(f, ctx, sub(inc, 'fixtures')));
-  if (has(inc, 'rounds'))
-    out.rounds = s.roundsAnswerOrder.map((r) => roundJson(r, ctx, sub(inc, 'rounds')));
+  if (has(inc, 'rounds')) out.rounds = s.rounds.map((r) => roundJson(r, ctx, sub(inc, 'rounds')));
   if (has(inc, 'league')) out.league = leagueJson(ctx);
   return out;
 }

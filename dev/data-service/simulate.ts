@@ -4,7 +4,7 @@
 
 import { Rng } from './prng';
 import { EVENT, LINEUP_TYPE, POSITION, STAT } from './types';
-import type { LineupEntry, Match, MatchEvent, Player, StatLine, Team } from './model';
+import type { Coach, LineupEntry, Match, MatchEvent, Player, StatLine, Team } from './model';
 
 export interface MatchInput {
   seed: string;
@@ -157,6 +157,29 @@ function pickLineup(rng: Rng, team: Team, formation: string, firstId: number): L
     );
   }
   return { starters, bench, entries };
+}
+
+/**
+ * The lineups with the coach of a side listed after its substitutes, as the service
+ * lists some clubs' coaches: on the bench, with the coach's role and no shirt number.
+ */
+export function withCoachOnBench(lineups: readonly LineupEntry[], coach: Coach): LineupEntry[] {
+  const side = lineups.filter((l) => l.teamId === coach.teamId);
+  const last = side[side.length - 1];
+  if (last === undefined) return [...lineups];
+  const entry: LineupEntry = {
+    id: last.id + 1,
+    teamId: coach.teamId,
+    playerId: coach.id,
+    playerName: coach.name,
+    positionId: POSITION.COACH,
+    typeId: LINEUP_TYPE.BENCH,
+    formationField: null,
+    formationPosition: null,
+    jersey: null,
+  };
+  const at = lineups.indexOf(last) + 1;
+  return [...lineups.slice(0, at), entry, ...lineups.slice(at)];
 }
 
 // Chances by registered position (24 goalkeeper .. 28 unknown).

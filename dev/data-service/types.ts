@@ -93,6 +93,8 @@ export const POSITION = {
   MIDFIELDER: 26,
   ATTACKER: 27,
   UNKNOWN: 28,
+  /** The service's role of a head coach; some clubs' coaches come listed on the bench. */
+  COACH: 221,
 } as const;
 
 export const STAT = {
@@ -201,6 +203,7 @@ const TYPE_LIST: TypeObject[] = [
   t(26, 'Midfielder', 'MIDFIELDER', 'position'),
   t(27, 'Attacker', 'ATTACKER', 'position'),
   t(28, 'Unknown', 'UNKNOWN', 'position'),
+  t(221, 'Coach', 'COACH', 'position'),
   t(34, 'Corners', 'CORNERS', 'statistic', 'offensive'),
   t(41, 'Shots Off Target', 'SHOTS_OFF_TARGET', 'statistic', 'offensive'),
   t(42, 'Shots Total', 'SHOTS_TOTAL', 'statistic', 'offensive'),

@@ -249,12 +249,11 @@ describe('the season', () => {
     }
   });
 
-  it('is a double round robin: every club once per round, every pairing once each way', () => {
-    const byNumber = [...rounds].sort((a, b) => Number(a.name) - Number(b.name));
-    expect(byNumber.map((r) => r.name)).toEqual(
-      Array.from({ length: 34 }, (_, i) => String(i + 1)),
-    );
-    expect(rounds.map((r) => r.name)).not.toEqual(byNumber.map((r) => r.name));
+  it('is a double round robin, answered in round order: every club once per round, every pairing once each way', async () => {
+    const inOrder = Array.from({ length: 34 }, (_, i) => String(i + 1));
+    expect(rounds.map((r) => r.name)).toEqual(inOrder);
+    const withRounds = (await get(`/v3/football/seasons/21730?${T}&include=rounds`)).body.data;
+    expect(withRounds.rounds.map((r: Loose) => r.name)).toEqual(inOrder);
     const pairings = new Set<string>();
     for (const r of rounds) {
       const clubs = r.fixtures.flatMap((f: Loose) => f.participants.map((p: Loose) => p.id));
@@ -531,6 +530,35 @@ describe('fixtures in detail', () => {
     }
   });
 
+  it("lists one club's coach among its substitutes in each of its lineups, with the coach's role and no number", () => {
+    const onBench = details.flatMap((fx) =>
+      fx.lineups
+        .filter((l: Loose) => l.position?.developer_name === 'COACH')
+        .map((l: Loose) => ({ fx, l })),
+    );
+    const clubs = new Set(onBench.map(({ l }) => l.team_id));
+    expect(clubs.size).toBe(1);
+    const [club] = [...clubs];
+    const withLineups = details.filter(
+      (fx) => fx.lineups.length > 0 && fx.participants.some((p: Loose) => p.id === club),
+    );
+    expect(onBench).toHaveLength(withLineups.length);
+    for (const { fx, l } of onBench) {
+      const coach = fx.coaches.find((c: Loose) => c.meta.participant_id === club);
+      expect(l).toMatchObject({
+        type_id: 12,
+        position_id: 221,
+        player_id: coach.id,
+        player_name: coach.name,
+        jersey_number: null,
+        formation_field: null,
+      });
+      // Listed after the club's players.
+      const mine = fx.lineups.filter((x: Loose) => x.team_id === club);
+      expect(mine[mine.length - 1]).toBe(l);
+    }
+  });
+
   it('gives both sides every statistic the match centre reads', () => {
     const wanted = [
       'CORNERS',
@@ -597,6 +625,16 @@ describe('fixtures in detail', () => {
       }
       expect(new Map(all.map((r) => [r.player_id, r.total]))).toEqual(expected);
       expect(all.map((r) => r.position)).toEqual(all.map((_, i) => i + 1));
+      if (type === 208) {
+        // The two leading scorers of different clubs share one name.
+        const [first, second] = [
+          all[0],
+          all.find((r) => r.participant_id !== all[0].participant_id),
+        ];
+        expect(second.player.display_name).toBe(first.player.display_name);
+        expect(second.player.name).toBe(first.player.name);
+        expect(second.player_id).not.toBe(first.player_id);
+      }
       for (const r of all) {
         expect(r.participant_id).toBe(r.participant.id);
         expect(ds.season.playerById.get(r.player_id)?.teamId).toBe(r.participant.id);
