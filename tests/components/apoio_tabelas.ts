@@ -19,15 +19,15 @@ export const CAMINHOS = {
 
 export const json = (corpo: unknown, status = 200): Resposta => ({ corpo, status });
 
-export function prepararTelas() {
-  const servico = criarServico(AGORA);
+export function prepararTelas(agora = AGORA) {
+  const servico = criarServico(agora);
   const atual = {
     servico,
     erros: undefined as unknown as jest.SpyInstance,
     logs: undefined as unknown as jest.SpyInstance,
   };
   beforeEach(() => {
-    jest.useFakeTimers({ now: new Date(AGORA) });
+    jest.useFakeTimers({ now: new Date(agora) });
     anunciosFalsos.reiniciar();
     servico.instalar();
     servico.pedidos.length = 0;

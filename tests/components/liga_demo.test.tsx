@@ -1,21 +1,19 @@
 // The screens over the demo league as the service answers it: rounds in round
 // order, with last week's round still playing this week; a club whose coach
 // the lineups list among its substitutes; two clubs with players of one name.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TelaArtilheirosDorvel } from '../../src/telas/tela_artilheiros';
 import { TelaJogosDorvel } from '../../src/telas/tela_jogos';
 import { EscalacaoDorvel } from '../../src/scout/escalacao';
 import type { Fixture } from '../../dev/data-service/model';
-import { anunciosFalsos } from '../mocks/anuncios';
-import { assentar, renderEmPilha } from './pilha_teste';
-import { TOKEN_TESTE, criarServico } from './servico_falso';
+import { passar, prepararTelas } from './apoio_tabelas';
+import { renderEmPilha } from './pilha_teste';
+import { TOKEN_TESTE } from './servico_falso';
 
 // A Sunday: the Monday fixture of last week's round 26 and today's round 27
 // both fall in this week (Monday to Sunday).
 const AGORA = '2024-03-17T15:40:00Z';
-const servico = criarServico(AGORA);
-const temporada = servico.local.season;
 const SEM_NORMALIZAR = { normalizer: (t: string) => t };
 
 const RODADAS = '/v3/football/rounds/';
@@ -36,28 +34,14 @@ const rodadasDaResposta = () =>
 /** The rounds out of their order, deterministically: a reversed answer. */
 const foraDeOrdem = (rodadas: readonly Rodada[]): Rodada[] => [...rodadas].reverse();
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(AGORA) });
-  anunciosFalsos.reiniciar();
-  servico.instalar();
-  servico.limparTrocas();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error');
-});
+// Before the shared set-up's, so it looks at the console before the spies go.
 afterEach(() => {
   // Nothing the screens drew may have made React complain (duplicate keys among them).
-  expect(console.error).not.toHaveBeenCalled();
-  servico.desinstalar();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  expect(t.erros).not.toHaveBeenCalled();
 });
-
-async function passar(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await assentar();
-}
+const t = prepararTelas(AGORA);
+const { servico } = t;
+const temporada = servico.local.season;
 
 const idsDesenhados = () =>
   screen
