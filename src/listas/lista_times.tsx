@@ -5,6 +5,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { antecipar } from '../api/antecipados';
+import { carregarTemporada } from '../api/dados';
 import type { Time } from '../api/tipos';
 import { abrirTela } from '../navegacao';
 import { Cores } from '../tema';
@@ -44,7 +46,11 @@ const chaveLinha = (item: Time, indice: number) => `${item.id ?? ''}#${indice}`;
 export function ListaTimesDorvel({ times }: { times: readonly Time[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const aoEscolher = useCallback(
-    (idTime: number) => abrirTela(navigation, 'TelaTabTimesDorvel', { idTime }),
+    (idTime: number) => {
+      // The season's fixtures are asked for at the tap; the team's page takes the answer over.
+      antecipar(carregarTemporada);
+      abrirTela(navigation, 'TelaTabTimesDorvel', { idTime });
+    },
     [navigation],
   );
   const desenharLinha = useCallback<ListRenderItem<Time>>(

@@ -2,6 +2,7 @@
 // chosen team kept and sorted by kick-off.
 import { useMemo } from 'react';
 
+import { tomarOuCarregar } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
 import type { Jogo } from '../api/tipos';
 import { PERIODO_PADRAO_MS } from '../hooks/ciclo_atualizacao';
@@ -24,7 +25,8 @@ export function jogosDoTime(jogos: readonly Jogo[], idTime: number): Jogo[] {
 }
 
 export function TelaJogosTimesDorvel({ idTime }: { idTime: number }) {
-  const { fase, dados } = useDadosTela(carregarTemporada, {
+  // The first fetch takes over the request the team's tap started.
+  const { fase, dados } = useDadosTela((sinal) => tomarOuCarregar(carregarTemporada, sinal), {
     variante: 'padrao',
     periodoMs: PERIODO_PADRAO_MS,
   });

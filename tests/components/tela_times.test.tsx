@@ -1,10 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { ParametrosPilha, PropsTela } from '../../src/navegacao';
 import { TelaTimesDorvel } from '../../src/telas/tela_times';
+import { TelaTabTimesDorvel } from '../../src/telas_tab/tela_tab_times';
 import { times } from '../fixtures/tabela';
 import { CAMINHOS, PERIODO, json, listasAltas, passar, prepararTelas } from './apoio_tabelas';
 import { RESPOSTAS_RUINS } from './servico_falso';
@@ -23,14 +25,14 @@ function TimeEscolhido({ route }: PropsTela<'TelaTabTimesDorvel'>) {
   return <Text>{`time ${route.params.idTime}`}</Text>;
 }
 
-/** The team list pushed above a home screen, as the menu does. */
-async function abrir() {
+/** The team list pushed above a home screen, as the menu does; a team opens `TelaTime`. */
+async function abrir(TelaTime: ComponentType<PropsTela<'TelaTabTimesDorvel'>> = TimeEscolhido) {
   render(
     <NavigationContainer ref={navegacao}>
       <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Pilha.Screen name="TelaWebNoticiasDorvel" component={Inicio} />
         <Pilha.Screen name="TelaTimesDorvel" component={TelaTimesDorvel} />
-        <Pilha.Screen name="TelaTabTimesDorvel" component={TimeEscolhido} />
+        <Pilha.Screen name="TelaTabTimesDorvel" component={TelaTime} />
       </Pilha.Navigator>
     </NavigationContainer>,
   );
@@ -43,6 +45,23 @@ const t = prepararTelas();
 listasAltas();
 
 const RESPOSTA = json({ data: times(['Ab Sul', 'Zebra', 'AZ Norte', 'Ávila', 'azul']) });
+
+test("a tap on a team asks for the season at once, and the team's page takes that answer over", async () => {
+  await abrir(TelaTabTimesDorvel);
+  const TEMPORADA = '/v3/football/seasons/';
+  const soltar = t.servico.segurar();
+  fireEvent.press(screen.getAllByTestId('linha-time')[0]!);
+  // Sent by the tap itself, before the team's screen was built.
+  expect(t.servico.contar(TEMPORADA)).toBe(1);
+  await passar(10);
+  soltar();
+  await passar(10);
+  expect(screen.getAllByTestId('caixa-jogo').length).toBeGreaterThan(0);
+  expect(t.servico.contar(TEMPORADA)).toBe(1);
+  // The period's next fetch is the page's own.
+  await passar(PERIODO);
+  expect(t.servico.contar(TEMPORADA)).toBe(2);
+});
 
 describe('team list', () => {
   test('the heading and the teams sorted by character codes', async () => {
