@@ -2,10 +2,10 @@
 // view capture, a file in the documents directory, the share sheet) and
 // compartilhar_imagem.ts (browser: a capture of the element, then Web Share
 // or a download). The steps around them are in compartilhar_regiao.ts.
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** The region to capture: the host view behind a ref (an element in the browser). */
-export type RegiaoCaptura = View;
+export type RegiaoCaptura = HostInstance;
 
 export interface PlataformaCompartilharImagem {
   /**

@@ -4,7 +4,7 @@
 // background) and when the app comes back to the front; each header fetch
 // shows the loading view, so the tab body is created anew and fetches again.
 import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carregarScoutJogo } from '../api/dados';
 import type { Partida } from '../api/tipos';
@@ -14,6 +14,7 @@ import { useDadosTela } from '../hooks/dados_tela';
 import { LimiteErroTela } from '../limite_erro';
 import type { PropsTela } from '../navegacao';
 import { compartilharRegiao } from '../platform/compartilhar_regiao';
+import type { RegiaoCaptura } from '../platform/compartilhar_imagem.types';
 import { useRetrato } from '../platform/orientacao';
 import { useTamanhoTela } from '../platform/raiz';
 import { useTituloPagina } from '../platform/titulo_pagina';
@@ -41,7 +42,7 @@ const AMARELO = '#FFEB3B';
 export const ABAS = ['Visão Geral', 'Escalação', 'Estatísticas'] as const;
 
 /** Shares a picture of the match header; nothing waits for it. */
-function _takeScreenshot(cabecalho: RefObject<View | null>): void {
+function _takeScreenshot(cabecalho: RefObject<RegiaoCaptura | null>): void {
   void compartilharRegiao(cabecalho);
 }
 
@@ -49,12 +50,8 @@ const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Partida }) {
   const c = lerCabecalho(jogo);
   const { width } = useTamanhoTela();
   return (
-    <ImageBackground
-      source={FUNDO_SCOUT}
-      resizeMode="stretch"
-      style={[estilos.cabecalho, { width }]}
-      imageStyle={estilos.imagemCabecalho}
-    >
+    <View style={[estilos.cabecalho, { width }]}>
+      <Image source={FUNDO_SCOUT} resizeMode="stretch" style={estilos.fundoCabecalho} />
       <View style={estilos.veu}>
         {c.rodada === null ? null : (
           <View style={estilos.faixaRodada} testID="faixa-rodada">
@@ -103,7 +100,7 @@ const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Partida }) {
           </Text>
         </View>
       </View>
-    </ImageBackground>
+    </View>
   );
 });
 
@@ -157,7 +154,7 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
   const { idJogo, timeHome, timeAway } = route.params;
   // Survives the header reloads: the same tab comes back after each one.
   const [aba, setAba] = useState(0);
-  const cabecalho = useRef<View>(null);
+  const cabecalho = useRef<RegiaoCaptura>(null);
 
   // Each fetch shows the loading view; without a fixture it stays until the next one. The
   // fixture of the last answer stays through the next fetch: it names the page.
@@ -205,7 +202,7 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.azulMarinho },
   cabecalho: { height: 170 },
-  imagemCabecalho: { width: '100%', height: '100%' },
+  fundoCabecalho: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veu: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'space-between' },
   faixaRodada: {
     height: 20,

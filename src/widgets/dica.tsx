@@ -18,6 +18,7 @@ import {
   Text,
   View,
   type FocusEvent,
+  type HostInstance,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -32,7 +33,7 @@ export const DURACAO_DICA_TOQUE_MS = 1500;
 /** How long a pointer or the focus rests on a button before its bubble shows. */
 export const ESPERA_DICA_MS = 500;
 
-type Medivel = Pick<View, 'measureInWindow'>;
+type Medivel = Pick<HostInstance, 'measureInWindow'>;
 
 interface ControleDicas {
   /** Shows `texto` beside `botao` for the button `dono`, in place of any other bubble. */
@@ -88,7 +89,7 @@ function Bolha({ dica }: { dica: Dica }) {
 
 /** The layer that draws the tooltips of every button inside it: once, around the app. */
 export function HospedeDicas({ children }: { children: ReactNode }) {
-  const camada = useRef<View>(null);
+  const camada = useRef<HostInstance>(null);
   const [dica, setDica] = useState<Dica | null>(null);
   // The latest request: a measurement that comes back after a newer request
   // or after its button hid it again changes nothing.
@@ -137,7 +138,7 @@ let ultimoDono = 0;
 function useDica(texto: string) {
   const controle = useContext(ContextoDicas);
   const [dono] = useState(() => ++ultimoDono);
-  const botao = useRef<View>(null);
+  const botao = useRef<HostInstance>(null);
   const relogio = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(

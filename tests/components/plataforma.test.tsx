@@ -203,7 +203,9 @@ describe('web view', () => {
 
 describe('text share', () => {
   it('on phones: opens the share sheet with the text', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await compartilharNativo.compartilharTexto('*** texto\n\nendereco');
     expect(share).toHaveBeenCalledWith({ message: '*** texto\n\nendereco' });
     share.mockRestore();

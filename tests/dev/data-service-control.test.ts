@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 // The football data stand-in's clock, its live fixtures, its faults on demand and its
 // command line.
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 // The football data stand-in answers the app's thirteen requests like the real service,
 // from a season whose figures agree with each other.
 

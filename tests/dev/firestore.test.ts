@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
@@ -168,9 +168,9 @@ describeEmulator(suiteTitle, () => {
     beforeAll(async () => {
       // The test preset swaps fetch for the native app's one, which has no
       // network under Jest; the Lite client needs Node's own.
-      const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+      const nodeFetch = (globalThis as { fetchDoNode?: typeof fetch }).fetchDoNode;
       if (typeof nodeFetch !== 'function') {
-        throw new Error("Node's fetch is not reachable under this Jest preset (originalfetch)");
+        throw new Error("Node's fetch is not reachable under this Jest preset (fetchDoNode)");
       }
       globalThis.fetch = nodeFetch;
       process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = em.host;

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { antecipar, PRAZO_ANTECIPADO_MS, tomarOuCarregar } from '../../src/api/antecipados';
 import type { Resultado } from '../../src/api/dados';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { APIDorvel, ErroPedido, SEM_RESULTADO, dadosDe, semResultado } from '../../src/api/api';
 import { decodificarResposta } from '../../src/api/decodificacao';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import {
   AppLocalizations,
   _AppLocalizationsDelegate,

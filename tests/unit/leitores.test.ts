@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { MetodosJsonFutebol as M } from '../../src/metodos/metodos_json';
 
 const time = (id: unknown, nome: unknown, escudo: unknown, location: unknown) => ({

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 // Reading the service's answers into the app's values: each field's fallback
 // for an odd answer, and the choices that only the reading layer makes.
 import {

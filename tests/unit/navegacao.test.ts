@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { abrirTela } from '../../src/navegacao';

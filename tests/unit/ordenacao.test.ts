@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { lerArtilheiro, lerTime } from '../../src/api/leitura';
 import { ordenarPorNome, ordenarPorTotal } from '../../src/metodos/ordenacao';
 

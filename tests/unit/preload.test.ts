@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./tests/ambiente_node.js */
 import { lerPartida } from '../../src/api/leitura';
 import { lerCabecalho, tituloPartida } from '../../src/scout/cabecalho';
 
