@@ -19,6 +19,7 @@ import { ProvedorIdioma } from './localizacoes';
 import type { ParametrosPilha } from './navegacao';
 import { inicializarNuvem } from './platform/nuvem';
 import { RaizVista } from './platform/raiz';
+import { registrarServicoOffline } from './platform/servico_offline';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
 import { HospedeDicas } from './widgets/dica';
@@ -142,6 +143,7 @@ export function main(): void {
   void loadAsync({ Fredoka_600SemiBold }).catch(() => undefined);
   const nuvemPronta = inicializarNuvem();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
+  registrarServicoOffline();
 }
 
 const estilos = StyleSheet.create({

@@ -7,6 +7,8 @@
  * are flat drawings, and a palette carries them at a fraction of the bytes. The launcher icon
  * stays a full-colour PNG, as the stores want it. The web page's head preloads the splash's
  * pictures by their exported names (the content's MD5), so those links are rewritten here too.
+ * The web build's favicon and install icons (the logo, one of them maskable: the logo inside the
+ * safe circle on navy) go to public/icons/, the favicon also as public/favicon.ico.
  * Afterwards a contact sheet of every picture at the size the app draws it, on white and on the
  * app's dark navy, is written to artifacts/assets-sheet.png for review (artifacts/ is not kept in
  * the repository).
@@ -40,6 +42,13 @@ interface Picture {
   maxBytes?: number;
   /** Keep every colour (no palette). */
   fullColour?: boolean;
+  /** Folder of the PNG under the project, when not assets/ (the web build's icons go to public/). */
+  dir?: string;
+  /**
+   * Part of each side left navy around the drawing: a maskable icon keeps its drawing inside the
+   * circle that every platform's mask leaves whole.
+   */
+  inset?: number;
 }
 
 const NAVY = '#030130';
@@ -54,6 +63,20 @@ const PICTURES: Picture[] = [
   { name: 'logo_app', width: 600, height: 600, shown: [[200, 200], [100, 100]] },
   // The launcher icon and the native launch screen: the stores want 1024 × 1024.
   { name: 'icone_app', svg: 'logo_app', width: 1024, height: 1024, shown: [[1024 / DENSITY, 1024 / DENSITY]], fullColour: true },
+  // The web build's favicon (also written as public/favicon.ico) and its install icons.
+  { name: 'favicon', svg: 'logo_app', dir: 'public/icons', width: 48, height: 48, shown: [[16, 16]], fullColour: true },
+  { name: 'icone_web_192', svg: 'logo_app', dir: 'public/icons', width: 192, height: 192, shown: [[64, 64]], fullColour: true },
+  { name: 'icone_web_512', svg: 'logo_app', dir: 'public/icons', width: 512, height: 512, shown: [[512 / DENSITY, 512 / DENSITY]], fullColour: true },
+  {
+    name: 'icone_web_maskable_512',
+    svg: 'logo_app',
+    dir: 'public/icons',
+    width: 512,
+    height: 512,
+    shown: [[512 / DENSITY, 512 / DENSITY]],
+    fullColour: true,
+    inset: 0.1,
+  },
   { name: 'slogan', width: 750, height: 250, shown: [[250, 80], [170, 60]] },
   { name: 'capa_dorvel', width: 480, height: 390, shown: [[160, 130]] },
   { name: 'icone_bola', width: 120, height: 120, shown: [[40, 40]], surface: DEEP_ORANGE },
@@ -102,7 +125,7 @@ const LAUNCH_ARGS = [
 ];
 
 function pngPath(picture: Picture): string {
-  return path.join(PNG_DIR, `${picture.name}.png`);
+  return path.join(picture.dir === undefined ? PNG_DIR : path.join(ROOT, picture.dir), `${picture.name}.png`);
 }
 
 /** Width and height stored in a PNG's header. */
@@ -114,10 +137,11 @@ function pngSize(png: Buffer): [number, number] {
 async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
   const svg = readFileSync(path.join(SVG_DIR, `${picture.svg ?? picture.name}.svg`), 'utf8');
   await page.setViewportSize({ width: picture.width, height: picture.height });
+  const inset = picture.inset === undefined ? '' : `box-sizing: border-box; background: ${NAVY}; padding: ${picture.inset * 100}%;`;
   await page.setContent(
     `<!doctype html><html><head><style>
       html, body { margin: 0; padding: 0; background: transparent; }
-      #picture { width: ${picture.width}px; height: ${picture.height}px; overflow: hidden; }
+      #picture { width: ${picture.width}px; height: ${picture.height}px; overflow: hidden; ${inset} }
       #picture > svg { display: block; width: 100%; height: 100%; }
     </style></head><body><div id="picture">${svg}</div></body></html>`,
   );
@@ -127,6 +151,22 @@ async function renderPicture(page: Page, picture: Picture): Promise<Buffer> {
     throw new Error(`${picture.name}: rendered ${w}×${h}, expected ${picture.width}×${picture.height}`);
   }
   return png;
+}
+
+/** public/favicon.ico, where browsers look for a site's icon: the favicon PNG in an icon file. */
+function writeFavicon(): void {
+  const png = readFileSync(pngPath(PICTURES.find((p) => p.name === 'favicon')!));
+  const [w, h] = pngSize(png);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // holding one picture
+  header.writeUInt8(w % 256, 6);
+  header.writeUInt8(h % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the PNG starts
+  writeFileSync(path.join(ROOT, 'public', 'favicon.ico'), Buffer.concat([header, png]));
 }
 
 /** The rendered picture at the fewest bytes its kind allows. */
@@ -202,12 +242,13 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    mkdirSync(PNG_DIR, { recursive: true });
     for (const picture of selected) {
       const png = await compress(await renderPicture(page, picture), picture);
+      mkdirSync(path.dirname(pngPath(picture)), { recursive: true });
       writeFileSync(pngPath(picture), png);
       console.log(`${picture.name}.png  ${picture.width}×${picture.height}  ${png.length} bytes`);
     }
+    if (selected.some((p) => p.name === 'favicon')) writeFavicon();
 
     updatePreloads();
     const sheetPage = await browser.newPage({ deviceScaleFactor: 2 });

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { gerarServiceWorker } from './service_worker';
+
 const RAIZ = resolve(__dirname, '..', '..');
 
 export interface OpcoesExportar {
@@ -11,8 +13,9 @@ export interface OpcoesExportar {
 }
 
 /**
- * Exports the web build into `pasta` with the given EXPO_PUBLIC_* settings.
- * Settings are inlined at build time, so each configuration is its own build.
+ * Exports the web build into `pasta` with the given EXPO_PUBLIC_* settings,
+ * with its service worker. Settings are inlined at build time, so each
+ * configuration is its own build.
  */
 export function exportarWeb(
   pasta: string,
@@ -20,7 +23,7 @@ export function exportarWeb(
   opcoes: OpcoesExportar = {},
 ): Promise<void> {
   const projeto = opcoes.projeto ?? RAIZ;
-  return new Promise((ok, falha) => {
+  return new Promise<void>((ok, falha) => {
     const filho = spawn(
       process.execPath,
       [
@@ -47,5 +50,8 @@ export function exportarWeb(
       if (codigo === 0) ok();
       else falha(new Error(`web export failed (${codigo}):\n${saida.slice(-4000)}`));
     });
+  }).then(async () => {
+    // The app's own build works offline; another project exported here has no worker.
+    if (opcoes.projeto === undefined) await gerarServiceWorker(pasta);
   });
 }

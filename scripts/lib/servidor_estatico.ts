@@ -14,11 +14,22 @@ const TIPOS: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
 };
 
 /** Types worth compressing; pictures are compressed already. */
-const COMPRIMIVEIS = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
+const COMPRIMIVEIS = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.ico',
+  '.webmanifest',
+]);
 
 /** Exported files whose name carries the hash of their content never change under that name. */
 const COM_HASH = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;

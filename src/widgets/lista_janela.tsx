@@ -18,11 +18,12 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { useTamanhoTela } from '../platform/raiz';
 
 export interface PropsListaJanela<T> {
   itens: readonly T[];
@@ -225,7 +226,7 @@ function Conteudo<T>({ itens, desenhar, topos, vista, ouvinteRolagemRef }: Props
 
 export function ListaJanela<T>(props: PropsListaJanela<T>) {
   const { itens, altura, testID } = props;
-  const alturaJanela = useWindowDimensions().height;
+  const alturaJanela = useTamanhoTela().height;
   const [alturaVista, setAlturaVista] = useState<number | null>(null);
   const topos = useMemo(() => posicoes(itens, altura), [itens, altura]);
   // Until the list's own box is known the window's height stands for it: never

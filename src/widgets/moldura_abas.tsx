@@ -4,11 +4,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LimiteErroTela } from '../limite_erro';
 import { voltarParaHome } from '../navegacao';
 import { useRetrato } from '../platform/orientacao';
+import { useTamanhoTela } from '../platform/raiz';
 import { useTituloPagina } from '../platform/titulo_pagina';
 import { Cores } from '../tema';
 import { AnelProgresso } from './anel_progresso';
@@ -63,9 +64,9 @@ export function MolduraAbas({
   useRetrato();
   useTituloPagina(titulo);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  // The pages span the window: knowing it before the first layout, the tab
+  // The pages span the screen: knowing it before the first layout, the tab
   // view keeps a page built behind another tab instead of waiting to measure.
-  const { width: largura } = useWindowDimensions();
+  const { width: largura } = useTamanhoTela();
   const home: BotaoBarra = {
     icone: CASA,
     rotulo: 'Página Home',

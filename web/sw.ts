@@ -1,0 +1,48 @@
+// The web build's service worker: it keeps the app's own files (the hashed
+// bundles, the fonts and the pictures, the page and its icons) so the app
+// opens with no network, to the loading views of its screens. Data answers
+// never pass through it: the football data and the document store are other
+// origins, and the screens' own refresh cycle handles their failures.
+//
+// The build writes the list of files and their revisions into
+// `self.__WB_MANIFEST` (Workbox's injectManifest). A new build is a new worker:
+// it takes over as soon as it is installed, drops the files of the old one,
+// and the next opening of the app draws the new build (the page itself is
+// asked of the network first, and only without network taken from the kept
+// copy). Further handlers (push messages, notification clicks) go below the
+// routes.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+/** The app's one page: every address of the app is drawn by it. */
+const PAGINA = '/index.html';
+
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (evento) => {
+  evento.waitUntil(self.clients.claim());
+});
+
+cleanupOutdatedCaches();
+// The kept page answers only when asked for by its own name: "/" and the
+// app's other addresses go through the navigation route below.
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false });
+
+// Any address opened in the browser: the network's page when there is one (a
+// new build shows at once), else the kept one.
+registerRoute(
+  new NavigationRoute(async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (erro) {
+      const guardada = await matchPrecache(PAGINA);
+      if (guardada !== undefined) return guardada;
+      throw erro;
+    }
+  }),
+);
