@@ -3,6 +3,7 @@ import { Component, useState, type ComponentType, type ErrorInfo, type ReactNode
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voltarParaHome } from './navegacao';
+import { soltarTelaLancamento } from './platform/tela_lancamento';
 import { Cores } from './tema';
 
 /** Marks the boundary's screen, so a test can tell that an error reached it. */
@@ -45,6 +46,8 @@ class Limite extends Component<PropsLimite, { falhou: boolean }> {
     const nome = erro instanceof Error ? erro.name : typeof erro;
     const onde = (info.componentStack ?? '').trim().split('\n')[0]?.trim() ?? '';
     console.log(`Unhandled ${nome} reached the app's error screen${onde ? ` (${onde})` : ''}`);
+    // An error before the splash was drawn would leave the launch screen over this one.
+    soltarTelaLancamento();
     for (const observador of observadores) observador(erro);
   }
 

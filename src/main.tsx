@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { loadAsync, useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import type { ParametrosPilha } from './navegacao';
 import { inicializarNuvem } from './platform/nuvem';
 import { RaizVista } from './platform/raiz';
 import { registrarServicoOffline } from './platform/servico_offline';
+import { segurarTelaLancamento, soltarTelaLancamento } from './platform/tela_lancamento';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
 import { Cores } from './tema';
 import { HospedeDicas } from './widgets/dica';
@@ -97,6 +99,8 @@ function useNuvemPronta(inicio: Promise<void>): boolean | null {
         console.log(
           `Cloud services failed to start: ${erro instanceof Error ? erro.name : 'error'}`,
         );
+        // The app stops here: the launch screen would otherwise stay up for good.
+        soltarTelaLancamento();
         responder(false);
       },
     );
@@ -116,6 +120,8 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
   const podeIniciar = nuvem === true && (fontesCarregadas || erroFontes !== null);
   return (
     <RaizVista style={estilos.raiz}>
+      {/* Light text on the navy of every screen; on iOS only the running app can set it. */}
+      <StatusBar style="light" />
       <SafeAreaProvider>
         <SafeAreaView style={estilos.raiz} edges={['top', 'bottom']}>
           <LimiteErroDorvel>
@@ -138,6 +144,8 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
 
 /** Entry point: start the cloud services, then run the app root once they are ready. */
 export function main(): void {
+  // The launch screen stays up until the splash below is drawn (see splash.tsx).
+  segurarTelaLancamento();
   // The title face starts loading with the cloud services, before the first
   // render; the root's useFonts then finds it under way.
   void loadAsync({ Fredoka_600SemiBold }).catch(() => undefined);

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
@@ -20,6 +20,21 @@ const TITULO = linhasDorvel(
   { cor: Cores.laranja, tamanho: 18 },
 );
 
+/**
+ * Android's back button closes the open side menu rather than leaving the
+ * home frame; with the menu closed, back does what the navigator does.
+ */
+function useVoltarFechaMenu(aberto: boolean, fechar: () => void): void {
+  useEffect(() => {
+    if (!aberto) return;
+    const inscricao = BackHandler.addEventListener('hardwareBackPress', () => {
+      fechar();
+      return true;
+    });
+    return () => inscricao.remove();
+  }, [aberto, fechar]);
+}
+
 /** The home frame: title bar, drawer with the side menu, main menu and the slot A banner. */
 export function PrincipalDorvel() {
   useRetrato();
@@ -33,21 +48,20 @@ export function PrincipalDorvel() {
     setDrawerUsado(true);
     setDrawerAberto(true);
   }, []);
+  const fecharDrawer = useCallback(() => setDrawerAberto(false), []);
+  useVoltarFechaMenu(drawerAberto, fecharDrawer);
 
   return (
     <Drawer
       open={drawerAberto}
       onOpen={abrirDrawer}
-      onClose={() => setDrawerAberto(false)}
+      onClose={fecharDrawer}
       drawerType="front"
       drawerStyle={estilos.drawer}
       swipeEdgeWidth={40}
       renderDrawerContent={() =>
         drawerUsado ? (
-          <MenuLateralDorvel
-            documentos={documentos()}
-            fecharDrawer={() => setDrawerAberto(false)}
-          />
+          <MenuLateralDorvel documentos={documentos()} fecharDrawer={fecharDrawer} />
         ) : null
       }
     >

@@ -7,6 +7,7 @@ import { trocarPorHome } from './navegacao';
 import { useRetrato } from './platform/orientacao';
 import { preCarregarImagens } from './platform/pre_carregar';
 import { useTituloPagina } from './platform/titulo_pagina';
+import { soltarTelaLancamento } from './platform/tela_lancamento';
 import { Cores } from './tema';
 import { LogoSlogan } from './widgets/logo_slogan';
 
@@ -30,7 +31,8 @@ export function SplashFutebol() {
   useRetrato();
   useTituloPagina(null);
   return (
-    <View style={estilos.tela} testID="splash">
+    // The platform's launch screen gives way once this one is laid out.
+    <View style={estilos.tela} testID="splash" onLayout={soltarTelaLancamento}>
       <LogoSlogan logo={200} slogan={{ width: 250, height: 80 }} />
     </View>
   );

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import {
@@ -8,7 +10,7 @@ import {
   TEXTO_LIMITE_ERRO,
   TEXTO_VOLTAR_INICIO,
 } from '../../src/limite_erro';
-import { RaizDorvel } from '../../src/main';
+import { main, RaizDorvel } from '../../src/main';
 
 jest.mock('../../src/platform/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
@@ -21,6 +23,13 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: () => [true, null],
 }));
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+const esconder = SplashScreen.hide as jest.Mock;
 
 // The splash breaks while `quebrar.agora` is set, as a screen with a fault would.
 const quebrar = { agora: false };
@@ -65,6 +74,50 @@ describe('outer root', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId(TESTID_LIMITE_ERRO)).toBeNull();
     consola.mockRestore();
+  });
+});
+
+describe('launch screen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('is held before the app root is registered', () => {
+    main();
+    const segurar = SplashScreen.preventAutoHideAsync as jest.Mock;
+    const registrar = registerRootComponent as jest.Mock;
+    expect(segurar).toHaveBeenCalledTimes(1);
+    expect(registrar).toHaveBeenCalledTimes(1);
+    expect(segurar.mock.invocationCallOrder[0]).toBeLessThan(
+      registrar.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it('gives way only once the splash is laid out', async () => {
+    render(<RaizDorvel nuvemPronta={Promise.resolve()} />);
+    const splash = await screen.findByTestId('splash');
+    expect(esconder).not.toHaveBeenCalled();
+    fireEvent(splash, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(esconder).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way when the cloud services fail and the app stops before its splash', async () => {
+    const consola = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<RaizDorvel nuvemPronta={Promise.reject(new Error('no project'))} />);
+    await act(async () => undefined);
+    expect(esconder).toHaveBeenCalledTimes(1);
+    consola.mockRestore();
+  });
+
+  it('gives way to the error screen when the app breaks before its splash', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quebrar.agora = true;
+    render(<RaizDorvel nuvemPronta={Promise.resolve()} />);
+    expect(await screen.findByTestId(TESTID_LIMITE_ERRO)).toBeOnTheScreen();
+    expect(esconder).toHaveBeenCalled();
+    quebrar.agora = false;
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,0 +1,39 @@
+// Jest runs the app's tests under jest-expo's default preset, and the tests of
+// what only a phone runs (tests/telefone) once under the Android preset and
+// once under the iOS one, each picking the platform's own files
+// (`.android.*`, `.ios.*`, `.native.*`) as the phone bundle does.
+const comum = {
+  resolver: 'react-native-reanimated/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
+  modulePathIgnorePatterns: ['<rootDir>/dist'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
+const soTelefone = ['<rootDir>/tests/telefone/**/*.test.ts?(x)'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 60000,
+  projects: [
+    {
+      ...comum,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/tests/web/',
+        '/tests/node/',
+        '/tests/relay/',
+        '/tests/alertas/',
+        '/tests/telefone/',
+        '/dist',
+      ],
+    },
+    { ...comum, displayName: 'android', preset: 'jest-expo/android', testMatch: soTelefone },
+    { ...comum, displayName: 'ios', preset: 'jest-expo/ios', testMatch: soTelefone },
+  ],
+};
