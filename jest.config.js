@@ -29,6 +29,7 @@ module.exports = {
         '/tests/node/',
         '/tests/relay/',
         '/tests/alertas/',
+        '/tests/nativo/',
         '/tests/telefone/',
         '/dist',
       ],

@@ -36,6 +36,8 @@ jest.mock('react-native-webview', () => {
 // Screens draw banners through the app's ads layer; under Jest it is a fake
 // whose loads the tests can settle.
 jest.mock('./src/platform/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));
+// The advertising consent is given from the start unless a test says otherwise.
+jest.mock('./src/platform/consentimento', () => jest.requireActual('./tests/mocks/consentimento'));
 
 // The virtualised lists measure their box: give them a phone-sized one.
 require('@shopify/flash-list/jestSetup');

@@ -10,4 +10,25 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...opcoes, transform: { ...opcoes.transform, inlineRequires: true } };
 };
 
+// On phones Firebase's app package resolves to its CommonJS build while the
+// Lite document store imports the ES modules of the same helpers: the bundle
+// then carried both copies. The ES build serves both.
+const resolverPadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  const resolver = resolverPadrao ?? contexto.resolveRequest;
+  if (nome === '@firebase/app' && plataforma !== 'web') {
+    return resolver(
+      {
+        ...contexto,
+        unstable_conditionNames: ['import', 'default'],
+        unstable_conditionsByPlatform: {},
+        mainFields: ['module', 'main'],
+      },
+      nome,
+      plataforma,
+    );
+  }
+  return resolver(contexto, nome, plataforma);
+};
+
 module.exports = config;

@@ -14,11 +14,13 @@ import listas from './modulos/listas';
 import pacotes from './modulos/pacotes';
 import relay from './modulos/relay';
 import rolagem from './modulos/rolagem';
+import telefone from './modulos/telefone';
 import type { ModuloBench } from './nucleo/registro';
 
 export const MODULOS: ModuloBench[] = [
   inicio,
   pacotes,
+  telefone,
   decodificacao,
   listas,
   rolagem,

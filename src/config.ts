@@ -11,6 +11,10 @@ function texto(valor: string | undefined, padrao: string): string {
 const TESTE_BANNER = 'ca-app-pub-3940256099942544/9214589741';
 const TESTE_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
 
+// Until the App Store pages are known (a production build must name them),
+// iOS points at the App Store's search for the app.
+const APP_STORE_BUSCA = 'https://apps.apple.com/search?term=Dorvel';
+
 export interface ConfiguracaoNuvem {
   apiKey: string;
   authDomain: string;
@@ -50,19 +54,27 @@ export const Configuracao = {
   get adsWebOutcome(): 'fill' | 'fail' {
     return process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME === 'fail' ? 'fail' : 'fill';
   },
-  /** Store page of this app (share text and rating). */
+  /** Google Play page of this app (share text and rating on Android and on the web). */
   get storeUrlApp(): string {
     return texto(
       process.env.EXPO_PUBLIC_STORE_URL_APP,
       'https://play.google.com/store/apps/details?id=com.dorvel.varivuvaro',
     );
   },
-  /** Store page of the full app (promotion card of the main menu). */
+  /** App Store page of this app (share text and rating on iOS). */
+  get storeUrlAppIos(): string {
+    return texto(process.env.EXPO_PUBLIC_STORE_URL_APP_IOS, APP_STORE_BUSCA);
+  },
+  /** Google Play page of the full app (promotion card of the main menu). */
   get storeUrlFullApp(): string {
     return texto(
       process.env.EXPO_PUBLIC_STORE_URL_FULL_APP,
       'https://play.google.com/store/apps/details?id=com.dorvel.app',
     );
+  },
+  /** App Store page of the full app (promotion card on iOS). */
+  get storeUrlFullAppIos(): string {
+    return texto(process.env.EXPO_PUBLIC_STORE_URL_FULL_APP_IOS, APP_STORE_BUSCA);
   },
   /** Crest drawn in place of a team crest that cannot be loaded. */
   get defaultCrestUrl(): string {

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { iniciarConsentimento } from './anuncios/consentimento';
 import { enderecoDoEstado, estadoDoEndereco, prefixosDoEsquema, rotaNomeada } from './enderecos';
 import { LimiteErroDorvel } from './limite_erro';
 import { ProvedorIdioma } from './localizacoes';
@@ -150,6 +151,8 @@ export function main(): void {
   // render; the root's useFonts then finds it under way.
   void loadAsync({ Fredoka_600SemiBold }).catch(() => undefined);
   const nuvemPronta = inicializarNuvem();
+  // Where the law asks for it the consent form comes first; no ad is requested before its answer.
+  void iniciarConsentimento();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
   registrarServicoOffline();
 }

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Configuracao } from './config';
+import { abrirOpcoesPrivacidade, useConsentimento } from './anuncios/consentimento';
+import { paginaLojaApp } from './lojas';
 import { abrirTela } from './navegacao';
 import { compartilharTexto } from './platform/compartilhar';
 import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
@@ -32,7 +33,7 @@ function _abrirUrlVideo(endereco: string): Promise<void> {
 
 /** Opens this app's store page. */
 function _abrirUrl(): Promise<void> {
-  return abrirEndereco(Configuracao.storeUrlApp);
+  return abrirEndereco(paginaLojaApp());
 }
 
 /** Reads the videos address from the document store and opens it. */
@@ -61,7 +62,29 @@ function Entrada({
   );
 }
 
-/** The home frame's drawer: logo, slogan, videos, news, sharing and rating. */
+export const TEXTO_OPCOES_PRIVACIDADE = 'Opções de privacidade';
+
+/**
+ * The way back into the advertising privacy options, offered only where the
+ * consent form says one is required; the drawer stays open under the form.
+ */
+function EntradaPrivacidade() {
+  const consentimento = useConsentimento();
+  if (consentimento?.opcoesPrivacidadeExigidas !== true) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={TEXTO_OPCOES_PRIVACIDADE}
+      onPress={() => terminarSemEsperar(abrirOpcoesPrivacidade())}
+      style={estilos.privacidade}
+    >
+      <Icone nome="privacy-tip" tamanho={20} cor={Cores.quaseBranco} />
+      <Text style={estilos.textoPrivacidade}>{TEXTO_OPCOES_PRIVACIDADE}</Text>
+    </Pressable>
+  );
+}
+
+/** The home frame's drawer: logo, slogan, videos, news, sharing, rating and, where required, privacy options. */
 export function MenuLateralDorvel({
   documentos,
   fecharDrawer,
@@ -94,7 +117,7 @@ export function MenuLateralDorvel({
       <View style={estilos.rodape}>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void compartilharTexto(textoCompartilhar(Configuracao.storeUrlApp))}
+          onPress={() => void compartilharTexto(textoCompartilhar(paginaLojaApp()))}
           style={estilos.compartilhar}
         >
           <Icone nome="share" tamanho={20} cor={Cores.quaseBranco} />
@@ -109,6 +132,7 @@ export function MenuLateralDorvel({
           <Image source={require('../assets/avaliacao.png')} style={estilos.imagemAvaliacao} />
           <Text style={estilos.textoAvaliacao}>Avalie o App</Text>
         </Pressable>
+        <EntradaPrivacidade />
       </View>
     </View>
   );
@@ -139,4 +163,6 @@ const estilos = StyleSheet.create({
   avaliacao: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   imagemAvaliacao: { width: 130, height: 70 },
   textoAvaliacao: { color: Cores.quaseBranco, fontSize: 15, marginLeft: 6 },
+  privacidade: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingVertical: 8 },
+  textoPrivacidade: { color: Cores.quaseBranco, fontSize: 15, marginLeft: 8 },
 });

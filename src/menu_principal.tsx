@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { useInterstitial } from './anuncios/interstitial';
 import { IMAGEM_BOLA } from './bola';
 import { BolaOriginalDorvel } from './bola_original';
-import { Configuracao } from './config';
+import { paginaLojaAppCompleto } from './lojas';
 import { useAppLocalizations } from './localizacoes';
 import { abrirTela, type TelaSemParametros } from './navegacao';
 import { abrirSemEsperar } from './platform/lancador';
@@ -109,7 +109,7 @@ export function MenuPrincipalDorvel() {
         corTexto={Cores.branco}
         inicio={<Image source={ICONE_PROMOCAO} style={estilos.icone} />}
         fim={<Icone nome="file-download" tamanho={24} cor={Cores.branco} />}
-        onPress={() => abrirSemEsperar(Configuracao.storeUrlFullApp)}
+        onPress={() => abrirSemEsperar(paginaLojaAppCompleto())}
       />
       {BOTOES.map((b) => (
         <Cartao

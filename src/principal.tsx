@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
 import { MenuLateralDorvel } from './menu_lateral';
 import { MenuPrincipalDorvel } from './menu_principal';
 import { BordaDrawer } from './platform/borda_drawer';
+import { Gaveta } from './platform/gaveta';
 import { documentos } from './platform/nuvem';
 import { useRetrato } from './platform/orientacao';
 import { useTituloPagina } from './platform/titulo_pagina';
@@ -13,6 +13,8 @@ import { Cores } from './tema';
 import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
 
 const LARGURA_DRAWER = 260;
+/** The strip along the left edge where a swipe opens the drawer. */
+const LARGURA_BORDA = 40;
 const ALTURA_BARRA = 50;
 
 const TITULO = linhasDorvel(
@@ -52,14 +54,14 @@ export function PrincipalDorvel() {
   useVoltarFechaMenu(drawerAberto, fecharDrawer);
 
   return (
-    <Drawer
-      open={drawerAberto}
-      onOpen={abrirDrawer}
-      onClose={fecharDrawer}
-      drawerType="front"
-      drawerStyle={estilos.drawer}
-      swipeEdgeWidth={40}
-      renderDrawerContent={() =>
+    <Gaveta
+      aberta={drawerAberto}
+      aoAbrir={abrirDrawer}
+      aoFechar={fecharDrawer}
+      largura={LARGURA_DRAWER}
+      larguraBorda={LARGURA_BORDA}
+      estiloGaveta={estilos.drawer}
+      conteudo={() =>
         drawerUsado ? (
           <MenuLateralDorvel documentos={documentos()} fecharDrawer={fecharDrawer} />
         ) : null
@@ -82,12 +84,12 @@ export function PrincipalDorvel() {
         </View>
         {drawerAberto ? null : <BordaDrawer aoAbrir={abrirDrawer} topo={ALTURA_BARRA} />}
       </View>
-    </Drawer>
+    </Gaveta>
   );
 }
 
 const estilos = StyleSheet.create({
-  drawer: { width: LARGURA_DRAWER, backgroundColor: Cores.azulMarinho },
+  drawer: { backgroundColor: Cores.azulMarinho },
   tela: { flex: 1, backgroundColor: Cores.azulMarinho },
   corpo: { flex: 1, justifyContent: 'space-between' },
   menu: { flex: 10 },

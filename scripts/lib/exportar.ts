@@ -22,6 +22,24 @@ export function exportarWeb(
   ajustes: Record<string, string>,
   opcoes: OpcoesExportar = {},
 ): Promise<void> {
+  return exportarPlataforma('web', pasta, ajustes, opcoes).then(async () => {
+    // The app's own build works offline; another project exported here has no worker.
+    if (opcoes.projeto === undefined) await gerarServiceWorker(pasta);
+  });
+}
+
+export interface OpcoesExportarTelefone extends OpcoesExportar {
+  /** Plain JavaScript instead of Hermes bytecode (to read it by package). */
+  semBytecode?: boolean;
+}
+
+/** Exports the phone bundle of one platform into `pasta`, as `exportarWeb` does the web build. */
+export function exportarPlataforma(
+  plataforma: 'web' | 'android' | 'ios',
+  pasta: string,
+  ajustes: Record<string, string>,
+  opcoes: OpcoesExportarTelefone = {},
+): Promise<void> {
   const projeto = opcoes.projeto ?? RAIZ;
   return new Promise<void>((ok, falha) => {
     const filho = spawn(
@@ -30,11 +48,12 @@ export function exportarWeb(
         resolve(RAIZ, 'node_modules/expo/bin/cli'),
         'export',
         '--platform',
-        'web',
+        plataforma,
         '--output-dir',
         resolve(pasta),
         '--clear',
         ...(opcoes.mapas ? ['--source-maps'] : []),
+        ...(opcoes.semBytecode ? ['--no-bytecode'] : []),
       ],
       {
         cwd: projeto,
@@ -48,10 +67,7 @@ export function exportarWeb(
     filho.on('error', falha);
     filho.on('exit', (codigo) => {
       if (codigo === 0) ok();
-      else falha(new Error(`web export failed (${codigo}):\n${saida.slice(-4000)}`));
+      else falha(new Error(`${plataforma} export failed (${codigo}):\n${saida.slice(-4000)}`));
     });
-  }).then(async () => {
-    // The app's own build works offline; another project exported here has no worker.
-    if (opcoes.projeto === undefined) await gerarServiceWorker(pasta);
   });
 }

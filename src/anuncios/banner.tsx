@@ -13,6 +13,7 @@ import {
 } from '../platform/anuncios';
 import type { Banner, TamanhoBanner } from '../platform/anuncios.types';
 import { Cores } from '../tema';
+import { usePodeAnunciar } from './consentimento';
 
 export type { Banner, TamanhoBanner } from '../platform/anuncios.types';
 
@@ -52,15 +53,17 @@ export function unidadeDoSlot(slot: Slot): string {
 }
 
 /**
- * The screen's banner: runs `_loadAd` when the screen mounts and again each
- * time the window's width changes, and releases the held banner when the
- * screen unmounts. A banner replaced by a later load is released at once, and
+ * The screen's banner: runs `_loadAd` when the screen mounts (or, while the
+ * advertising consent is still unknown or refused, once it allows ads) and
+ * again each time the window's width changes, and releases the held banner
+ * when the screen unmounts. A banner replaced by a later load is released at once, and
  * the events of a replaced or released banner are ignored.
  */
 export function useBanner(slot: Slot, opcoes?: OpcoesUseBanner): EstadoBanner {
   const segurarAntesDeCarregar = opcoes?.segurarAntesDeCarregar === true;
   const [estado, setEstado] = useState<EstadoBanner>(ESTADO_INICIAL);
   const larguraJanela = Math.trunc(useWindowDimensions().width);
+  const podeAnunciar = usePodeAnunciar();
   // The banner held now, read by the listeners and by the release on unmount.
   const atual = useRef<Banner | null>(null);
   // With segurarAntesDeCarregar: the held banner whose load starts once the state holds it.
@@ -115,10 +118,18 @@ export function useBanner(slot: Slot, opcoes?: OpcoesUseBanner): EstadoBanner {
   );
 
   useEffect(() => {
+    if (!podeAnunciar) {
+      // A banner shown goes when the consent stops allowing ads: its view refreshes by itself.
+      if (atual.current !== null) {
+        trocarBanner(null);
+        setEstado(ESTADO_INICIAL);
+      }
+      return;
+    }
     const carga = new AbortController();
     void _loadAd(carga.signal);
     return () => carga.abort();
-  }, [_loadAd, larguraJanela]);
+  }, [_loadAd, larguraJanela, podeAnunciar, trocarBanner]);
 
   useEffect(() => {
     const banner = aCarregar.current;
@@ -183,11 +194,14 @@ export function AreaBanner({ estado, fundo = Cores.azulMarinho }: PropsAreaBanne
 
 /**
  * The fixed-size banner of the fixtures-by-round frame (its `bannerAdmob`):
- * 320 × 50 for the slot, created and loaded when the frame mounts, never
+ * 320 × 50 for the slot, created and loaded when the frame mounts (once the
+ * advertising consent allows it), never
  * placed on the screen, silent, and released when the frame unmounts.
  */
 export function useBannerFixo(slot: Slot): void {
+  const podeAnunciar = usePodeAnunciar();
   useEffect(() => {
+    if (!podeAnunciar) return;
     const bannerAdmob = criarBanner({
       unitId: unidadeDoSlot(slot),
       tamanho: TAMANHO_BANNER_PADRAO,
@@ -198,7 +212,7 @@ export function useBannerFixo(slot: Slot): void {
     return () => {
       bannerAdmob.liberar();
     };
-  }, [slot]);
+  }, [slot, podeAnunciar]);
 }
 
 const estilos = StyleSheet.create({

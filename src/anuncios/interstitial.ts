@@ -2,12 +2,14 @@
 // over the screen a menu button has just opened, release it when the app
 // leaves the front (which showing it does) and load the next one on return.
 // A show that fails releases the interstitial and loads the next at once.
+// Nothing is requested until the advertising consent allows it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Configuracao } from '../config';
 import { carregarInterstitial } from '../platform/anuncios';
 import type { Interstitial } from '../platform/anuncios.types';
 import { observarCicloVida } from '../platform/ciclo_vida';
+import { usePodeAnunciar } from './consentimento';
 
 /** Bound of the retries after failed loads. */
 export const MAXIMO_TENTATIVAS = 10;
@@ -26,8 +28,10 @@ export function useInterstitial(): CicloInterstitial {
   const [temInterstitial, setTemInterstitial] = useState(false);
   // Releases an interstitial that failed to show and loads the next one.
   const descartar = useRef<(ad: Interstitial) => void>(() => {});
+  const podeAnunciar = usePodeAnunciar();
 
   useEffect(() => {
+    if (!podeAnunciar) return;
     // Aborted when the menu goes: a pending load is dropped and nothing more arrives.
     const controle = new AbortController();
     // At most one load runs at a time; this is the one running, if any.
@@ -100,8 +104,9 @@ export function useInterstitial(): CicloInterstitial {
       const ad = interstitial.current;
       interstitial.current = null;
       ad?.liberar();
+      setTemInterstitial(false);
     };
-  }, []);
+  }, [podeAnunciar]);
 
   const mostrarSeHouver = useCallback((): void => {
     const ad = interstitial.current;

@@ -1,14 +1,13 @@
-// Phones: the drawer's swipe and the native screens' gestures need the gesture
-// handler's root view above them. The app fills the window.
-import { useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// Phones: a plain view (the drawer follows the finger with React Native's own
+// responder system, and the native screens bring their own gestures, so no
+// gesture library and its animation runtime ride in the phone bundle). The
+// app fills the window.
+import { useWindowDimensions, View } from 'react-native';
 
 import type { PlataformaRaiz } from './raiz.types';
 
 export const { RaizVista, useTamanhoTela } = {
-  RaizVista: ({ style, children }) => (
-    <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>
-  ),
+  RaizVista: ({ style, children }) => <View style={style}>{children}</View>,
   useTamanhoTela() {
     const { width, height } = useWindowDimensions();
     return { width, height };

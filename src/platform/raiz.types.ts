@@ -8,7 +8,7 @@ export interface PropsRaiz {
 }
 
 export interface PlataformaRaiz {
-  /** Holds the whole app; on phones it is where the native gestures attach. */
+  /** Holds the whole app. */
   RaizVista(props: PropsRaiz): ReactElement;
   /** Width and height of the app's screen, for pictures stretched over it. */
   useTamanhoTela(): { width: number; height: number };

@@ -1,7 +1,16 @@
-// Phones: react-native-svg draws the path natively.
-import Svg, { Path } from 'react-native-svg';
+// Phones: react-native-svg draws the path natively. Its two elements are taken
+// from their own modules: the package's index brings every element, filter and
+// CSS helper into the phone bundle (about 120 KB) for one path.
+import type { Path as TipoPath, Svg as TipoSvg } from 'react-native-svg';
 
 import type { PlataformaVetor } from './vetor.types';
+
+// Required rather than imported: the type checker would otherwise check the
+// package's own sources; the types are those of its public index.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Svg: typeof TipoSvg = require('react-native-svg/src/elements/Svg').default;
+const Path: typeof TipoPath = require('react-native-svg/src/elements/Path').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const { Vetor } = {
   Vetor: ({ caminho, tamanho, cor, testID }) => (

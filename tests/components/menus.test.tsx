@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
-import { Drawer } from 'react-native-drawer-layout';
 
-import { Configuracao } from '../../src/config';
+import { iniciarConsentimento } from '../../src/anuncios/consentimento';
+import { paginaLojaApp, paginaLojaAppCompleto } from '../../src/lojas';
 import { MyApp, navegacaoRaiz } from '../../src/main';
-import { textoCompartilhar } from '../../src/menu_lateral';
+import { TEXTO_OPCOES_PRIVACIDADE, textoCompartilhar } from '../../src/menu_lateral';
 import { compartilharTexto } from '../../src/platform/compartilhar';
 import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/platform/lancador';
 import { lerCampoTexto } from '../../src/platform/nuvem';
 import { anunciosFalsos } from '../mocks/anuncios';
+import { consentimentoFalso } from '../mocks/consentimento';
 
 jest.mock('../../src/platform/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
@@ -32,6 +33,8 @@ const ler = lerCampoTexto as jest.Mock;
 // The drawer's content stays hidden from queries while its (mocked) animation
 // runs; the browser journeys check what a person sees of it.
 const noDrawer = { includeHiddenElements: true };
+const menuAberto = () =>
+  screen.getByTestId('gaveta', noDrawer).props.accessibilityState.expanded as boolean;
 const abrir = abrirEndereco as jest.Mock;
 
 beforeEach(() => {
@@ -93,7 +96,7 @@ describe('main menu', () => {
     await abrirHome();
     const anuncio = await act(async () => anunciosFalsos.pedidosInterstitial[0]!.carregar());
     fireEvent.press(screen.getByLabelText('CLIQUE E BAIXE AGORA O APP COMPLETO'));
-    expect(abrirSemEsperar).toHaveBeenCalledWith(Configuracao.storeUrlFullApp);
+    expect(abrirSemEsperar).toHaveBeenCalledWith(paginaLojaAppCompleto());
     expect(anuncio.mostrar).not.toHaveBeenCalled();
   });
 
@@ -117,9 +120,9 @@ describe('side menu', () => {
     ler.mockReturnValueOnce(new Promise<string>((r) => (responder = r)));
     await abrirHome();
     fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    expect(menuAberto()).toBe(true);
     fireEvent.press(screen.getByLabelText('Vídeos', noDrawer));
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(menuAberto()).toBe(false);
     expect(ler).toHaveBeenCalledWith(expect.anything(), 'vessora', 'pagina_web', 'url_videos');
     expect(abrir).not.toHaveBeenCalled();
     await act(async () => responder('https://videos.example/'));
@@ -143,9 +146,9 @@ describe('side menu', () => {
     await abrirHome();
     fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
     fireEvent.press(screen.getByText('Compartilhe com seus amigos.', noDrawer));
-    expect(compartilharTexto).toHaveBeenCalledWith(textoCompartilhar(Configuracao.storeUrlApp));
+    expect(compartilharTexto).toHaveBeenCalledWith(textoCompartilhar(paginaLojaApp()));
     fireEvent.press(screen.getByLabelText('Avalie o App', noDrawer));
-    expect(abrir).toHaveBeenCalledWith(Configuracao.storeUrlApp);
+    expect(abrir).toHaveBeenCalledWith(paginaLojaApp());
   });
 
   it('a store page that cannot be opened adds nothing to its own console line', async () => {
@@ -156,9 +159,27 @@ describe('side menu', () => {
     await abrirHome();
     fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
     await act(async () => fireEvent.press(screen.getByLabelText('Avalie o App', noDrawer)));
-    expect(abrir).toHaveBeenCalledWith(Configuracao.storeUrlApp);
+    expect(abrir).toHaveBeenCalledWith(paginaLojaApp());
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  it('offers the privacy options below its entries only where the consent form requires them', async () => {
+    await abrirHome();
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
+    expect(screen.queryByLabelText(TEXTO_OPCOES_PRIVACIDADE, noDrawer)).toBeNull();
+
+    consentimentoFalso.reunir.mockResolvedValueOnce({
+      podeAnunciar: true,
+      opcoesPrivacidadeExigidas: true,
+    });
+    await act(() => iniciarConsentimento());
+    const entrada = screen.getByLabelText(TEXTO_OPCOES_PRIVACIDADE, noDrawer);
+    await act(async () => fireEvent.press(entrada));
+    expect(consentimentoFalso.abrirOpcoes).toHaveBeenCalledTimes(1);
+    expect(menuAberto()).toBe(true);
+    // The form answered that no way back is required any more (the fake's default).
+    expect(screen.queryByLabelText(TEXTO_OPCOES_PRIVACIDADE, noDrawer)).toBeNull();
   });
 
   it('"Notícias" pushes the news page', async () => {

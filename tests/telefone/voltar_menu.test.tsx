@@ -2,7 +2,6 @@
 // React Native's own BackHandler listens for the platform's back event.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { MyApp, navegacaoRaiz } from '../../src/main';
 
@@ -13,12 +12,12 @@ jest.mock('../../src/platform/nuvem', () => ({
 }));
 
 const voltar = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-// The drawer moves on the next animation frame; a person sees it open before pressing back.
 const abrirMenu = async () => {
-  fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
-  await act(() => new Promise((pronto) => setTimeout(pronto, 50)));
+  await act(async () => fireEvent.press(screen.getByLabelText('Abrir menu de navegação')));
 };
-const menuAberto = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+const menuAberto = () =>
+  screen.getByTestId('gaveta', { includeHiddenElements: true }).props.accessibilityState
+    .expanded as boolean;
 
 // iOS has no back button: there the file only checks it ran under its preset.
 const soAndroid = Platform.OS === 'android' ? describe : describe.skip;

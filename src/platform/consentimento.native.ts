@@ -1,0 +1,55 @@
+// Phones: Google's User Messaging Platform through the ads SDK's AdsConsent.
+// The form is only shown where consent is required and not yet given; the
+// answer is kept by the SDK between runs.
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
+
+import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento.types';
+
+const NADA_PERMITIDO: EstadoConsentimento = {
+  podeAnunciar: false,
+  opcoesPrivacidadeExigidas: false,
+};
+
+function estadoDe(info: AdsConsentInfo): EstadoConsentimento {
+  return {
+    podeAnunciar: info.canRequestAds === true,
+    opcoesPrivacidadeExigidas:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+/** What the SDK holds now, after a step that failed (no network, a form that would not load). */
+async function estadoGuardado(etapa: string, erro: unknown): Promise<EstadoConsentimento> {
+  console.log(`Consent ${etapa} failed: ${erro instanceof Error ? erro.message : String(erro)}`);
+  try {
+    return estadoDe(await AdsConsent.getConsentInfo());
+  } catch {
+    return NADA_PERMITIDO;
+  }
+}
+
+async function reunir(): Promise<EstadoConsentimento> {
+  try {
+    return estadoDe(await AdsConsent.gatherConsent());
+  } catch (erro) {
+    return estadoGuardado('gathering', erro);
+  }
+}
+
+async function abrirOpcoes(): Promise<EstadoConsentimento> {
+  try {
+    return estadoDe(await AdsConsent.showPrivacyOptionsForm());
+  } catch (erro) {
+    return estadoGuardado('privacy options', erro);
+  }
+}
+
+export const { consentimentoInicial, reunirConsentimento, abrirOpcoesPrivacidade } = {
+  consentimentoInicial: null,
+  reunirConsentimento: reunir,
+  abrirOpcoesPrivacidade: abrirOpcoes,
+} satisfies PlataformaConsentimento;

@@ -1,0 +1,198 @@
+// What the native projects would carry: the app's configuration is turned into
+// both native projects (expo prebuild) in a throwaway folder, and what the
+// stores and the phones read is checked there: names and ids, the ads SDK's
+// settings, the launch screen, the permissions, the orientation and the bar.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import plist from '@expo/plist';
+import sharp from 'sharp';
+
+import appJson from '../../app.json';
+
+const RAIZ = path.resolve(__dirname, '../..');
+const ID_APP = 'com.dorvel.varivuvaro';
+const NAVY = '#030130';
+// Recognisable account ids, so the test sees they came from the environment.
+const ADMOB_ANDROID = 'ca-app-pub-1234567890123456~1111111111';
+const ADMOB_IOS = 'ca-app-pub-1234567890123456~2222222222';
+
+const pluginAnuncios = appJson.expo.plugins.find(
+  (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
+) as [string, { skAdNetworkItems: string[]; userTrackingUsageDescription: string }];
+
+let pasta: string;
+const ler = (relativo: string) => readFileSync(path.join(pasta, relativo), 'utf8');
+
+before(() => {
+  pasta = mkdtempSync(path.join(tmpdir(), 'dorvel-prebuild-'));
+  for (const item of ['app.json', 'app.config.ts', 'package.json', 'assets']) {
+    cpSync(path.join(RAIZ, item), path.join(pasta, item), { recursive: true });
+  }
+  symlinkSync(path.join(RAIZ, 'node_modules'), path.join(pasta, 'node_modules'), 'dir');
+  execFileSync(
+    path.join(RAIZ, 'node_modules/.bin/expo'),
+    ['prebuild', '--no-install', '--platform', 'all'],
+    {
+      cwd: pasta,
+      stdio: 'pipe',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        DORVEL_ADMOB_APP_ID_ANDROID: ADMOB_ANDROID,
+        DORVEL_ADMOB_APP_ID_IOS: ADMOB_IOS,
+      },
+    },
+  );
+});
+
+after(() => rmSync(pasta, { recursive: true, force: true }));
+
+/**
+ * Mean difference per channel between the picture written at `arquivo` and
+ * the logo drawn over the centred square that takes `fracao` of its width.
+ */
+async function distanciaDoLogo(arquivo: string, fracao = 1): Promise<number> {
+  const escrito = sharp(path.join(pasta, arquivo));
+  const { width } = await escrito.metadata();
+  assert.ok(width, `${arquivo} has no size`);
+  const lado = Math.round(width * fracao);
+  const margem = Math.round((width - lado) / 2);
+  const rgba = (img: sharp.Sharp) => img.ensureAlpha().raw().toBuffer();
+  const [a, b] = await Promise.all([
+    rgba(escrito.extract({ left: margem, top: margem, width: lado, height: lado })),
+    rgba(sharp(path.join(RAIZ, 'assets/logo_app.png')).resize(lado, lado)),
+  ]);
+  let soma = 0;
+  for (let i = 0; i < a.length; i++) soma += Math.abs(a[i]! - b[i]!);
+  return soma / a.length;
+}
+
+describe('Android project', () => {
+  const manifesto = () => ler('android/app/src/main/AndroidManifest.xml');
+
+  test('names the app and its package', () => {
+    assert.match(ler('android/app/src/main/res/values/strings.xml'), />Dorvel</);
+    const gradle = ler('android/app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId '${ID_APP}'`));
+    assert.match(gradle, new RegExp(`namespace '${ID_APP}'`));
+  });
+
+  test('asks for the Internet only, and removes what the libraries would add', () => {
+    const pedidas = [...manifesto().matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1]!);
+    const nome = (atributos: string) => /android:name="([^"]+)"/.exec(atributos)![1];
+    const removidas = pedidas.filter((a) => a.includes('tools:node="remove"')).map(nome);
+    const mantidas = pedidas.filter((a) => !a.includes('tools:node="remove"')).map(nome);
+    assert.deepEqual(mantidas, ['android.permission.INTERNET']);
+    assert.deepEqual(removidas.sort(), [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test("carries the AdMob app id of the build's environment", () => {
+    assert.match(
+      manifesto(),
+      new RegExp(
+        `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${ADMOB_ANDROID}"`,
+      ),
+    );
+  });
+
+  test('runs in portrait and opens the dorvel:// links', () => {
+    assert.match(manifesto(), /android:screenOrientation="portrait"/);
+    assert.match(manifesto(), /<data android:scheme="dorvel"\/>/);
+  });
+
+  test('launches on the logo over navy, with light status bar icons on a navy window', async () => {
+    const cores = ler('android/app/src/main/res/values/colors.xml');
+    assert.match(cores, new RegExp(`name="splashscreen_background">${NAVY}<`, 'i'));
+    assert.match(cores, new RegExp(`name="activityBackground">${NAVY}<`, 'i'));
+    const estilos = ler('android/app/src/main/res/values/styles.xml');
+    assert.match(estilos, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(estilos, /android:windowLightStatusBar">false</);
+    for (const densidade of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const logo = `android/app/src/main/res/drawable-${densidade}/splashscreen_logo.png`;
+      assert.ok(existsSync(path.join(pasta, logo)), `${logo} is missing`);
+    }
+    // Android draws the launch icon 200 units wide in the middle of a 288-unit square.
+    const logo = 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png';
+    assert.ok(
+      (await distanciaDoLogo(logo, 200 / 288)) < 8,
+      "the launch picture is not Dorvel's logo",
+    );
+  });
+});
+
+describe('iOS project', () => {
+  const info = () => plist.parse(ler('ios/Dorvel/Info.plist')) as Record<string, unknown>;
+
+  test('names the app and its bundle', () => {
+    assert.equal(info().CFBundleDisplayName, 'Dorvel');
+    const projeto = ler('ios/Dorvel.xcodeproj/project.pbxproj');
+    const ids = new Set(
+      [...projeto.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+    );
+    assert.deepEqual([...ids], [ID_APP]);
+  });
+
+  test("carries the AdMob app id of the build's environment, Google's SKAdNetwork list and the tracking text", () => {
+    const plistInfo = info();
+    assert.equal(plistInfo.GADApplicationIdentifier, ADMOB_IOS);
+    const redes = (plistInfo.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    assert.deepEqual(redes, pluginAnuncios[1].skAdNetworkItems);
+    assert.equal(redes.length, 50);
+    assert.ok(redes.includes('cstr6suwn9.skadnetwork'), "Google's own network is missing");
+    assert.equal(
+      plistInfo.NSUserTrackingUsageDescription,
+      pluginAnuncios[1].userTrackingUsageDescription,
+    );
+  });
+
+  test('runs in portrait with the light status bar, and opens the dorvel:// links', () => {
+    const plistInfo = info();
+    // Upright or upside down, never sideways.
+    assert.deepEqual(plistInfo.UISupportedInterfaceOrientations, [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    assert.equal(plistInfo.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
+    const esquemas = (plistInfo.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    assert.ok(esquemas.includes('dorvel'), `schemes: ${esquemas.join(', ')}`);
+  });
+
+  test('launches on the logo over navy', async () => {
+    assert.equal(info().UILaunchStoryboardName, 'SplashScreen');
+    const storyboard = ler('ios/Dorvel/SplashScreen.storyboard');
+    assert.match(storyboard, /image="SplashScreenLogo"/);
+    assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+    const cor = JSON.parse(
+      ler('ios/Dorvel/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ).colors[0].color.components as Record<'red' | 'green' | 'blue', string>;
+    const hex = (['red', 'green', 'blue'] as const)
+      .map((c) =>
+        Math.round(Number(cor[c]) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+    assert.equal(`#${hex}`, NAVY);
+    assert.ok(
+      (await distanciaDoLogo('ios/Dorvel/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')) <
+        8,
+      "the launch picture is not Dorvel's logo",
+    );
+  });
+});
