@@ -145,8 +145,10 @@ describe('sending an event to its followers', () => {
     const textos = expo.recebidas.map((r) => r.body);
     const ultimoCedo = textos.lastIndexOf('cedo');
     assert.equal(textos.filter((t) => t === 'cedo').length, 200);
-    // Only the batches of the later event already on their way (four at most) went before.
-    assert.ok(ultimoCedo < 100 + 100 * 4 + 200, `the earlier event ended at ${ultimoCedo}`);
+    // Only what the pace had already let out of the later event (at most one
+    // second's worth, 550) and a batch in flight go before; sent in arrival
+    // order, the earlier event would end last, at 1,099.
+    assert.ok(ultimoCedo < 550 + 100 + 200, `the earlier event ended at ${ultimoCedo}`);
     assert.equal(textos.filter((t) => t === 'tarde').length, 900);
   });
 
