@@ -39,8 +39,7 @@ const tema = {
 
 /**
  * Every screen's address: the browser's address bar and history in the web
- * build, and the deep links of the app's scheme on phones (none until the app
- * configuration names a scheme).
+ * build, and the deep links of the app's scheme (`dorvel://`) on phones.
  */
 const enderecos: LinkingOptions<ParametrosPilha> = {
   prefixes: prefixosDoEsquema(Constants.expoConfig?.scheme),
