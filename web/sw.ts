@@ -9,10 +9,12 @@
 // it takes over as soon as it is installed, drops the files of the old one,
 // and the next opening of the app draws the new build (the page itself is
 // asked of the network first, and only without network taken from the kept
-// copy). Further handlers (push messages, notification clicks) go below the
-// routes.
+// copy). Below the routes: the goal alerts' push messages and the clicks on
+// their notifications.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+import { enderecoDoClique, lerAlerta } from './notificacao';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -46,3 +48,42 @@ registerRoute(
     }
   }),
 );
+
+/** The push's text, or null when it carried none or cannot be read as text. */
+function textoDoPush(evento: PushEvent): string | null {
+  try {
+    return evento.data?.text() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+self.addEventListener('push', (evento) => {
+  const { titulo, opcoes } = lerAlerta(textoDoPush(evento));
+  evento.waitUntil(self.registration.showNotification(titulo, opcoes));
+});
+
+/**
+ * Shows the address in a window of the app: the focused one (or the first)
+ * is brought forward and sent there, or a new window opens when none is open
+ * or the open one cannot be sent (one this worker does not control).
+ */
+async function mostrar(endereco: string): Promise<void> {
+  const janelas = await self.clients.matchAll({ type: 'window' });
+  const janela = janelas.find((j) => j.focused) ?? janelas[0];
+  if (janela === undefined) {
+    await self.clients.openWindow(endereco);
+    return;
+  }
+  // Asked for at once, while the click still counts as the person's own.
+  const foco = janela.focus().catch(() => undefined);
+  const enviada = await janela.navigate(endereco).catch(() => null);
+  await foco;
+  if (enviada === null) await self.clients.openWindow(endereco);
+}
+
+self.addEventListener('notificationclick', (evento) => {
+  evento.notification.close();
+  const endereco = new URL(enderecoDoClique(evento.notification.data), self.registration.scope);
+  evento.waitUntil(mostrar(endereco.href));
+});
