@@ -38,6 +38,9 @@ jest.mock('react-native-webview', () => {
 jest.mock('./src/platform/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));
 // The advertising consent is given from the start unless a test says otherwise.
 jest.mock('./src/platform/consentimento', () => jest.requireActual('./tests/mocks/consentimento'));
+// Push notifications and the device's kept texts: platform fakes the tests drive.
+jest.mock('./src/platform/alertas', () => jest.requireActual('./tests/mocks/alertas'));
+jest.mock('./src/platform/guarda', () => jest.requireActual('./tests/mocks/guarda'));
 
 // The virtualised lists measure their box: give them a phone-sized one.
 require('@shopify/flash-list/jestSetup');

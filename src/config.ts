@@ -83,6 +83,13 @@ export const Configuracao = {
       'https://cdn.sportmonks.com/images/soccer/team_placeholder.png',
     );
   },
+  /**
+   * Web build only: the relay's VAPID public key (base64url), which a browser's
+   * push subscription is made for. Empty: the browser offers no goal alerts.
+   */
+  get vapidPublicKey(): string {
+    return texto(process.env.EXPO_PUBLIC_VAPID_PUBLIC_KEY, '').trim();
+  },
   get nuvem(): ConfiguracaoNuvem {
     return {
       apiKey: texto(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),

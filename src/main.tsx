@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { linksComAlertas } from './alertas/links_alertas';
 import { iniciarConsentimento } from './anuncios/consentimento';
 import { enderecoDoEstado, estadoDoEndereco, prefixosDoEsquema, rotaNomeada } from './enderecos';
 import { LimiteErroDorvel } from './limite_erro';
@@ -41,11 +42,26 @@ const tema = {
  * Every screen's address: the browser's address bar and history in the web
  * build, and the deep links of the app's scheme (`dorvel://`) on phones.
  */
+const prefixos = prefixosDoEsquema(Constants.expoConfig?.scheme);
 const enderecos: LinkingOptions<ParametrosPilha> = {
-  prefixes: prefixosDoEsquema(Constants.expoConfig?.scheme),
+  prefixes: prefixos,
   getStateFromPath: estadoDoEndereco,
   getPathFromState: enderecoDoEstado,
+  // Phones: a tapped goal alert is one more link to its fixture.
+  ...linksComAlertas(prefixos[0]),
 };
+
+/** Goal alerts' start work waits until the home frame has long been drawn. */
+const ESPERA_ALERTAS_MS = 5000;
+
+function agendarAlertas(): void {
+  setTimeout(() => {
+    import('./alertas/inicio_alertas').then(
+      (m) => m.iniciarAlertas(),
+      () => {},
+    );
+  }, ESPERA_ALERTAS_MS);
+}
 
 /**
  * The inner application root: the interface language and the navigation stack.
@@ -154,6 +170,7 @@ export function main(): void {
   void iniciarConsentimento();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
   registrarServicoOffline();
+  agendarAlertas();
 }
 
 const estilos = StyleSheet.create({

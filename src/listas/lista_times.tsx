@@ -1,5 +1,6 @@
 // The teams of the season, one card each, in the order given; a tap opens
-// that team's fixtures. The ring stands in for the list while it is empty.
+// that team's fixtures, and a small bell beside the name marks a team whose
+// goals this device follows. The ring stands in for the list while it is empty.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
@@ -9,6 +10,7 @@ import { antecipar } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
 import type { Time } from '../api/tipos';
 import { abrirTela } from '../navegacao';
+import { useTimesSeguidos } from '../hooks/times_seguidos';
 import { Cores } from '../tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { Escudo } from '../widgets/escudo';
@@ -20,10 +22,11 @@ interface PropsLinha {
   id: number | undefined;
   nome: string;
   escudo: string;
+  seguido: boolean;
   aoEscolher: (id: number) => void;
 }
 
-const LinhaTime = memo(function LinhaTime({ id, nome, escudo, aoEscolher }: PropsLinha) {
+const LinhaTime = memo(function LinhaTime({ id, nome, escudo, seguido, aoEscolher }: PropsLinha) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,6 +39,17 @@ const LinhaTime = memo(function LinhaTime({ id, nome, escudo, aoEscolher }: Prop
       <Text style={estilos.nome} numberOfLines={1}>
         {nome}
       </Text>
+      {seguido ? (
+        <View
+          accessible
+          role="img"
+          accessibilityLabel="Seguindo"
+          style={estilos.sino}
+          testID="time-seguido"
+        >
+          <Icone nome="notifications" tamanho={18} cor={Cores.azulMarinho} />
+        </View>
+      ) : null}
       <Icone nome="more-vert" tamanho={24} cor={Cores.azulMarinho} />
     </Pressable>
   );
@@ -45,6 +59,7 @@ const chaveLinha = (item: Time, indice: number) => `${item.id ?? ''}#${indice}`;
 
 export function ListaTimesDorvel({ times }: { times: readonly Time[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { times: seguidos } = useTimesSeguidos();
   const aoEscolher = useCallback(
     (idTime: number) => {
       // The season's fixtures are asked for at the tap; the team's page takes the answer over.
@@ -55,15 +70,26 @@ export function ListaTimesDorvel({ times }: { times: readonly Time[] }) {
   );
   const desenharLinha = useCallback<ListRenderItem<Time>>(
     ({ item }) => (
-      <LinhaTime id={item.id} nome={item.nome ?? ''} escudo={item.escudo} aoEscolher={aoEscolher} />
+      <LinhaTime
+        id={item.id}
+        nome={item.nome ?? ''}
+        escudo={item.escudo}
+        seguido={item.id !== undefined && seguidos.includes(item.id)}
+        aoEscolher={aoEscolher}
+      />
     ),
-    [aoEscolher],
+    [aoEscolher, seguidos],
   );
 
   if (times.length === 0) return <AnelProgresso cor={Cores.azulDestaque} espessura={10} />;
   return (
     <View style={estilosLista.lista} testID="lista-times">
-      <FlashList data={times} renderItem={desenharLinha} keyExtractor={chaveLinha} />
+      <FlashList
+        data={times}
+        renderItem={desenharLinha}
+        keyExtractor={chaveLinha}
+        extraData={seguidos}
+      />
     </View>
   );
 }
@@ -72,4 +98,5 @@ const estilos = StyleSheet.create({
   cartao: { minHeight: 60, backgroundColor: Cores.branco },
   premido: { opacity: 0.85 },
   nome: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Cores.azulMarinho },
+  sino: { marginRight: 8 },
 });

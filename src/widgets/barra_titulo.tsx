@@ -15,7 +15,12 @@ export interface BotaoBarra {
   /** Tooltip of the button, also read by screen readers. */
   rotulo: string;
   onPress: () => void;
+  /** Keeps the same button when its name changes (a toggle), so it keeps its focus. */
+  chave?: string;
 }
+
+const MARGEM_BOTAO = 8;
+const LARGURA_LADO = 56;
 
 interface Props {
   /** Lines of the title, drawn centred in the Fredoka face. */
@@ -66,9 +71,12 @@ export function BarraTitulo({
   corIcone = Cores.quaseBranco,
   tamanhoIcone = 25,
 }: Props): ReactNode {
+  // Both sides as wide as the fuller one, so the title stays centred.
+  const botoes = Math.max(esquerda ? 1 : 0, direita.length);
+  const lado = { width: Math.max(LARGURA_LADO, botoes * (tamanhoIcone + 2 * MARGEM_BOTAO)) };
   return (
     <View style={[estilos.barra, { height: altura }]} accessibilityRole="header">
-      <View style={estilos.lado}>
+      <View style={[estilos.lado, lado]}>
         {esquerda ? <Botao botao={esquerda} cor={corIcone} tamanho={tamanhoIcone} /> : null}
       </View>
       <View style={estilos.titulo}>
@@ -85,9 +93,9 @@ export function BarraTitulo({
           </Text>
         ))}
       </View>
-      <View style={[estilos.lado, estilos.direita]}>
+      <View style={[estilos.lado, lado, estilos.direita]}>
         {direita.map((b) => (
-          <Botao key={b.rotulo} botao={b} cor={corIcone} tamanho={tamanhoIcone} />
+          <Botao key={b.chave ?? b.rotulo} botao={b} cor={corIcone} tamanho={tamanhoIcone} />
         ))}
       </View>
     </View>
@@ -101,9 +109,9 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  lado: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  lado: { flexDirection: 'row', alignItems: 'center' },
   direita: { justifyContent: 'flex-end' },
   titulo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   linha: { textAlign: 'center', includeFontPadding: false, lineHeight: undefined },
-  botao: { padding: 8 },
+  botao: { padding: MARGEM_BOTAO },
 });

@@ -52,6 +52,7 @@ export function MolduraAbas({
   titulo,
   abas,
   botao = 'home',
+  extras = [],
   testID,
 }: {
   /** The frame's name, for the page title in the browser. */
@@ -59,6 +60,8 @@ export function MolduraAbas({
   abas: readonly AbaMoldura[];
   /** The title bar's button: home at the right (the default), or only the back arrow at the left. */
   botao?: 'home' | 'voltar';
+  /** Buttons of this frame alone, before the home button. */
+  extras?: readonly BotaoBarra[];
   testID?: string;
 }) {
   useRetrato();
@@ -82,7 +85,7 @@ export function MolduraAbas({
       <BarraTitulo
         linhas={TITULO}
         esquerda={botao === 'voltar' ? voltar : undefined}
-        direita={botao === 'home' ? [home] : []}
+        direita={botao === 'home' ? [...extras, home] : extras}
         altura={ALTURA_TITULO}
       />
       <Abas.Navigator

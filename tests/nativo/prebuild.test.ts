@@ -89,13 +89,31 @@ describe('Android project', () => {
     const nome = (atributos: string) => /android:name="([^"]+)"/.exec(atributos)![1];
     const removidas = pedidas.filter((a) => a.includes('tools:node="remove"')).map(nome);
     const mantidas = pedidas.filter((a) => !a.includes('tools:node="remove"')).map(nome);
+    // Goal alerts' POST_NOTIFICATIONS comes with expo-notifications' own manifest at build;
+    // nothing is scheduled on the device, so its boot receiver's permission goes.
     assert.deepEqual(mantidas, ['android.permission.INTERNET']);
     assert.deepEqual(removidas.sort(), [
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  test("files goal alerts under the relay's channel, in the app's navy", () => {
+    assert.match(
+      manifesto(),
+      /android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="gols"/,
+    );
+    assert.match(
+      manifesto(),
+      /android:name="expo.modules.notifications.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    assert.match(
+      ler('android/app/src/main/res/values/colors.xml'),
+      new RegExp(`name="notification_icon_color">${NAVY}<`, 'i'),
+    );
   });
 
   test("carries the AdMob app id of the build's environment", () => {

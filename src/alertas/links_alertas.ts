@@ -1,0 +1,58 @@
+// Phones: a tapped goal alert opens its fixture as a link of the app's scheme
+// would, through the navigation's own link handling, so the match centre
+// comes over the home frame whether the tap started the app or found it
+// running. The push library is loaded only here, when links are first read.
+// The web build's navigation reads the browser's address instead, and its
+// service worker opens the fixture's address itself.
+import type { LinkingOptions } from '@react-navigation/native';
+import { Linking } from 'react-native';
+
+import type { ParametrosPilha } from '../navegacao';
+import { caminhoDoAlerta } from './toque_alerta';
+
+/** How long the start waits for an answer about links (React Native's own default). */
+const ESPERA_LINK_MS = 150;
+
+const carregarAlertas = () => import('../platform/alertas');
+
+function comPrazo<T>(promessa: Promise<T>): Promise<T | null> {
+  return Promise.race([
+    promessa,
+    new Promise<null>((pronto) => setTimeout(() => pronto(null), ESPERA_LINK_MS)),
+  ]);
+}
+
+type OpcoesLinks = Pick<LinkingOptions<ParametrosPilha>, 'getInitialURL' | 'subscribe'>;
+
+/** The start's link and later links, each also from a tapped alert; `prefixo` is the app's scheme. */
+export function linksComAlertas(prefixo: string | undefined): OpcoesLinks {
+  const enderecoDe = (dados: unknown): string | null => {
+    const caminho = caminhoDoAlerta(dados);
+    return caminho === null || prefixo === undefined ? null : prefixo + caminho.slice(1);
+  };
+  return {
+    async getInitialURL() {
+      const link = await comPrazo(Linking.getInitialURL().catch(() => null));
+      if (typeof link === 'string' && link !== '') return link;
+      const dados = await comPrazo(carregarAlertas().then((m) => m.toqueInicial()));
+      return enderecoDe(dados);
+    },
+    subscribe(ouvinte) {
+      const links = Linking.addEventListener('url', ({ url }: { url: string }) => ouvinte(url));
+      let ativo = true;
+      let pararToques = () => {};
+      void carregarAlertas().then((m) => {
+        if (!ativo) return;
+        pararToques = m.ouvirToques((dados) => {
+          const endereco = enderecoDe(dados);
+          if (endereco !== null) ouvinte(endereco);
+        });
+      });
+      return () => {
+        ativo = false;
+        links.remove();
+        pararToques();
+      };
+    },
+  };
+}

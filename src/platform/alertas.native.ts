@@ -1,0 +1,143 @@
+// Phones: Expo's push service through expo-notifications. The relay sends each
+// device's pushes to its Expo push token, which Expo issues per EAS project:
+// without a project id in the app's configuration (extra.eas.projectId, written
+// by `eas init`) there is no token to be had, so no bell is offered.
+import Constants from 'expo-constants';
+import {
+  AndroidImportance,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  clearLastNotificationResponse,
+  getExpoPushTokenAsync,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationPermissionsStatus,
+  type NotificationResponse,
+} from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { DestinoPush } from '../alertas/seguidos';
+import type { PermissaoPush, PlataformaAlertas } from './alertas.types';
+
+/** The channel the relay names in its Android pushes. */
+export const CANAL_GOLS = { id: 'gols', nome: 'Gols e resultados' } as const;
+
+function idProjeto(): string | null {
+  const eas = Constants.easConfig?.projectId ?? Constants.expoConfig?.extra?.eas?.projectId;
+  return typeof eas === 'string' && eas !== '' ? eas : null;
+}
+
+// A goal is shown even while the app is in front: that is when a person
+// least expects to miss it.
+setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+let canal: Promise<void> | null = null;
+
+/**
+ * Android asks for the notification permission only once a channel exists,
+ * and files every push under the channel it names: made once per run, before
+ * any question or token.
+ */
+function prepararCanal(): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  canal ??= setNotificationChannelAsync(CANAL_GOLS.id, {
+    name: CANAL_GOLS.nome,
+    importance: AndroidImportance.HIGH,
+  }).then(
+    () => undefined,
+    () => {
+      canal = null;
+    },
+  );
+  return canal;
+}
+
+function traduzir(p: NotificationPermissionsStatus): PermissaoPush {
+  if (p.granted) return 'concedida';
+  return p.canAskAgain ? 'indefinida' : 'negada';
+}
+
+/** The data of a tapped notification, each tap once (the cold start's is also the last one). */
+let ultimoTocado: string | null = null;
+function dadosNovos(resposta: NotificationResponse | null): unknown {
+  if (resposta === null) return null;
+  const id = resposta.notification.request.identifier;
+  if (id === ultimoTocado) return null;
+  ultimoTocado = id;
+  return resposta.notification.request.content.data ?? null;
+}
+
+export const {
+  pushSuportado,
+  permissaoAtual,
+  pedirPermissao,
+  enderecoPush,
+  toqueInicial,
+  ouvirToques,
+  ouvirTrocaEndereco,
+} = {
+  pushSuportado() {
+    return idProjeto() !== null;
+  },
+  async permissaoAtual() {
+    try {
+      return traduzir(await getPermissionsAsync());
+    } catch {
+      return 'negada';
+    }
+  },
+  async pedirPermissao() {
+    try {
+      await prepararCanal();
+      return traduzir(await requestPermissionsAsync());
+    } catch {
+      return 'negada';
+    }
+  },
+  async enderecoPush(): Promise<DestinoPush | null> {
+    const projectId = idProjeto();
+    if (projectId === null) return null;
+    try {
+      if (!(await getPermissionsAsync()).granted) return null;
+      await prepararCanal();
+      const { data } = await getExpoPushTokenAsync({ projectId });
+      return typeof data === 'string' && data !== '' ? { tipo: 'expo', token: data } : null;
+    } catch (erro) {
+      // A simulator, or a build without push credentials: no token, and no alerts.
+      console.log(`Push token not available: ${erro instanceof Error ? erro.name : 'error'}`);
+      return null;
+    }
+  },
+  async toqueInicial() {
+    try {
+      const dados = dadosNovos(getLastNotificationResponse());
+      // Handled: a reload of the app must not open the fixture again.
+      if (dados !== null) clearLastNotificationResponse();
+      return dados;
+    } catch {
+      return null;
+    }
+  },
+  ouvirToques(ouvinte) {
+    const inscricao = addNotificationResponseReceivedListener((resposta) => {
+      const dados = dadosNovos(resposta);
+      if (dados !== null) ouvinte(dados);
+    });
+    return () => inscricao.remove();
+  },
+  ouvirTrocaEndereco(ouvinte) {
+    // The platform's own token changed: the Expo token that stands for it is asked for again.
+    const inscricao = addPushTokenListener(() => ouvinte());
+    return () => inscricao.remove();
+  },
+} satisfies PlataformaAlertas;
