@@ -11,6 +11,7 @@ import { Platform, Text } from 'react-native';
 import { linksComAlertas } from '../../src/alertas/links_alertas';
 import { estadoDoEndereco } from '../../src/enderecos';
 import type { ParametrosPilha, PropsTela } from '../../src/navegacao';
+import type { PlataformaAlertas } from '../../src/platform/alertas.types';
 import { alertasFalsos } from '../mocks/alertas';
 
 const chamadas: string[] = [];
@@ -49,9 +50,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { scheme: 'dorvel', extra: { eas: { projectId: 'projeto-1' } } } },
 }));
 
-type Twin = typeof import('../../src/platform/alertas.types');
-const nativo = jest.requireActual('../../src/platform/alertas.native') as Twin &
-  import('../../src/platform/alertas.types').PlataformaAlertas;
+const nativo = jest.requireActual('../../src/platform/alertas.native') as PlataformaAlertas;
 
 const resposta = (id: string, data: unknown) => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
@@ -132,7 +131,7 @@ describe('a tapped alert', () => {
     await act(async () => new Promise((ok) => setTimeout(ok, 300)));
   }
 
-  const pilha = () => navegacao.getRootState().routes.map((r) => r.name);
+  const pilha = () => navegacao.getRootState()?.routes.map((r) => r.name);
 
   test('that started the app opens its match centre over the home frame', async () => {
     alertasFalsos.inicial = { jogo: 19_012_345, timeHome: 7, timeAway: 8, evento: 'gol:1' };
