@@ -10,6 +10,7 @@ import { useAppLocalizations } from './localizacoes';
 import { abrirTela, type TelaSemParametros } from './navegacao';
 import { abrirSemEsperar } from './platform/lancador';
 import { Cores } from './tema';
+import { anteciparPedido } from './telas_liga_carga';
 import { BotaoMenu } from './widgets/botao_menu';
 import { Icone } from './widgets/icones';
 
@@ -91,7 +92,9 @@ export function MenuPrincipalDorvel() {
   const interstitial = useInterstitial();
 
   const abrir = (tela: TelaSemParametros) => {
-    // The screen opens first; the advertisement, if one is ready, only covers it.
+    // The screen's request leaves with the tap; the screen opens; the
+    // advertisement, if one is ready, only covers it.
+    anteciparPedido(tela);
     abrirTela(navigation, tela);
     interstitial.mostrarSeHouver();
   };

@@ -6,6 +6,7 @@ import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
 import { preCarregar, telaSobDemanda } from './tela_sob_demanda';
+import { telasLiga } from './telas_liga_carga';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
 import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
@@ -53,8 +54,6 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
 
 /** The stack's table of screens: each name with a component that takes that route's parameters. */
 export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T>> };
-
-const telasLiga = () => import('./telas_liga');
 
 /**
  * Screens pushed by their own name above the home frame. The league screens and

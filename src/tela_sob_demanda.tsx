@@ -18,6 +18,11 @@ export function preCarregar(carregar: () => Promise<object>): void {
   );
 }
 
+/** The module `carregar` fetches, when it is already here; undefined until then. */
+export function moduloCarregado<M>(carregar: () => Promise<M>): M | undefined {
+  return carregados.get(carregar) as M | undefined;
+}
+
 /**
  * A screen whose code is fetched the first time it opens (the web build keeps
  * it out of the start). Until its code is there, the screen is the app's dark

@@ -1,6 +1,10 @@
 // The league screens and the match centre, fetched together the first time one
 // of them opens: they share their lists, cards and tabs, so one piece of code
 // on demand is smaller than one per screen plus a common part at start.
+import { antecipar } from './api/antecipados';
+import { carregarRodadas } from './api/dados';
+import type { NomeTela } from './navegacao';
+
 export { TelaScoutDorvel } from './scout/tela_scout';
 export { TelaTabArtilheirosDorvel } from './telas_tab/tela_tab_artilheiros';
 export { TelaTabClassificacaoDorvel } from './telas_tab/tela_tab_classificacao';
@@ -9,3 +13,11 @@ export { TelaTabJogosAndamentoDorvel } from './telas_tab/tela_tab_jogos_andament
 export { TelaTabJogosHojeDorvel } from './telas_tab/tela_tab_jogos_hoje';
 export { TelaTabTimesDorvel } from './telas_tab/tela_tab_times';
 export { TelaTimesDorvel } from './telas/tela_times';
+
+/**
+ * The request a screen's opening tap starts, for the screen's first fetch to
+ * take over (the team list starts the season's itself, at a team's tap).
+ */
+export function anteciparPedidoDe(tela: NomeTela): void {
+  if (tela === 'TelaTabJogosDorvel') antecipar(carregarRodadas);
+}

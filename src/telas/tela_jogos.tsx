@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tomarOuCarregar } from '../api/antecipados';
 import { carregarRodadas } from '../api/dados';
 import type { Jogo, Rodada } from '../api/tipos';
 import { PERIODO_RODADAS_MS } from '../hooks/ciclo_atualizacao';
@@ -81,7 +82,8 @@ export function TelaJogosDorvel() {
   // The round shown: 1 until the first answer, the current round after each
   // answer, moved by the arrows in between.
   const [rodada, setRodada] = useState(1);
-  const { dados: rodadas } = useDadosTela(carregarRodadas, {
+  // The first fetch takes over the request the menu's tap started.
+  const { dados: rodadas } = useDadosTela((sinal) => tomarOuCarregar(carregarRodadas, sinal), {
     variante: 'padrao',
     periodoMs: PERIODO_RODADAS_MS,
     aoResponder: (lidas) => setRodada((r) => rodadaCorrente(lidas, r)),

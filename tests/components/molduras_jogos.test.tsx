@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp, navegacaoRaiz } from '../../src/main';
+import { moduloCarregado } from '../../src/tela_sob_demanda';
+import { telasLiga } from '../../src/telas_liga_carga';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { criarServico } from './servico_falso';
 
@@ -12,6 +14,20 @@ jest.mock('../../src/platform/nuvem', () => ({
 jest.mock('expo-localization', () => ({
   useLocales: jest.fn(() => [{ languageTag: 'pt-BR', languageCode: 'pt' }]),
 }));
+
+// Notes how many rounds requests had left when the rounds page was first drawn.
+const mockPrimeiroDesenhoRodadas = jest.fn();
+jest.mock('../../src/telas/tela_jogos', () => {
+  const { createElement } = require('react');
+  const real = jest.requireActual('../../src/telas/tela_jogos');
+  return {
+    ...real,
+    TelaJogosDorvel: () => {
+      mockPrimeiroDesenhoRodadas();
+      return createElement(real.TelaJogosDorvel);
+    },
+  };
+});
 
 const servico = criarServico();
 
@@ -57,6 +73,24 @@ describe.each([
     fireEvent.press(screen.getByLabelText('Página Home'));
     expect(pilha()).toEqual(['rota']);
   });
+});
+
+it("the rounds button's tap asks for the rounds before the page is built, and the page takes that answer over", async () => {
+  await abrirHome();
+  // The league screens' code comes in the background soon after the home frame.
+  await waitFor(() => expect(moduloCarregado(telasLiga)).toBeDefined(), { timeout: 5_000 });
+  const RODADAS = '/v3/football/rounds/';
+  const antes = servico.contar(RODADAS);
+  let naMontagem = -1;
+  mockPrimeiroDesenhoRodadas.mockImplementationOnce(() => {
+    naMontagem = servico.contar(RODADAS);
+  });
+  const soltar = servico.segurar();
+  fireEvent.press(screen.getByLabelText('JOGOS RODADAS'));
+  expect(naMontagem).toBe(antes + 1);
+  soltar();
+  expect((await screen.findAllByTestId('caixa-jogo')).length).toBeGreaterThan(0);
+  expect(servico.contar(RODADAS)).toBe(antes + 1);
 });
 
 it("a team's frame has the one tab and its home button closes every screen above the home frame", async () => {
