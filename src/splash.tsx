@@ -31,9 +31,13 @@ export function SplashFutebol() {
   useRetrato();
   useTituloPagina(null);
   return (
-    // The platform's launch screen gives way once this one is laid out.
-    <View style={estilos.tela} testID="splash" onLayout={soltarTelaLancamento}>
-      <LogoSlogan logo={200} slogan={{ width: 250, height: 80 }} />
+    // The platform's launch screen gives way once this one has its pictures.
+    <View style={estilos.tela} testID="splash">
+      <LogoSlogan
+        logo={200}
+        slogan={{ width: 250, height: 80 }}
+        aoCarregar={soltarTelaLancamento}
+      />
     </View>
   );
 }

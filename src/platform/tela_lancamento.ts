@@ -1,19 +1,18 @@
-// The platform's launch screen (the logo on navy that the native projects
-// draw before the first frame). It stays up until the app has drawn a screen
-// of its own, so nothing blank shows between the two. expo-splash-screen does
-// nothing on the web, so one file serves both platforms.
-import * as SplashScreen from 'expo-splash-screen';
+// Web build: the page draws the launch screen itself (public/index.html), the
+// splash's logo and slogan where the splash draws them, before any script has
+// come, and keeps it while the address is the splash's. It is up already, so
+// holding it takes nothing.
+import type { PlataformaTelaLancamento } from './tela_lancamento.types';
 
-/** Keeps the launch screen up past the first frame; called once, before the root renders. */
-export function segurarTelaLancamento(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
-}
+/** The page's launch screen element (public/index.html). */
+const ID_TELA_LANCAMENTO = 'tela-lancamento';
 
-/** Takes the launch screen away; later calls change nothing. */
-export function soltarTelaLancamento(): void {
-  try {
-    SplashScreen.hide();
-  } catch {
-    // no launch screen left to hide
-  }
-}
+export const { segurarTelaLancamento, soltarTelaLancamento } = {
+  segurarTelaLancamento() {},
+  soltarTelaLancamento() {
+    // Two frames later the app's own screen has been painted under it.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById(ID_TELA_LANCAMENTO)?.remove()),
+    );
+  },
+} satisfies PlataformaTelaLancamento;

@@ -91,13 +91,12 @@ describe('launch screen', () => {
     );
   });
 
-  it('gives way only once the splash is laid out', async () => {
+  it('gives way only once the splash has both its pictures, loaded or failed', async () => {
     render(<RaizDorvel nuvemPronta={Promise.resolve()} />);
-    const splash = await screen.findByTestId('splash');
+    await screen.findByTestId('splash');
+    fireEvent(screen.getByLabelText('Dorvel'), 'loadEnd');
     expect(esconder).not.toHaveBeenCalled();
-    fireEvent(splash, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-    });
+    fireEvent(screen.getByLabelText('Varivuvaro'), 'loadEnd');
     expect(esconder).toHaveBeenCalledTimes(1);
   });
 

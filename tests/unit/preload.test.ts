@@ -13,9 +13,17 @@ const RAIZ = join(__dirname, '..', '..');
 const pagina = () => readFileSync(join(RAIZ, 'public', 'index.html'), 'utf8');
 const picture = (nome: string) => readFileSync(join(RAIZ, 'assets', `${nome}.png`));
 
+/** The pictures the page's own launch screen draws, in order. */
+const srcsDaTelaLancamento = (html: string) =>
+  [
+    ...(/<div id="tela-lancamento"[^]*?<\/div>/.exec(html)?.[0] ?? '').matchAll(/\ssrc="([^"]+)"/g),
+  ].map((m) => m[1]);
+
 test("the page's head preloads the splash's pictures under the names the export gives them now", () => {
   // A picture redrawn without running the asset script would leave a link to a file that no longer exists.
   expect(preloadsDaPagina(pagina())).toEqual(NOMES_PRELOAD.map((n) => hrefPreload(n, picture(n))));
+  // The launch screen drawn by the page itself shows those same files.
+  expect(srcsDaTelaLancamento(pagina())).toEqual(preloadsDaPagina(pagina()));
 });
 
 test('rewriting the links follows a changed picture and leaves the rest of the page alone', () => {
@@ -26,9 +34,11 @@ test('rewriting the links follows a changed picture and leaves the rest of the p
     hrefPreload('logo_app', mudado),
     hrefPreload('slogan', picture('slogan')),
   ]);
-  expect(depois.replace(hrefPreload('logo_app', mudado), '')).toBe(
-    antes.replace(hrefPreload('logo_app', picture('logo_app')), ''),
+  // The launch screen's pictures follow their links: the page changes nowhere else.
+  expect(depois.replaceAll(hrefPreload('logo_app', mudado), '')).toBe(
+    antes.replaceAll(hrefPreload('logo_app', picture('logo_app')), ''),
   );
+  expect(srcsDaTelaLancamento(depois)).toEqual(preloadsDaPagina(depois));
   expect(() => reescreverPreloads('<head></head>', { logo_app: mudado, slogan: mudado })).toThrow(
     /no preload of logo_app/,
   );

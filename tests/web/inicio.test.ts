@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { abrirTelefone, fotografar, navegadorDoBloco, urlFill } from './navegador';
+
+/** The pixels of a screenshot. */
+const pixels = async (png: Buffer) => (await sharp(png).raw().toBuffer()).toString('base64');
 
 describe('start-up and routing', () => {
   const navegador = navegadorDoBloco();
@@ -72,6 +77,35 @@ describe('start-up and routing', () => {
       const vezes = pedidos.filter((p) => p.includes(`/${nome}.`)).length;
       assert.equal(vezes, 1, `${nome} fetched ${vezes} times`);
     }
+    await contexto.close();
+  });
+
+  it("draws the splash from the page itself before any script, pixel for pixel, until the app's splash has its pictures", async () => {
+    // The page alone: its scripts never come.
+    const sem = await abrirTelefone(navegador());
+    await sem.pagina.route('**/_expo/static/js/**', (r) => r.abort());
+    await sem.pagina.goto(urlFill());
+    await sem.pagina.waitForLoadState('load');
+    const daPagina = await sem.pagina.screenshot();
+    await sem.contexto.close();
+
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    await pagina.goto(urlFill());
+    // Still up while the app's splash waits for its pictures; gone once it has them.
+    await pagina.waitForFunction(
+      () =>
+        document.getElementById('tela-lancamento') === null &&
+        document.querySelector('[data-testid="splash"]') !== null,
+      undefined,
+      { timeout: 15_000, polling: 10 },
+    );
+    const doApp = await pagina.screenshot();
+    assert.equal(await pagina.getByTestId('splash').count(), 1, 'taken while the splash was up');
+    assert.equal(await pixels(doApp), await pixels(daPagina));
+
+    // Any other address draws its screen at once: the page's launch screen is not there.
+    await pagina.goto(urlFill() + '/tela_principal', { waitUntil: 'domcontentloaded' });
+    assert.equal(await pagina.locator('#tela-lancamento').count(), 0);
     await contexto.close();
   });
 

@@ -1,0 +1,17 @@
+// Phones: the native projects' launch screen, held by expo-splash-screen.
+import * as SplashScreen from 'expo-splash-screen';
+
+import type { PlataformaTelaLancamento } from './tela_lancamento.types';
+
+export const { segurarTelaLancamento, soltarTelaLancamento } = {
+  segurarTelaLancamento() {
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  soltarTelaLancamento() {
+    try {
+      SplashScreen.hide();
+    } catch {
+      // no launch screen left to hide
+    }
+  },
+} satisfies PlataformaTelaLancamento;
