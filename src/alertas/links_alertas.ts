@@ -16,10 +16,13 @@ const ESPERA_LINK_MS = 150;
 const carregarAlertas = () => import('../platform/alertas');
 
 function comPrazo<T>(promessa: Promise<T>): Promise<T | null> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     promessa,
-    new Promise<null>((pronto) => setTimeout(() => pronto(null), ESPERA_LINK_MS)),
-  ]);
+    new Promise<null>((pronto) => {
+      relogio = setTimeout(() => pronto(null), ESPERA_LINK_MS);
+    }),
+  ]).finally(() => clearTimeout(relogio));
 }
 
 type OpcoesLinks = Pick<LinkingOptions<ParametrosPilha>, 'getInitialURL' | 'subscribe'>;

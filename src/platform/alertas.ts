@@ -42,10 +42,13 @@ function mesmaChave(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 }
 
 function trabalhadorPronto(): Promise<ServiceWorkerRegistration | null> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     navigator.serviceWorker.ready,
-    new Promise<null>((pronto) => setTimeout(() => pronto(null), ESPERA_TRABALHADOR_MS)),
-  ]);
+    new Promise<null>((pronto) => {
+      relogio = setTimeout(() => pronto(null), ESPERA_TRABALHADOR_MS);
+    }),
+  ]).finally(() => clearTimeout(relogio));
 }
 
 /**
