@@ -14,6 +14,9 @@ const PREFIXO_TOKEN_DEMO = 'demo';
 type Ambiente = Record<string, string | undefined>;
 
 const PLUGIN_ANUNCIOS = 'react-native-google-mobile-ads';
+const PLUGIN_NOTIFICACOES = 'expo-notifications';
+/** EAS profiles signed for Apple's production push service (store and ad-hoc builds). */
+const PERFIS_APNS_PRODUCAO = ['production', 'preview'];
 
 /** What a production build still lacks, one line each; empty when it may be built. */
 export function faltasProducao(ambiente: Ambiente): string[] {
@@ -54,11 +57,23 @@ export function configurarApp(config: ExpoConfig, ambiente: Ambiente): ExpoConfi
     androidAppId: ambiente.DORVEL_ADMOB_APP_ID_ANDROID?.trim() || APP_ID_TESTE_ANDROID,
     iosAppId: ambiente.DORVEL_ADMOB_APP_ID_IOS?.trim() || APP_ID_TESTE_IOS,
   };
+  // Goal alerts on iOS: the push entitlement names the service the build's signature is for.
+  const notificacoes = {
+    mode: PERFIS_APNS_PRODUCAO.includes(ambiente.EAS_BUILD_PROFILE ?? '')
+      ? 'production'
+      : 'development',
+  };
+  const ajustes: Record<string, object> = {
+    [PLUGIN_ANUNCIOS]: ids,
+    [PLUGIN_NOTIFICACOES]: notificacoes,
+  };
   const plugins = (config.plugins ?? []).map(
-    (plugin): NonNullable<ExpoConfig['plugins']>[number] =>
-      Array.isArray(plugin) && plugin[0] === PLUGIN_ANUNCIOS
-        ? [PLUGIN_ANUNCIOS, { ...(plugin[1] as object), ...ids }]
-        : plugin,
+    (plugin): NonNullable<ExpoConfig['plugins']>[number] => {
+      if (!Array.isArray(plugin) || typeof plugin[0] !== 'string') return plugin;
+      const [nome, opcoes] = plugin;
+      const extra = ajustes[nome];
+      return extra === undefined ? plugin : [nome, { ...(opcoes as object), ...extra }];
+    },
   );
   return { ...config, plugins };
 }

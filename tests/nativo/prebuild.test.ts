@@ -162,6 +162,11 @@ describe('iOS project', () => {
     assert.deepEqual([...ids], [ID_APP]);
   });
 
+  test("may receive goal alerts, from Apple's development push service outside store builds", () => {
+    const direitos = plist.parse(ler('ios/Dorvel/Dorvel.entitlements')) as Record<string, unknown>;
+    assert.equal(direitos['aps-environment'], 'development');
+  });
+
   test("carries the AdMob app id of the build's environment, Google's SKAdNetwork list and the tracking text", () => {
     const plistInfo = info();
     assert.equal(plistInfo.GADApplicationIdentifier, ADMOB_IOS);

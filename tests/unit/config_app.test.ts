@@ -37,6 +37,17 @@ describe('app configuration', () => {
     },
   );
 
+  it.each([
+    ['development', 'development'],
+    [undefined, 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])("the %s profile's iOS push entitlement is for Apple's %s service", (perfil, modo) => {
+    const config = configurarApp(base, { ...REAIS, EAS_BUILD_PROFILE: perfil });
+    const plugin = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-notifications');
+    expect(plugin).toEqual(['expo-notifications', expect.objectContaining({ mode: modo })]);
+  });
+
   it('a production build takes the account ids from its environment', () => {
     const config = configurarApp(base, { ...REAIS, EAS_BUILD_PROFILE: 'production' });
     expect(idsAnuncios(config)).toEqual({
