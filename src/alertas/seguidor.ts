@@ -64,6 +64,7 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
   const ouvintes = new Set<() => void>();
   let envio: Promise<void> | null = null;
   let outraVez = false;
+  let trocando = false;
 
   function mudar(novo: Guardado): void {
     guardado = novo;
@@ -169,14 +170,25 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
       await enviar();
     },
     async trocouEndereco() {
-      await carregar();
-      const antigo = destino;
-      const novo = await d.enderecoPush();
-      if (novo === null || (antigo !== null && mesmoDestino(antigo, novo))) return;
-      destino = novo;
-      if (guardado.times.length === 0) return;
-      if (antigo !== null) void removerDestino(d.relay(), antigo);
-      await enviar();
+      // Asking for the address may itself report a change: one look at a time.
+      if (trocando) return;
+      trocando = true;
+      try {
+        await carregar();
+        const antigo = destino;
+        if (guardado.times.length === 0) {
+          // Nothing to move: the next follow asks for the address afresh.
+          destino = null;
+          return;
+        }
+        const novo = await d.enderecoPush();
+        if (novo === null || (antigo !== null && mesmoDestino(antigo, novo))) return;
+        destino = novo;
+        if (antigo !== null) void removerDestino(d.relay(), antigo);
+        await enviar();
+      } finally {
+        trocando = false;
+      }
     },
   };
 }

@@ -20,6 +20,7 @@ import {
 } from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
@@ -72,6 +73,14 @@ function traduzir(p: NotificationPermissionsStatus): PermissaoPush {
   return p.canAskAgain ? 'indefinida' : 'negada';
 }
 
+/**
+ * The platform's own token (FCM's, APNs') behind the last Expo token. iOS
+ * reports its token to the listeners each time one is asked for, so only a
+ * token other than this one is a replacement: otherwise asking again would
+ * report again, without end.
+ */
+let tokenDispositivo: string | null = null;
+
 /** The data of a tapped notification, each tap once (the cold start's is also the last one). */
 let ultimoTocado: string | null = null;
 function dadosNovos(resposta: NotificationResponse | null): unknown {
@@ -115,7 +124,9 @@ export const {
     try {
       if (!(await getPermissionsAsync()).granted) return null;
       await prepararCanal();
-      const { data } = await getExpoPushTokenAsync({ projectId });
+      const dispositivo = await getDevicePushTokenAsync();
+      tokenDispositivo = String(dispositivo.data);
+      const { data } = await getExpoPushTokenAsync({ projectId, devicePushToken: dispositivo });
       return typeof data === 'string' && data !== '' ? { tipo: 'expo', token: data } : null;
     } catch (erro) {
       // A simulator, or a build without push credentials: no token, and no alerts.
@@ -142,7 +153,9 @@ export const {
   },
   ouvirTrocaEndereco(ouvinte) {
     // The platform's own token changed: the Expo token that stands for it is asked for again.
-    const inscricao = addPushTokenListener(() => ouvinte());
+    const inscricao = addPushTokenListener((novo) => {
+      if (String(novo.data) !== tokenDispositivo) ouvinte();
+    });
     return () => inscricao.remove();
   },
 } satisfies PlataformaAlertas;

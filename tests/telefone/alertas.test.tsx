@@ -20,6 +20,8 @@ const notificacoes = {
   resposta: { granted: true, canAskAgain: true, status: 'granted' },
   ultima: null as unknown,
   ouvinteToque: null as ((r: unknown) => void) | null,
+  dispositivo: 'fcm-1',
+  ouvinteToken: null as ((t: { type: string; data: string }) => void) | null,
 };
 
 // The push layer takes each function from its own module of the library.
@@ -42,6 +44,14 @@ jest.mock('expo-notifications/build/NotificationPermissions', () => ({
     return notificacoes.resposta;
   }),
 }));
+// As iOS does, every request for the device's token also reports it to the listeners.
+jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
+  getDevicePushTokenAsync: jest.fn(async () => {
+    const token = { type: 'android', data: notificacoes.dispositivo };
+    notificacoes.ouvinteToken?.(token);
+    return token;
+  }),
+}));
 jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => ({
   getExpoPushTokenAsync: jest.fn(async ({ projectId }: { projectId: string }) => ({
     data: `ExponentPushToken[${projectId}]`,
@@ -56,7 +66,10 @@ jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
   }),
 }));
 jest.mock('expo-notifications/build/TokenEmitter', () => ({
-  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  addPushTokenListener: jest.fn((o: (t: { type: string; data: string }) => void) => {
+    notificacoes.ouvinteToken = o;
+    return { remove: () => (notificacoes.ouvinteToken = null) };
+  }),
 }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -99,6 +112,18 @@ describe('the push layer', () => {
   ])('%s', async (_caso, estado, esperado) => {
     notificacoes.permissao = { ...estado, status: '' };
     expect(await nativo.permissaoAtual()).toBe(esperado);
+  });
+
+  test('only a device token other than the one behind the Expo token counts as a change', async () => {
+    notificacoes.permissao = { granted: true, canAskAgain: true, status: 'granted' };
+    const troca = jest.fn();
+    const parar = nativo.ouvirTrocaEndereco(troca);
+    // Asking for the address reports the same token back: no change, and no asking without end.
+    await nativo.enderecoPush();
+    expect(troca).not.toHaveBeenCalled();
+    notificacoes.ouvinteToken?.({ type: 'android', data: 'fcm-2' });
+    expect(troca).toHaveBeenCalledTimes(1);
+    parar();
   });
 
   test("a cold start's tap is read once, and the same tap reported again is not repeated", async () => {
