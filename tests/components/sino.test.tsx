@@ -180,6 +180,8 @@ test('a failed send keeps the choice on the device, and the next start sends it'
   await passar(10);
   expect(relay.pedidos.map((p) => p.corpo.times)).toEqual([[ZEBRA], [ZEBRA]]);
   expect(guardado()).toEqual({ times: [ZEBRA], pendente: false });
+  // The start only reads the permission: the one question was the first tap's.
+  expect(alertasFalsos.pedidos).toHaveBeenCalledTimes(1);
 
   // A new token from the platform: the old one is forgotten, the list goes with the new one.
   relay.pedidos = [];
