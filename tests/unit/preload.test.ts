@@ -1,4 +1,5 @@
 /** @jest-environment ./tests/ambiente_node.js */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,6 +14,9 @@ const RAIZ = join(__dirname, '..', '..');
 const pagina = () => readFileSync(join(RAIZ, 'public', 'index.html'), 'utf8');
 const picture = (nome: string) => readFileSync(join(RAIZ, 'assets', `${nome}.png`));
 
+/** The page's preloads of pictures, in order. */
+const imagens = (html: string) => preloadsDaPagina(html).filter((h) => h.endsWith('.png'));
+
 /** The pictures the page's own launch screen draws, in order. */
 const srcsDaTelaLancamento = (html: string) =>
   [
@@ -21,16 +25,16 @@ const srcsDaTelaLancamento = (html: string) =>
 
 test("the page's head preloads the splash's pictures under the names the export gives them now", () => {
   // A picture redrawn without running the asset script would leave a link to a file that no longer exists.
-  expect(preloadsDaPagina(pagina())).toEqual(NOMES_PRELOAD.map((n) => hrefPreload(n, picture(n))));
+  expect(imagens(pagina())).toEqual(NOMES_PRELOAD.map((n) => hrefPreload(n, picture(n))));
   // The launch screen drawn by the page itself shows those same files.
-  expect(srcsDaTelaLancamento(pagina())).toEqual(preloadsDaPagina(pagina()));
+  expect(srcsDaTelaLancamento(pagina())).toEqual(imagens(pagina()));
 });
 
 test('rewriting the links follows a changed picture and leaves the rest of the page alone', () => {
   const antes = pagina();
   const mudado = Buffer.from('another picture');
   const depois = reescreverPreloads(antes, { logo_app: mudado, slogan: picture('slogan') });
-  expect(preloadsDaPagina(depois)).toEqual([
+  expect(imagens(depois)).toEqual([
     hrefPreload('logo_app', mudado),
     hrefPreload('slogan', picture('slogan')),
   ]);
@@ -38,8 +42,18 @@ test('rewriting the links follows a changed picture and leaves the rest of the p
   expect(depois.replaceAll(hrefPreload('logo_app', mudado), '')).toBe(
     antes.replaceAll(hrefPreload('logo_app', picture('logo_app')), ''),
   );
-  expect(srcsDaTelaLancamento(depois)).toEqual(preloadsDaPagina(depois));
+  expect(srcsDaTelaLancamento(depois)).toEqual(imagens(depois));
   expect(() => reescreverPreloads('<head></head>', { logo_app: mudado, slogan: mudado })).toThrow(
     /no preload of logo_app/,
   );
+});
+
+test("the page's head preloads the title face under the name the export gives it now", () => {
+  // A new version of the font package would leave a link to a file the export no longer writes.
+  const pasta = '@expo-google-fonts/fredoka/600SemiBold';
+  const fonte = readFileSync(join(RAIZ, 'node_modules', pasta, 'Fredoka_600SemiBold.ttf'));
+  const md5 = createHash('md5').update(fonte).digest('hex');
+  expect(preloadsDaPagina(pagina()).filter((h) => h.endsWith('.ttf'))).toEqual([
+    `/assets/node_modules/${pasta}/Fredoka_600SemiBold.${md5}.ttf`,
+  ]);
 });
