@@ -8,8 +8,6 @@ import { SplashFutebol } from './splash';
 import { preCarregar, telaSobDemanda } from './tela_sob_demanda';
 import { telasLiga } from './telas_liga_carga';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
-import { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
-import { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
 /** A full-screen page built for a route name. */
 export interface RotaPagina {
@@ -56,12 +54,12 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
 export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T>> };
 
 /**
- * Screens pushed by their own name above the home frame. The league screens and
- * the match centre come on demand: nobody sees them at start.
+ * Screens pushed by their own name above the home frame. The league screens, the
+ * match centre and the web pages come on demand: nobody sees them at start.
  */
 export const telasEmpilhaveis: TabelaTelas = {
-  TelaWebNoticiasDorvel,
-  TelaWebOndeAssistirDorvel,
+  TelaWebNoticiasDorvel: telaSobDemanda(telasLiga, 'TelaWebNoticiasDorvel'),
+  TelaWebOndeAssistirDorvel: telaSobDemanda(telasLiga, 'TelaWebOndeAssistirDorvel'),
   TelaScoutDorvel: telaSobDemanda(telasLiga, 'TelaScoutDorvel'),
   TelaTabJogosDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosDorvel'),
   TelaTabJogosHojeDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosHojeDorvel'),

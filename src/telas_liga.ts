@@ -1,6 +1,7 @@
-// The league screens and the match centre, fetched together the first time one
-// of them opens: they share their lists, cards and tabs, so one piece of code
-// on demand is smaller than one per screen plus a common part at start.
+// The league screens, the match centre and the web pages, fetched together in
+// the background once the home frame is up: they share their lists, cards and
+// tabs, so one piece of code on demand is smaller than one per screen plus a
+// common part at start.
 import { antecipar } from './api/antecipados';
 import { carregarRodadas } from './api/dados';
 import type { NomeTela } from './navegacao';
@@ -13,6 +14,8 @@ export { TelaTabJogosAndamentoDorvel } from './telas_tab/tela_tab_jogos_andament
 export { TelaTabJogosHojeDorvel } from './telas_tab/tela_tab_jogos_hoje';
 export { TelaTabTimesDorvel } from './telas_tab/tela_tab_times';
 export { TelaTimesDorvel } from './telas/tela_times';
+export { TelaWebNoticiasDorvel } from './telas/Tela_web_noticias';
+export { TelaWebOndeAssistirDorvel } from './telas/Tela_web_onde_assistir';
 
 /**
  * The request a screen's opening tap starts, for the screen's first fetch to
