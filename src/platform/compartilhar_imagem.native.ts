@@ -17,7 +17,8 @@ async function compartilhar(base64: string, nome: string): Promise<void> {
   const arquivo = new File(Paths.document, nome);
   // A file left by an earlier share is reused; writing replaces its content.
   if (!arquivo.exists) arquivo.create();
-  arquivo.write(base64, { encoding: 'base64' });
+  // The write is asynchronous: the sheet must not open on a half-written file.
+  await arquivo.write(base64, { encoding: 'base64' });
   await Sharing.shareAsync(arquivo.uri, { mimeType: 'image/png', UTI: 'public.png' });
 }
 

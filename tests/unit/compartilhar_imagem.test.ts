@@ -6,7 +6,14 @@ import { capturarPng, compartilharPng } from '../../src/platform/compartilhar_im
 const arquivos: { caminho: string; existe: boolean; criado: number; escritas: unknown[][] }[] = [];
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
+// What the file held when the sheet opened on it.
+const vistoAoCompartilhar: number[] = [];
+jest.mock('expo-sharing', () => ({
+  shareAsync: jest.fn(() => {
+    vistoAoCompartilhar.push(arquivos[0]?.escritas.length ?? 0);
+    return Promise.resolve();
+  }),
+}));
 jest.mock('expo-file-system', () => {
   // One record per path, as the documents directory keeps files between shares.
   class File {
@@ -31,8 +38,10 @@ jest.mock('expo-file-system', () => {
       this.registro.existe = true;
       this.registro.criado++;
     }
-    write(...args: unknown[]) {
+    // Asynchronous, as the platform's is: the content lands a moment later.
+    async write(...args: unknown[]) {
       if (!this.registro.existe) throw new Error('no such file');
+      await new Promise((ok) => setTimeout(ok, 5));
       this.registro.escritas.push(args);
     }
   }
@@ -41,6 +50,7 @@ jest.mock('expo-file-system', () => {
 
 beforeEach(() => {
   arquivos.length = 0;
+  vistoAoCompartilhar.length = 0;
   jest.clearAllMocks();
 });
 
@@ -72,6 +82,8 @@ describe('picture sharing on phones', () => {
       },
     ]);
     expect(Sharing.shareAsync).toHaveBeenCalledTimes(2);
+    // The sheet opens only once each picture is in the file.
+    expect(vistoAoCompartilhar).toEqual([1, 2]);
     expect(Sharing.shareAsync).toHaveBeenLastCalledWith('file:///docs/image.png', {
       mimeType: 'image/png',
       UTI: 'public.png',
