@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bytesPorFonte, bytesPorPacote, type MapaFontes } from '../nucleo/mapa_fontes';
+import { bytesPorFonteExportado, bytesPorPacote, type MapaExportado } from '../nucleo/mapa_fontes';
 import { definirModulo, type Figura } from '../nucleo/registro';
 
 const KB = 1024;
@@ -38,8 +38,8 @@ export default definirModulo({
         bruto += Buffer.byteLength(codigo);
         const caminhoMapa = join(pasta, `${f}.map`);
         if (!existsSync(caminhoMapa)) continue;
-        const mapa = JSON.parse(readFileSync(caminhoMapa, 'utf8')) as MapaFontes;
-        for (const [fonte, n] of bytesPorFonte(codigo, mapa)) {
+        const mapa = JSON.parse(readFileSync(caminhoMapa, 'utf8')) as MapaExportado;
+        for (const [fonte, n] of bytesPorFonteExportado(codigo, mapa)) {
           porFonte.set(fonte, (porFonte.get(fonte) ?? 0) + n);
         }
       }

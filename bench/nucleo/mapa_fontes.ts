@@ -32,6 +32,29 @@ export interface MapaFontes {
   mappings: string;
 }
 
+/**
+ * A map as the export writes it: one map, or an index map of sections, each
+ * a map of the lines from its offset on (Metro writes those for bundles whose
+ * modules come from several places).
+ */
+export type MapaExportado =
+  MapaFontes | { sections: { offset: { line: number }; map: MapaFontes }[] };
+
+/** Generated characters per source file, for a plain or a sectioned map. */
+export function bytesPorFonteExportado(codigo: string, mapa: MapaExportado): Map<string, number> {
+  if (!('sections' in mapa)) return bytesPorFonte(codigo, mapa);
+  const linhas = codigo.split('\n');
+  const total = new Map<string, number>();
+  mapa.sections.forEach((secao, i) => {
+    const fim = mapa.sections[i + 1]?.offset.line ?? linhas.length;
+    const trecho = linhas.slice(secao.offset.line, fim).join('\n');
+    for (const [fonte, n] of bytesPorFonte(trecho, secao.map)) {
+      total.set(fonte, (total.get(fonte) ?? 0) + n);
+    }
+  });
+  return total;
+}
+
 /** Generated characters per source file; unmapped characters count under "(unmapped)". */
 export function bytesPorFonte(codigo: string, mapa: MapaFontes): Map<string, number> {
   const linhas = codigo.split('\n');
