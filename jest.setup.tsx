@@ -10,9 +10,10 @@ jest.mock('expo-linking', () => ({
   createURL: jest.fn((path: string) => `dorvel://${path}`),
 }));
 
-// Native-only libraries: their modules do not exist under Jest. Tests that
-// check how the app drives them mock them again with recording fakes.
-jest.mock('react-native-google-mobile-ads', () => {
+// Native-only libraries (the ads SDK through the pieces the phones take from
+// it): their modules do not exist under Jest. Tests that check how the app
+// drives them mock them again with recording fakes.
+jest.mock('./src/platform/sdk_anuncios', () => {
   const { View } = require('react-native');
   const ouvintes = () => ({
     load: jest.fn(),
@@ -25,7 +26,6 @@ jest.mock('react-native-google-mobile-ads', () => {
     BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', BANNER: 'BANNER' },
     InterstitialAd: { createForAdRequest: jest.fn(ouvintes) },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
-    TestIds: { BANNER: 'test-banner', ADAPTIVE_BANNER: 'test-adaptive', INTERSTITIAL: 'test-i' },
   };
 });
 jest.mock('react-native-webview', () => {

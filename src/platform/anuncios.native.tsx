@@ -9,12 +9,9 @@
 // view (the SDK frees the native banner with it) and silences the listeners.
 import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
-import {
-  AdEventType,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-  type ResponseInfo,
+import type {
+  InterstitialAd as AnuncioInterstitial,
+  ResponseInfo,
 } from 'react-native-google-mobile-ads';
 
 import type {
@@ -26,6 +23,7 @@ import type {
   PropsVistaBanner,
   TamanhoBanner,
 } from './anuncios.types';
+import { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from './sdk_anuncios';
 
 /**
  * Height of Google's anchored adaptive banner on a phone held upright: the
@@ -170,7 +168,7 @@ function carregarInterstitialNativo(
   sinal: AbortSignal,
 ): void {
   if (sinal.aborted) return;
-  let ad: InterstitialAd;
+  let ad: AnuncioInterstitial;
   try {
     ad = InterstitialAd.createForAdRequest(unitId);
   } catch (erro) {

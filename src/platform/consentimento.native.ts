@@ -1,13 +1,10 @@
-// Phones: Google's User Messaging Platform through the ads SDK's AdsConsent.
-// The form is only shown where consent is required and not yet given; the
-// answer is kept by the SDK between runs.
-import {
-  AdsConsent,
-  AdsConsentPrivacyOptionsRequirementStatus,
-  type AdsConsentInfo,
-} from 'react-native-google-mobile-ads';
+// Phones: Google's User Messaging Platform through the ads SDK's consent
+// module. The form is only shown where consent is required and not yet given;
+// the answer is kept by the SDK between runs.
+import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
 import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento.types';
+import { AdsConsentPrivacyOptionsRequirementStatus, consentimentoSdk } from './sdk_anuncios';
 
 const NADA_PERMITIDO: EstadoConsentimento = {
   podeAnunciar: false,
@@ -26,7 +23,7 @@ function estadoDe(info: AdsConsentInfo): EstadoConsentimento {
 async function estadoGuardado(etapa: string, erro: unknown): Promise<EstadoConsentimento> {
   console.log(`Consent ${etapa} failed: ${erro instanceof Error ? erro.message : String(erro)}`);
   try {
-    return estadoDe(await AdsConsent.getConsentInfo());
+    return estadoDe(await consentimentoSdk.getConsentInfo());
   } catch {
     return NADA_PERMITIDO;
   }
@@ -34,7 +31,10 @@ async function estadoGuardado(etapa: string, erro: unknown): Promise<EstadoConse
 
 async function reunir(): Promise<EstadoConsentimento> {
   try {
-    return estadoDe(await AdsConsent.gatherConsent());
+    // The SDK's own gathering: bring the consent information up to date, then
+    // show the form if it is required.
+    await consentimentoSdk.requestInfoUpdate({});
+    return estadoDe(await consentimentoSdk.loadAndShowConsentFormIfRequired());
   } catch (erro) {
     return estadoGuardado('gathering', erro);
   }
@@ -42,7 +42,7 @@ async function reunir(): Promise<EstadoConsentimento> {
 
 async function abrirOpcoes(): Promise<EstadoConsentimento> {
   try {
-    return estadoDe(await AdsConsent.showPrivacyOptionsForm());
+    return estadoDe(await consentimentoSdk.showPrivacyOptionsForm());
   } catch (erro) {
     return estadoGuardado('privacy options', erro);
   }

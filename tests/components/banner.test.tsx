@@ -20,7 +20,7 @@ import {
 
 jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
-jest.mock('react-native-google-mobile-ads', () => {
+jest.mock('../../src/platform/sdk_anuncios', () => {
   const { View: VistaRN } = jest.requireActual('react-native');
   const React = jest.requireActual('react');
   return {
@@ -31,7 +31,6 @@ jest.mock('react-native-google-mobile-ads', () => {
       ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
     },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
-    TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
     InterstitialAd: { createForAdRequest: jest.fn() },
   };
 });

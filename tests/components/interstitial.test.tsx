@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
-import { InterstitialAd } from 'react-native-google-mobile-ads';
+import { InterstitialAd } from '../../src/platform/sdk_anuncios';
 
 import { MAXIMO_TENTATIVAS, useInterstitial } from '../../src/anuncios/interstitial';
 import type { PlataformaAnuncios, Interstitial } from '../../src/platform/anuncios.types';
@@ -10,11 +10,10 @@ import { anunciosFalsos, gemeoWebAnuncios, type InterstitialFalso } from '../moc
 
 jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
-jest.mock('react-native-google-mobile-ads', () => ({
+jest.mock('../../src/platform/sdk_anuncios', () => ({
   BannerAd: () => null,
   BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
   AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
-  TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
   InterstitialAd: { createForAdRequest: jest.fn() },
 }));
 

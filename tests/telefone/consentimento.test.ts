@@ -1,18 +1,18 @@
-// The phones' consent layer over the ads SDK's AdsConsent (User Messaging
+// The phones' consent layer over the ads SDK's consent module (User Messaging
 // Platform): what each answer of the SDK allows, and what a failure leaves.
-import { AdsConsent } from 'react-native-google-mobile-ads';
-
 import {
   abrirOpcoesPrivacidade,
   consentimentoInicial,
   reunirConsentimento,
 } from '../../src/platform/consentimento.native';
+import { consentimentoSdk } from '../../src/platform/sdk_anuncios';
 
 // The layer itself, not the stand-in the other tests use.
 jest.unmock('../../src/platform/consentimento');
-jest.mock('react-native-google-mobile-ads', () => ({
-  AdsConsent: {
-    gatherConsent: jest.fn(),
+jest.mock('../../src/platform/sdk_anuncios', () => ({
+  consentimentoSdk: {
+    requestInfoUpdate: jest.fn(),
+    loadAndShowConsentFormIfRequired: jest.fn(),
     getConsentInfo: jest.fn(),
     showPrivacyOptionsForm: jest.fn(),
   },
@@ -23,10 +23,7 @@ jest.mock('react-native-google-mobile-ads', () => ({
   },
 }));
 
-const sdk = AdsConsent as unknown as Record<
-  'gatherConsent' | 'getConsentInfo' | 'showPrivacyOptionsForm',
-  jest.Mock
->;
+const sdk = consentimentoSdk as unknown as Record<keyof typeof consentimentoSdk, jest.Mock>;
 const info = (canRequestAds: boolean, privacyOptionsRequirementStatus: string) => ({
   status: 'OBTAINED',
   canRequestAds,
@@ -46,7 +43,7 @@ it('knows nothing before the consent is gathered', () => {
 });
 
 describe.each([
-  ['gathering', reunirConsentimento, 'gatherConsent'],
+  ['gathering', reunirConsentimento, 'loadAndShowConsentFormIfRequired'],
   ['privacy options', abrirOpcoesPrivacidade, 'showPrivacyOptionsForm'],
 ] as const)('%s', (etapa, chamar, metodo) => {
   it.each([
@@ -77,4 +74,25 @@ describe.each([
       opcoesPrivacidadeExigidas: false,
     });
   });
+});
+
+it('gathering brings the consent information up to date before the form, and no form after a failed update', async () => {
+  const ordem: string[] = [];
+  sdk.requestInfoUpdate.mockImplementation(async () => void ordem.push('update'));
+  sdk.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
+    ordem.push('form');
+    return info(true, 'NOT_REQUIRED');
+  });
+  await reunirConsentimento();
+  expect(ordem).toEqual(['update', 'form']);
+  expect(sdk.requestInfoUpdate).toHaveBeenCalledWith({});
+
+  sdk.requestInfoUpdate.mockRejectedValue(new Error('no network'));
+  sdk.getConsentInfo.mockResolvedValue(info(false, 'UNKNOWN'));
+  await expect(reunirConsentimento()).resolves.toEqual({
+    podeAnunciar: false,
+    opcoesPrivacidadeExigidas: false,
+  });
+  expect(ordem).toEqual(['update', 'form']);
+  expect(consola.mock.calls).toEqual([['Consent gathering failed: no network']]);
 });
