@@ -6,6 +6,12 @@ const comum = {
   resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
+  // The ads SDK's modules the phones take one by one resolve as files, as
+  // metro.config.js resolves them (the package exports only its index).
+  moduleNameMapper: {
+    '^react-native-google-mobile-ads/src/(.*)$':
+      '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+  },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
     '/node_modules/react-native-reanimated/plugin/',
