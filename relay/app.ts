@@ -50,6 +50,8 @@ export interface OpcoesRelay {
   comprimir?: Comprimir | null;
   /** Routes of other services of the relay (the goal alerts' subscriptions). */
   rotas?: (app: AppRelay) => void;
+  /** Those services' counters as Prometheus text, served after the relay's own. */
+  metricasDosServicos?: () => string;
 }
 
 export interface Relay {
@@ -153,6 +155,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     return desconhecido();
   };
   const cache = criarCache(opcoes, armazem, agora, registrar, contadores);
+  const todas = () => metricas(contadores) + (opcoes.metricasDosServicos?.() ?? '');
   const app = criarApp({
     cache,
     chavesApp: opcoes.chavesApp,
@@ -164,6 +167,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     tokenMetricas: opcoes.tokenMetricas || null,
     limitarClientes: (opcoes.chamadasPorCliente ?? PADROES.chamadasPorCliente) > 0,
     cabecalhoCliente: opcoes.cabecalhoCliente?.toLowerCase() || null,
+    metricas: todas,
     ...(opcoes.rotas !== undefined ? { rotas: opcoes.rotas } : {}),
   });
   return {
@@ -172,7 +176,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     contadores,
     armazem,
     recusar,
-    metricas: () => metricas(contadores),
+    metricas: todas,
     ler: leitorDoCache(cache),
   };
 }

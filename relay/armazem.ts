@@ -172,6 +172,11 @@ export class ArmazemMemoria implements Armazem {
   }
 
   async fechar(): Promise<void> {
+    this.esvaziar();
+  }
+
+  /** Drops every answer held; the store goes on keeping new ones. */
+  esvaziar(): void {
     this.mapa.clear();
     this.bytes = 0;
   }

@@ -9,7 +9,7 @@ import type { Entrada } from './armazem';
 import type { Cache, Resultado } from './cache';
 import { escolher, etagDaVariante } from './compressao';
 import { reconhecer, type PedidoDoApp } from './formas';
-import { metricas, type Contadores } from './metricas';
+import type { Contadores } from './metricas';
 import { confereEtag, igualSeguro, json, naoAutenticado } from './respostas';
 
 /** What the relay's middleware hands the routes after them. */
@@ -23,6 +23,8 @@ export interface OpcoesHttp {
   cache: Cache;
   chavesApp: readonly string[];
   contadores: Contadores;
+  /** The text of `/metrics`: the counters above and those of the relay's other services. */
+  metricas: () => string;
   agora: () => number;
   registrar: (linha: string) => void;
   nomeArmazem: string;
@@ -167,7 +169,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
   );
   app.get('/healthz', (c) => c.json({ status: 'ok', store: o.nomeArmazem }));
   app.get('/metrics', metricasProtegidas(o), (c) =>
-    c.text(metricas(o.contadores), 200, { 'Content-Type': TIPO_METRICAS }),
+    c.text(o.metricas(), 200, { 'Content-Type': TIPO_METRICAS }),
   );
   app.get('*', pedidoDoApp(o), async (c) => {
     const pedido = c.get('pedido');

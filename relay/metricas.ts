@@ -1,5 +1,7 @@
 // The relay's counters, and their Prometheus text.
 
+import type { TipoEvento } from './alertas/eventos';
+
 export interface Contadores {
   pedidos: number;
   acertos: number;
@@ -25,12 +27,26 @@ export const novosContadores = (): Contadores => ({
   limitados: 0,
 });
 
+type Serie = [rotulos: string, valor: number];
+
+/** Prometheus text, one family after another. */
+class Texto {
+  private readonly linhas: string[] = [];
+
+  familia(tipo: 'counter' | 'gauge', nome: string, ajuda: string, valores: Serie[]): void {
+    this.linhas.push(`# HELP ${nome} ${ajuda}`, `# TYPE ${nome} ${tipo}`);
+    for (const [rotulos, valor] of valores) this.linhas.push(`${nome}${rotulos} ${valor}`);
+  }
+
+  toString(): string {
+    return this.linhas.join('\n') + '\n';
+  }
+}
+
 export function metricas(c: Contadores): string {
-  const linhas: string[] = [];
-  const contador = (nome: string, ajuda: string, valores: [string, number][]) => {
-    linhas.push(`# HELP ${nome} ${ajuda}`, `# TYPE ${nome} counter`);
-    for (const [rotulos, valor] of valores) linhas.push(`${nome}${rotulos} ${valor}`);
-  };
+  const texto = new Texto();
+  const contador = (nome: string, ajuda: string, valores: Serie[]) =>
+    texto.familia('counter', nome, ajuda, valores);
   contador('relay_requests_total', 'Requests for data service addresses.', [['', c.pedidos]]);
   contador('relay_cache_hits_total', 'Requests answered from a fresh kept answer.', [
     ['', c.acertos],
@@ -52,5 +68,70 @@ export function metricas(c: Contadores): string {
   contador('relay_store_errors_total', 'Failed operations on the cache store.', [
     ['', c.falhasArmazem],
   ]);
-  return linhas.join('\n') + '\n';
+  return texto.toString();
+}
+
+/** The goal alerts' counters, of this instance since it started. */
+export interface ContadoresAlertas {
+  /** Notifications handed to each push service. */
+  expo: number;
+  web: number;
+  /** Devices the push services said are gone. */
+  descartados: number;
+  /** Notifications that every try failed to hand over. */
+  falhas: number;
+  /** Tries repeated after a push service's 429. */
+  repetidos429: number;
+  /** Events found for followed fixtures, by kind. */
+  eventos: Record<TipoEvento, number>;
+  /** Devices held, where counting them costs nothing (in memory); null elsewhere. */
+  inscricoes: number | null;
+}
+
+const NOMES_EVENTOS: Record<TipoEvento, string> = {
+  inicio: 'kickoff',
+  gol: 'goal',
+  intervalo: 'half_time',
+  fim: 'full_time',
+};
+
+export function metricasAlertas(c: ContadoresAlertas): string {
+  const texto = new Texto();
+  texto.familia('counter', 'relay_alert_pushes_total', 'Notifications handed to a push service.', [
+    ['{service="expo"}', c.expo],
+    ['{service="web"}', c.web],
+  ]);
+  texto.familia(
+    'counter',
+    'relay_alert_devices_dropped_total',
+    'Devices dropped because their push service said they are gone.',
+    [['', c.descartados]],
+  );
+  texto.familia(
+    'counter',
+    'relay_alert_push_failures_total',
+    'Notifications not handed over after every try.',
+    [['', c.falhas]],
+  );
+  texto.familia(
+    'counter',
+    'relay_alert_push_retries_429_total',
+    'Sends tried again after a push service answered 429.',
+    [['', c.repetidos429]],
+  );
+  texto.familia(
+    'counter',
+    'relay_alert_events_total',
+    'Events of followed fixtures found in the live fixtures.',
+    (Object.keys(NOMES_EVENTOS) as TipoEvento[]).map((tipo): Serie => [
+      `{kind="${NOMES_EVENTOS[tipo]}"}`,
+      c.eventos[tipo],
+    ]),
+  );
+  if (c.inscricoes !== null) {
+    texto.familia('gauge', 'relay_alert_subscriptions', 'Devices that follow a team.', [
+      ['', c.inscricoes],
+    ]);
+  }
+  return texto.toString();
 }

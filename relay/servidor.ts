@@ -103,7 +103,9 @@ async function criarRelayComAlertas(
     comprimir: comprimirNode,
     ...opcoes,
     armazem,
-    ...(alertas !== null ? { rotas: (app) => alertas.rotas(app) } : {}),
+    ...(alertas !== null
+      ? { rotas: (app) => alertas.rotas(app), metricasDosServicos: () => alertas.metricas() }
+      : {}),
   });
   lerDoRelay = relay.ler;
   return { relay, alertas };

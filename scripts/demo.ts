@@ -1,8 +1,13 @@
 // The demo: the football data stand-in on a generated season whose "today" is
-// a match day, the document store emulator seeded with the page addresses, and
-// the web build of the app on http://localhost:8081. Runs until stopped.
+// a match day, the document store emulator seeded with the page addresses,
+// the caching relay in front of the stand-in with its goal alerts on (the
+// stand-in of Expo's push service, throwaway VAPID keys), and the web build of
+// the app on http://localhost:8081, talking to the relay as a production build
+// does. Runs until stopped.
 import { join, resolve } from 'node:path';
 
+import { iniciarRelayNode } from '../relay/servidor';
+import { iniciarPushLocal } from './lib/alertas_locais';
 import { exportarWeb } from './lib/exportar';
 import { servirEstatico } from './lib/servidor_estatico';
 import { iniciarSuplentes } from './lib/suplentes';
@@ -11,9 +16,12 @@ const RAIZ = resolve(__dirname, '..');
 const PORTA_APP = Number(process.env.DORVEL_APP_PORT ?? 8081);
 const PORTA_DADOS = Number(process.env.DORVEL_DATA_PORT ?? 8787);
 const PORTA_FIRESTORE = Number(process.env.DORVEL_FIRESTORE_PORT ?? 8788);
-// The stand-in's own token: not a secret, it opens nothing but the local demo.
+const PORTA_RELAY = Number(process.env.DORVEL_RELAY_PORT ?? 8789);
+// The stand-in's own token, which only the relay holds, and the key the app
+// sends the relay in its place: not secrets, they open nothing but the local demo.
 const TOKEN =
   process.env.DORVEL_DEMO_TOKEN ?? 'demo0000000000000000000000000000000000000000000000000000000';
+const CHAVE_APP = 'demo-app-key';
 
 async function principal(): Promise<void> {
   const paradas: (() => Promise<void>)[] = [];
@@ -38,10 +46,33 @@ async function principal(): Promise<void> {
     console.log(`document store emulator on ${suplentes.firestoreHost}`);
   }
 
+  // A real browser's subscription points at its own push service: the relay
+  // takes those, as in production.
+  const push = await iniciarPushLocal({ pushWeb: false });
+  paradas.push(() => push.parar());
+  const relay = await iniciarRelayNode({
+    upstream: suplentes.dados.url,
+    token: TOKEN,
+    chavesApp: [CHAVE_APP],
+    porta: PORTA_RELAY,
+    // The demo's one browser is one client: no bound per client.
+    chamadasPorCliente: 0,
+    alertas: push.alertas,
+  });
+  paradas.push(() => relay.fechar());
+  console.log(
+    `caching relay on ${relay.url}, goal alerts on (Expo push stand-in on ${push.expo.url})`,
+  );
+
   const pasta = join(RAIZ, 'dist-demo');
   console.log('exporting the web build…');
   const anuncios = process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME === 'fail' ? 'fail' : 'fill';
-  await exportarWeb(pasta, suplentes.ajustesWeb(anuncios));
+  await exportarWeb(pasta, {
+    ...suplentes.ajustesWeb(anuncios),
+    EXPO_PUBLIC_SPORTMONKS_HOST: relay.url,
+    EXPO_PUBLIC_SPORTMONKS_TOKEN: CHAVE_APP,
+    ...push.ajustesWeb,
+  });
   const app = await servirEstatico(pasta, PORTA_APP);
   paradas.push(() => app.close());
   console.log(`Dorvel is running on http://localhost:${app.port} (Ctrl+C to stop)`);

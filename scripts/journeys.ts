@@ -5,9 +5,12 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { ArmazemMemoria } from '../relay/armazem';
 import { iniciarRelayNode } from '../relay/servidor';
+import { iniciarPushLocal } from './lib/alertas_locais';
 import { garantirChromium } from './lib/chromium';
 import { exportarWeb } from './lib/exportar';
+import { iniciarGanchosAlertas } from './lib/ganchos_alertas';
 import { servirEstatico } from './lib/servidor_estatico';
 import { iniciarSuplentes, PROJETO } from './lib/suplentes';
 
@@ -43,8 +46,17 @@ async function principal(): Promise<number> {
     }
 
     // A third build whose host is the caching relay in front of the same stand-in;
-    // the build's token is the relay's app key.
+    // the build's token is the relay's app key. Its goal alerts go to the push
+    // stand-ins; the watcher looks only when a journey asks, at the stand-in's instant.
+    const push = await iniciarPushLocal({
+      pushWeb: true,
+      vigiar: false,
+      agora: () => dados.now() * 1000,
+    });
+    paradas.push(() => push.parar());
+    const armazem = new ArmazemMemoria();
     const relay = await iniciarRelayNode({
+      armazem,
       upstream: dados.url,
       token: TOKEN,
       chavesApp: [TOKEN],
@@ -52,12 +64,18 @@ async function principal(): Promise<number> {
       chamadasPorCliente: 0,
       // Short, so a journey through a silent service sees the relay's 504 soon.
       limiteMs: 3_000,
+      alertas: push.alertas,
+      portaMetricas: 0,
     });
     paradas.push(() => relay.fechar());
+    if (push.web === null || relay.alertas === null) throw new Error('goal alerts are off');
+    const ganchos = await iniciarGanchosAlertas({ web: push.web, alertas: relay.alertas, armazem });
+    paradas.push(() => ganchos.fechar());
     const pastaRelay = join(RAIZ, 'dist-journeys-relay');
     await exportarWeb(pastaRelay, {
       ...suplentes.ajustesWeb('fill'),
       EXPO_PUBLIC_SPORTMONKS_HOST: relay.url,
+      ...push.ajustesWeb,
     });
     const servidorRelay = await servirEstatico(pastaRelay, 0);
     paradas.push(() => servidorRelay.close());
@@ -84,6 +102,8 @@ async function principal(): Promise<number> {
             DORVEL_WEB_FAIL: builds.fail,
             DORVEL_WEB_RELAY: servidorRelay.url,
             DORVEL_RELAY_URL: relay.url,
+            DORVEL_RELAY_METRICS_URL: relay.urlMetricas ?? '',
+            DORVEL_ALERTAS_URL: ganchos.url,
             DORVEL_DATA_URL: dados.url,
             DORVEL_DATA_TOKEN: TOKEN,
             DORVEL_FIRESTORE_HOST: firestoreHost,

@@ -27,6 +27,8 @@ export interface ArmazemInscricoes {
   seguidores(times: readonly number[]): Promise<Seguidor[]>;
   /** Whether any device follows any of the teams (the watcher polls only then). */
   algumSegue(times: readonly number[]): Promise<boolean>;
+  /** Devices held, where counting them costs nothing. */
+  quantos?(): number;
   fechar(): Promise<void>;
 }
 
@@ -90,6 +92,10 @@ export class InscricoesMemoria implements ArmazemInscricoes {
 
   async algumSegue(times: readonly number[]): Promise<boolean> {
     return times.some((t) => [...(this.porTime.get(t) ?? [])].some((id) => this.vivo(id)));
+  }
+
+  quantos(): number {
+    return this.registros.size;
   }
 
   async fechar(): Promise<void> {

@@ -11,6 +11,7 @@ import { Timezone } from '../../src/metodos/timezone';
 import type { Entrada } from '../armazem';
 import { PERIODOS } from '../formas';
 import type { AppRelay } from '../http';
+import { metricasAlertas } from '../metricas';
 import { objetoJson } from '../respostas';
 import { clienteExpo } from './cliente_expo';
 import type { AjustesAlertas } from './ajustes';
@@ -126,6 +127,15 @@ export class ServicoAlertas {
       inscricoes: this.inscricoes,
       regras: () => this.regras(),
       registrar: this.o.registrar,
+    });
+  }
+
+  /** The alerts' counters as Prometheus text, for the relay's `/metrics`. */
+  metricas(): string {
+    return metricasAlertas({
+      ...this.remetente.contadores,
+      eventos: this.vigia.encontrados,
+      inscricoes: this.inscricoes.quantos?.() ?? null,
     });
   }
 

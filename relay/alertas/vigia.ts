@@ -6,7 +6,13 @@
 
 import { objetos } from '../../src/metodos/json';
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
-import { acompanhar, textoDoGol, type EstadoJogo, type EventoJogo } from './eventos';
+import {
+  acompanhar,
+  textoDoGol,
+  type EstadoJogo,
+  type EventoJogo,
+  type TipoEvento,
+} from './eventos';
 import type { Remetente } from './envio';
 import type { ArmazemInscricoes } from './inscricoes';
 import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
@@ -37,6 +43,8 @@ export interface OpcoesVigia {
 }
 
 export class Vigia {
+  /** Events found for followed fixtures, by kind, since this instance started. */
+  readonly encontrados: Record<TipoEvento, number> = { inicio: 0, gol: 0, intervalo: 0, fim: 0 };
   private readonly periodoMs: number;
   private readonly agora: () => number;
   private readonly registrar: (linha: string) => void;
@@ -137,6 +145,7 @@ export class Vigia {
         true,
       );
       if (!(await seguido)) continue;
+      for (const e of r.eventos) this.encontrados[e.tipo]++;
       const linha = r.eventos.some((e) => e.tipo === 'gol')
         ? await this.o.lerLinhaDoTempo(id).catch(() => null)
         : null;

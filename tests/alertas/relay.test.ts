@@ -66,6 +66,7 @@ describe('the relay with goal alerts', () => {
       chavesApp: [CHAVE],
       agora: () => Date.now() + deslocamento,
       registrar: (l) => saida.push(l),
+      portaMetricas: 0,
       alertas: {
         ajustes: lerAjustesAlertas({
           ALERTAS_EXPO_URL: expo.envio,
@@ -193,5 +194,29 @@ describe('the relay with goal alerts', () => {
       timeAway: f.awayId,
       evento: golDe?.data?.evento,
     });
+  });
+
+  it('counts on /metrics the pushes handed to each service, the events found and the devices held', async () => {
+    const texto = await (await fetch(`${relay.urlMetricas}/metrics`)).text();
+    const valor = (serie: string) => {
+      const linha = texto.split('\n').find((l) => l.startsWith(serie + ' '));
+      return linha === undefined ? undefined : Number(linha.slice(serie.length + 1));
+    };
+    assert.deepEqual(
+      [
+        'relay_alert_pushes_total{service="expo"}',
+        'relay_alert_pushes_total{service="web"}',
+        'relay_alert_events_total{kind="goal"}',
+        'relay_alert_events_total{kind="kickoff"}',
+        'relay_alert_devices_dropped_total',
+        'relay_alert_push_failures_total',
+        'relay_alert_push_retries_429_total',
+        'relay_alert_subscriptions',
+      ].map(valor),
+      [501, 1, 1, 0, 0, 0, 0, 502],
+    );
+    // After the relay's own counters, in the same format.
+    assert.ok(texto.indexOf('relay_requests_total') < texto.indexOf('relay_alert_pushes_total'));
+    assert.match(texto, /# TYPE relay_alert_subscriptions gauge\n/);
   });
 });
