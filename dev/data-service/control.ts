@@ -2,6 +2,8 @@
 // processes. The caller has already checked the control header.
 
 import { faultProblem, type Fault } from './faults';
+import { isInPlay, projectFixture } from './live';
+import { latestGoal, takeBack } from './review';
 import { readBody, send, type Exchange } from './http';
 import { sendJson, type ServiceState } from './state';
 
@@ -86,9 +88,39 @@ async function clockControl(state: ServiceState, ex: Exchange): Promise<boolean>
   return true;
 }
 
+/**
+ * The VAR takes back, now, the latest goal that stands in a fixture being
+ * played: its score goes down in every answer from this instant on.
+ */
+async function takeBackControl(state: ServiceState, { req, res }: Exchange): Promise<boolean> {
+  if (req.method !== 'POST') return false;
+  let fixtureId: unknown;
+  try {
+    fixtureId = (JSON.parse(await readBody(req)) as { fixtureId?: unknown }).fixtureId;
+  } catch {
+    fixtureId = undefined;
+  }
+  const fx = typeof fixtureId === 'number' ? state.season.fixtureById.get(fixtureId) : undefined;
+  if (fx === undefined) {
+    sendJson(state, res, 404, { message: 'fixtureId must be a fixture of the season' });
+    return true;
+  }
+  const now = state.clock.now();
+  const goal = isInPlay(projectFixture(fx, now)) ? latestGoal(fx, now) : undefined;
+  if (goal === undefined) {
+    sendJson(state, res, 409, { message: 'no goal stands in that fixture while it is played' });
+    return true;
+  }
+  const review = takeBack(fx, goal, now);
+  state.seasonChanged();
+  sendJson(state, res, 200, { goal: goal.id, review: review.id });
+  return true;
+}
+
 const CONTROLS = new Map<string, (state: ServiceState, ex: Exchange) => Promise<boolean>>([
   ['/__control/faults', faultsControl],
   ['/__control/clock', clockControl],
+  ['/__control/takeback', takeBackControl],
 ]);
 
 export async function control(state: ServiceState, ex: Exchange): Promise<void> {

@@ -101,7 +101,10 @@ export function projectFixture(fx: Fixture, now: number): FixtureView {
     periods.push(periodView(fx, 2, now));
     stateId = now < m.secondHalfEnd ? STATE.INPLAY_2ND_HALF : STATE.FT;
   }
-  const events = m.events.filter((e) => e.at <= now);
+  // A goal taken back is gone from the answers, and from the score, from then on.
+  const events = m.events.filter(
+    (e) => e.at <= now && (e.withdrawnAt === null || now < e.withdrawnAt),
+  );
   const firstHalf: Goals = { home: 0, away: 0 };
   const second: Goals = { home: 0, away: 0 };
   for (const e of events) {

@@ -75,6 +75,8 @@ export interface MatchEvent {
   extraMinute: number | null;
   /** Unix seconds at which the event happens (and is revealed). */
   at: number;
+  /** Unix seconds at which the service takes it back (a goal the VAR disallows), or null. */
+  withdrawnAt: number | null;
   /** Running score "home-away" after a goal, else null. */
   result: string | null;
   info: string | null;

@@ -5,6 +5,7 @@
 
 import { CLUBS, FIRST_NAMES, LAST_NAMES, NICKNAMES } from './names';
 import { Rng } from './prng';
+import { addRedCard, addTakenBackGoal } from './review';
 import { simulateMatch, withCoachOnBench } from './simulate';
 import { addDays, dateInZone, wallToUnix } from './time';
 import { EVENT, POSITION } from './types';
@@ -317,7 +318,21 @@ export function generateSeason(opts: SeasonOptions): Season {
     layOutRound(layout, r + 1, pairs, fixtures, fixtures.at(-1)?.id ?? FIRST_FIXTURE_ID),
   );
   shareScorerName(teams, fixtures, currentRound);
+  addAnchorIncidents(layout, fixtures, opts.anchor);
   return seasonOf(opts, layout, clubs, rounds, fixtures);
+}
+
+/**
+ * The anchor day's fixture in its first half gets, after the anchor, a goal
+ * the VAR takes back (between 6 and 16 minutes on) and a straight red card
+ * (between 10 and 40 minutes on): what a live follower should see happen.
+ */
+function addAnchorIncidents(layout: Layout, fixtures: readonly Fixture[], anchor: number): void {
+  const kickoff = layout.anchorKickoffs[ANCHOR_DAY_OFFSETS.indexOf(-25)];
+  const fx = fixtures.find((f) => f.kickoff === kickoff && !f.postponed);
+  if (fx === undefined || fx.match.secondHalfEnd <= anchor) return;
+  addTakenBackGoal(fx, layout.seed, anchor + 6 * 60, anchor + 16 * 60);
+  addRedCard(fx, layout.seed, anchor + 10 * 60, anchor + 40 * 60);
 }
 
 /** Goals of each player (penalties included, own goals not) in the fixtures given. */

@@ -350,6 +350,7 @@ class Play {
       minute: this.minute,
       extraMinute: this.extraMinute,
       at: this.happensAt,
+      withdrawnAt: null,
       result: extra.result ?? null,
       info: extra.info ?? null,
       addition: extra.addition ?? null,

@@ -48,6 +48,8 @@ export interface ServiceState {
   /** http://HOST:PORT, known once the server listens. */
   url: string;
   snapshotAt(now: number): Snapshot;
+  /** Forgets the worked-out state, after the season itself changed (a goal taken back). */
+  seasonChanged(): void;
 }
 
 export function createState(opts: DataServiceOptions): ServiceState {
@@ -73,6 +75,9 @@ export function createState(opts: DataServiceOptions): ServiceState {
     snapshotAt(now) {
       if (snapshot?.now !== now) snapshot = new Snapshot(season, now);
       return snapshot;
+    },
+    seasonChanged() {
+      snapshot = null;
     },
   };
 }

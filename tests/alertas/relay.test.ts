@@ -97,6 +97,15 @@ describe('the relay with goal alerts', () => {
       body: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
     });
 
+  /** One look of the watcher with the stand-in's clock at `instante` (Unix seconds). */
+  const olhar = async (instante: number) => {
+    servico.ds.setClock(new Date(instante * 1000).toISOString());
+    // Each look in a period of its own, as the watcher makes them.
+    deslocamento += 16_000;
+    await relay.alertas?.vigia.passo();
+    await relay.alertas?.vigia.terminar();
+  };
+
   it('sets and removes a device’s teams, refusing a wrong key and a malformed body', async () => {
     const times = servico.ds.season.teams.map((t) => t.id);
     const [um, dois] = times as [number, number];
@@ -163,13 +172,6 @@ describe('the relay with goal alerts', () => {
       ]);
     }
     expo.limpar();
-    const olhar = async (instante: number) => {
-      servico.ds.setClock(new Date(instante * 1000).toISOString());
-      // Each look in a period of its own, as the watcher makes them.
-      deslocamento += 16_000;
-      await relay.alertas?.vigia.passo();
-      await relay.alertas?.vigia.terminar();
-    };
     const antes = servico.chamadas('/v3/football/livescores');
     await olhar(e.at - 20);
     await olhar(e.at + 5);
@@ -218,5 +220,34 @@ describe('the relay with goal alerts', () => {
     // After the relay's own counters, in the same format.
     assert.ok(texto.indexOf('relay_requests_total') < texto.indexOf('relay_alert_pushes_total'));
     assert.match(texto, /# TYPE relay_alert_subscriptions gauge\n/);
+  });
+
+  it('tells a goal the VAR takes back once, nothing when it is taken back, and the next goal', async () => {
+    const f = servico.ds.season.fixtures.find((x) =>
+      x.match.events.some((e) => e.withdrawnAt !== null),
+    );
+    assert.ok(f !== undefined, 'a live fixture with a goal to be taken back');
+    const anulado = f.match.events.find((e) => e.withdrawnAt !== null)!;
+    const seguinte = f.match.events
+      .filter((e) => e.typeId === EVENT.GOAL && e.at > (anulado.withdrawnAt ?? 0))
+      .sort((a, b) => a.at - b.at)[0];
+    assert.ok(seguinte !== undefined, 'a goal after the take-back');
+    // Seen once before anyone follows it, so the goals before are no news.
+    await olhar(anulado.at - 20);
+    const telefone = fone(3);
+    await relay.alertas?.inscricoes.definir({ tipo: 'expo', token: telefone.token }, [f.homeId]);
+    for (const instante of [
+      anulado.at + 5,
+      anulado.withdrawnAt! + 5,
+      anulado.withdrawnAt! + 20,
+      seguinte.at + 5,
+    ]) {
+      await olhar(instante);
+    }
+    const recebidas = expo.recebidas.filter((r) => r.to === telefone.token).map((r) => r.body);
+    assert.deepEqual(recebidas, [
+      `Goooooool! ${anulado.playerName} ${anulado.minute} min.`,
+      `Goooooool! ${seguinte.playerName} ${seguinte.minute} min.`,
+    ]);
   });
 });

@@ -80,6 +80,24 @@ describe('a fixture followed on the clock', () => {
     return [home, away];
   };
 
+  const goalEvents = (fx: Loose) =>
+    [...fx.events]
+      .filter((e: Loose) => [14, 15, 16].includes(e.type_id))
+      .sort((a: Loose, b: Loose) => a.sort_order - b.sort_order);
+  /** The result and ordinal each goal should carry, counted over the goals shown. */
+  const runningScores = (fx: Loose) => {
+    const homeId = fixture().homeId;
+    const score = [0, 0];
+    return goalEvents(fx).map((e: Loose, i: number) => {
+      const forHome = e.type_id === 15 ? e.participant_id !== homeId : e.participant_id === homeId;
+      score[forHome ? 0 : 1]!++;
+      const n = i + 1;
+      // A match has fewer than 21 goals.
+      const suffix = ['st', 'nd', 'rd'][n - 1] ?? 'th';
+      return [`${score[0]}-${score[1]}`, `${n}${suffix} Goal`];
+    });
+  };
+
   it('goes NS, first half, half time, second half, full time', async () => {
     const m = fixture().match;
     expect(m.firstHalfStart).toBe(kickoff);
@@ -152,12 +170,109 @@ describe('a fixture followed on the clock', () => {
       [45 + m.added1, false],
       [90 + m.added2, false],
     ]);
-    expect(fx.events).toHaveLength(m.events.length);
+    // Every event but the goal the VAR took back.
+    expect(fx.events).toHaveLength(m.events.filter((e) => e.withdrawnAt === null).length);
+    expect(runningScores(fx)).toEqual(goalEvents(fx).map((e: Loose) => [e.result, e.addition]));
     expect([current(fx, 'home'), current(fx, 'away')]).toEqual(goalsShown(fx));
     expect(live).toBe(true);
 
     ({ live } = await look(m.secondHalfEnd + 16 * 60));
     expect(live).toBe(false);
+  });
+
+  it('takes a goal back: the score goes up, then down again with a VAR event in the goal’s place', async () => {
+    const m = fixture().match;
+    const goal = m.events.find((e) => e.withdrawnAt !== null)!;
+    const back = goal.withdrawnAt!;
+    expect(back - goal.at).toBeGreaterThanOrEqual(60);
+    const side = goal.teamId === fixture().homeId ? 0 : 1;
+    const seen = async (at: number) => {
+      const { fx } = await look(at);
+      const live = (await get(LIVE)).body.data.find((f: Loose) => f.id === fixture().id);
+      return {
+        score: [current(fx, 'home'), current(fx, 'away')],
+        liveScore: [current(live, 'home'), current(live, 'away')],
+        ids: fx.events.map((e: Loose) => e.id),
+        review: fx.events.find((e: Loose) => e.type_id === 10 && e.info === 'Goal Disallowed'),
+      };
+    };
+    const before = await seen(goal.at - 1);
+    const during = await seen(goal.at + 1);
+    const after = await seen(back + 1);
+    const up = [...before.score];
+    up[side]++;
+    expect([during.score, during.liveScore]).toEqual([up, up]);
+    expect(during.ids).toContain(goal.id);
+    expect(during.review).toBeUndefined();
+    expect([after.score, after.liveScore]).toEqual([before.score, before.score]);
+    expect(after.ids).not.toContain(goal.id);
+    expect(after.review).toEqual(
+      expect.objectContaining({ participant_id: goal.teamId, player_id: goal.playerId }),
+    );
+  });
+
+  it('shows a straight red card from its minute, for a player with nothing more to do', async () => {
+    const m = fixture().match;
+    const red = m.events.find((e) => e.typeId === 20)!;
+    expect((await look(red.at - 1)).fx.events.map((e: Loose) => e.id)).not.toContain(red.id);
+    const { fx } = await look(m.secondHalfEnd + 60);
+    const shown = fx.events.find((e: Loose) => e.id === red.id);
+    expect(shown).toEqual(expect.objectContaining({ type_id: 20, minute: red.minute }));
+    const later = fx.events.filter(
+      (e: Loose) =>
+        e.sort_order > shown.sort_order &&
+        (e.player_id === red.playerId || e.related_player_id === red.playerId),
+    );
+    expect(later).toEqual([]);
+    const reds = fx.statistics.find(
+      (s: Loose) => s.type.developer_name === 'REDCARDS' && s.participant_id === red.teamId,
+    );
+    expect(reds.data.value).toBeGreaterThanOrEqual(1);
+  });
+
+  it('takes back, through the control address, the latest goal standing in a fixture being played', async () => {
+    const own = await startDataService({ token: TOKEN, clock: { fixed: NOW } });
+    try {
+      const fx = own.season.fixtureById.get(fixture().id)!;
+      // The fixture's first goal: the only one standing half a minute after it.
+      const goal = fx.match.events
+        .filter((e) => e.typeId === 14 && e.withdrawnAt === null)
+        .sort((a, b) => a.at - b.at)[0]!;
+      own.setClock(iso(goal.at + 30));
+      const takeBack = (body: unknown) =>
+        rawRequest(own.url, '/__control/takeback', {
+          headers: CONTROL_HEADERS,
+          method: 'POST',
+          body: JSON.stringify(body),
+        });
+      const shown = async () => {
+        const { body } = await getJson(
+          own.url,
+          `/v3/football/fixtures/${fx.id}?${T}&include=scores;events`,
+        );
+        return {
+          score: [current(body.data, 'home'), current(body.data, 'away')],
+          events: body.data.events as Loose[],
+        };
+      };
+      const before = await shown();
+      const r = await takeBack({ fixtureId: fx.id });
+      expect(r.status).toBe(200);
+      expect(JSON.parse(r.text).goal).toBe(goal.id);
+      // At once, at the same pinned instant.
+      const after = await shown();
+      expect(after.score.reduce((a, b) => a + b)).toBe(before.score.reduce((a, b) => a + b) - 1);
+      expect(after.events.map((e) => e.id)).not.toContain(goal.id);
+      expect(after.events.find((e) => e.type_id === 10)?.info).toBe('Goal Disallowed');
+      // No goal stands any more; a fixture not being played, and no fixture, are refused.
+      expect((await takeBack({ fixtureId: fx.id })).status).toBe(409);
+      own.setClock(iso(fx.match.secondHalfEnd + 60));
+      expect((await takeBack({ fixtureId: fx.id })).status).toBe(409);
+      expect((await takeBack({ fixtureId: 1 })).status).toBe(404);
+      expect((await takeBack('nonsense')).status).toBe(404);
+    } finally {
+      await own.close();
+    }
   });
 
   it('can be moved from another process through the control address', async () => {
