@@ -1,10 +1,17 @@
 // Goal alerts in the browser: a push reaching the web build's service worker
 // shows its notification (a repeat of one event replaces it), and the
 // notification's click opens that fixture's match centre over the home frame.
+// Through the relay: a person follows a team with the bell, the relay holds
+// the browser's subscription and sends it that team's next goal; refused the
+// permission, the bell stays off with nothing said.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
+import { CONTROL_HEADERS } from '../../dev/data-service/server';
+import { generateSeason } from '../../dev/data-service/schedule';
+import { EVENT } from '../../dev/data-service/types';
+import type { InscricaoWeb } from '../../dev/push/web';
 import { conteudo } from '../../relay/alertas/envio';
 import { tituloDe } from '../../relay/alertas/eventos';
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
@@ -90,13 +97,14 @@ function notificacoes(pagina: Page) {
   });
 }
 
-async function esperarNotificacoes(pagina: Page, quantas: number) {
-  await pagina.waitForFunction(
-    async (n) => (await (await navigator.serviceWorker.ready).getNotifications()).length === n,
-    quantas,
-    { timeout: 5_000, polling: 100 },
-  );
-  return notificacoes(pagina);
+/** Waits until a notification of this title shows; then gives every one shown. */
+async function esperarNotificacao(pagina: Page, titulo: string) {
+  for (let i = 0; i < 50; i++) {
+    const vistas = await notificacoes(pagina);
+    if (vistas.some((n) => n.title === titulo)) return vistas;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  assert.fail(`no notification "${titulo}": ${JSON.stringify(await notificacoes(pagina))}`);
 }
 
 /**
@@ -114,6 +122,89 @@ async function clicarNotificacao(trabalhador: Worker): Promise<void> {
   });
 }
 
+/** The journeys' handles on the relay's alerts (scripts/lib/ganchos_alertas.ts). */
+async function gancho(metodo: 'GET' | 'POST', caminho: string): Promise<unknown> {
+  const r = await fetch(ambiente('DORVEL_ALERTAS_URL') + caminho, {
+    method: metodo,
+    headers: CONTROL_HEADERS,
+  });
+  assert.ok(r.ok, `${metodo} ${caminho}: ${r.status}`);
+  return r.status === 204 ? undefined : r.json();
+}
+
+async function moverRelogio(agora: string): Promise<void> {
+  const r = await fetch(`${ambiente('DORVEL_DATA_URL')}/__control/clock`, {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: agora }),
+  });
+  assert.equal(r.status, 200);
+}
+
+/** Waits until the relay holds this many devices (its `/metrics`). */
+async function esperarInscricoes(quantas: number): Promise<void> {
+  const linha = `relay_alert_subscriptions ${quantas}`;
+  for (let i = 0; i < 50; i++) {
+    const texto = await (await fetch(`${ambiente('DORVEL_RELAY_METRICS_URL')}/metrics`)).text();
+    if (texto.split('\n').includes(linha)) return;
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+  assert.fail(`the relay never held ${quantas} device(s)`);
+}
+
+/**
+ * The next goal after the journeys' instant in a fixture under way, from the
+ * stand-in's season laid out as the stand-in lays it (same instant, UTC).
+ */
+function proximoGol() {
+  const agora = Date.parse(ambiente('DORVEL_CLOCK')) / 1000;
+  const temporada = generateSeason({ anchor: agora, zone: 'UTC' });
+  const [achado] = temporada.fixtures
+    .filter((f) => f.match.firstHalfStart <= agora && agora < f.match.secondHalfEnd)
+    .flatMap((f) => f.match.events.map((gol) => ({ jogo: f, gol })))
+    .filter(({ gol }) => gol.typeId === EVENT.GOAL && gol.at > agora && gol.withdrawnAt === null)
+    .sort((a, b) => a.gol.at - b.gol.at);
+  assert.ok(achado !== undefined, 'a goal to come in a fixture under way');
+  const time = (id: number) => temporada.teamById.get(id)!;
+  return { ...achado, casa: time(achado.jogo.homeId), fora: time(achado.jogo.awayId) };
+}
+
+/**
+ * Headless Chromium has no push service here (Google's is the browsers' own,
+ * off this machine, and it refuses the Push API in a fresh profile anyway), so
+ * the page's push manager hands out a subscription of the push service
+ * stand-in instead: the browser's outside service is the one part stood in
+ * for. Like the real one it asks for the notifications permission first.
+ */
+/** The page's script (plain text: the test runner's compiled functions do not run in a page). */
+function pushDoSuplente(inscricao: InscricaoWeb): string {
+  return `(() => {
+    const inscricao = ${JSON.stringify(inscricao)};
+    const bytes = (texto) =>
+      Uint8Array.from(atob(texto.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer;
+    let atual = null;
+    const assinatura = {
+      endpoint: inscricao.endpoint,
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: null },
+      getKey: (nome) => bytes(inscricao.keys[nome]),
+      toJSON: () => inscricao,
+      unsubscribe: async () => {
+        atual = null;
+        return true;
+      },
+    };
+    PushManager.prototype.subscribe = async () => {
+      if (Notification.permission !== 'granted') {
+        throw new DOMException('Registration failed - permission denied', 'NotAllowedError');
+      }
+      atual = assinatura;
+      return atual;
+    };
+    PushManager.prototype.getSubscription = async () => atual;
+  })();`;
+}
+
 describe('goal alerts in the browser', () => {
   const navegador = navegadorDoBloco();
 
@@ -129,20 +220,23 @@ describe('goal alerts in the browser', () => {
     const texto = 'Goooooool! Ícaro Damasceno 10 min.';
     await entregar(pushDoGol(jogo, texto));
     await entregar(pushDoGol(jogo, texto));
-    assert.deepEqual(await esperarNotificacoes(pagina, 1), [
-      {
-        title: tituloDe(jogo),
-        body: texto,
-        tag: `${jogo.id}:gol:home:1:0`,
-        icon: `${base}/icons/icone_web_192.png`,
-      },
-    ]);
-    // A push the worker cannot read still shows, plainly, and opens the app's start.
+    // A push the worker cannot read still shows, plainly, and opens the app's start. Pushes
+    // are handled in order: once it shows, the two before it have.
     await entregar('not a goal');
+    await esperarNotificacao(pagina, 'Dorvel');
+    const vistas = await notificacoes(pagina);
     assert.deepEqual(
-      (await esperarNotificacoes(pagina, 2)).map((n) => n.title).sort(),
-      ['Dorvel', tituloDe(jogo)].sort(),
+      vistas.filter((n) => n.title !== 'Dorvel'),
+      [
+        {
+          title: tituloDe(jogo),
+          body: texto,
+          tag: `${jogo.id}:gol:home:1:0`,
+          icon: `${base}/icons/icone_web_192.png`,
+        },
+      ],
     );
+    assert.equal(vistas.length, 2);
     await trabalhador.evaluate(async () => {
       const sw = self as unknown as EscopoTrabalhador;
       for (const n of await sw.registration.getNotifications()) if (n.title === 'Dorvel') n.close();
@@ -161,6 +255,87 @@ describe('goal alerts in the browser', () => {
 
     await pagina.getByRole('button', { name: 'Voltar', exact: true }).last().click();
     await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('follows a team with the bell, and its next goal reaches the browser through the relay and opens its match centre', async () => {
+    const base = ambiente('DORVEL_WEB_RELAY');
+    const { jogo, gol, casa, fora } = proximoGol();
+    const inscricao = (await gancho('POST', '/inscricao')) as InscricaoWeb;
+    const { contexto, pagina, consola } = await abrirTelefone(navegador());
+    await contexto.grantPermissions(['notifications'], { origin: base });
+    await contexto.addInitScript(pushDoSuplente(inscricao));
+    await pagina.goto(`${base}/times/${casa.id}`);
+    await pagina
+      .getByRole('button', { name: 'Seguir time', exact: true })
+      .click({ timeout: 20_000 });
+    await pagina.getByRole('button', { name: 'Deixar de seguir', exact: true }).waitFor();
+    await esperarInscricoes(1);
+    await fotografar(pagina, 'alerta-seguindo');
+
+    try {
+      // The watcher sees the fixture before the goal, then just after it.
+      for (const instante of [gol.at - 20, gol.at + 5]) {
+        await moverRelogio(new Date(instante * 1000).toISOString());
+        await gancho('POST', '/olhar');
+      }
+    } finally {
+      await moverRelogio(ambiente('DORVEL_CLOCK'));
+      await gancho('POST', '/esquecer');
+    }
+    const recebidos = (await gancho('GET', '/recebidos')) as { id: string; texto: string }[];
+    const meus = recebidos.filter((r) => inscricao.endpoint.endsWith(`/${r.id}`));
+    assert.equal(meus.length, 1, 'the goal reached the browser’s push service once');
+    const push = JSON.parse(meus[0]!.texto) as { title: string; body: string };
+    const [h, a] = (gol.result ?? '').split('-');
+    assert.equal(push.title, `${casa.name} ${h} X ${a} ${fora.name}`);
+    assert.equal(push.body, `Goooooool! ${gol.playerName} ${gol.minute} min.`);
+
+    const { trabalhador, entregar } = await servicoDoApp(contexto, pagina, base);
+    await entregar(meus[0]!.texto);
+    assert.deepEqual(
+      (await esperarNotificacao(pagina, push.title)).map((n) => [n.title, n.body]),
+      [[push.title, push.body]],
+    );
+    await clicarNotificacao(trabalhador);
+    await pagina.waitForURL(`${base}/jogo/${jogo.id}/${casa.id}/${fora.id}`, { timeout: 10_000 });
+    await pagina.getByTestId('cabecalho-jogo').waitFor({ timeout: 15_000 });
+    await fotografar(pagina, 'alerta-relay-partida');
+    await pagina.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+    await pagina.getByRole('button', { name: 'ARTILHEIROS' }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
+  it('leaves the bell off and says nothing when the permission is refused', async () => {
+    const base = ambiente('DORVEL_WEB_RELAY');
+    const { casa } = proximoGol();
+    const inscricao = (await gancho('POST', '/inscricao')) as InscricaoWeb;
+    const { contexto, pagina, consola } = await abrirTelefone(navegador());
+    await contexto.addInitScript(pushDoSuplente(inscricao));
+    const inscricoes: string[] = [];
+    pagina.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/alertas/inscricoes') inscricoes.push(r.method());
+    });
+    await pagina.goto(`${base}/times/${casa.id}`);
+    const sino = pagina.getByRole('button', { name: 'Seguir time', exact: true });
+    await sino.click({ timeout: 20_000 });
+    await pagina.waitForFunction(() => Notification.permission === 'denied');
+    // Give a follow a moment to show, should it come.
+    await pagina.waitForTimeout(1_000);
+    assert.ok(await sino.isVisible(), 'the bell is still off');
+    assert.equal(await pagina.getByRole('button', { name: 'Deixar de seguir' }).count(), 0);
+    assert.deepEqual(
+      inscricoes.filter((m) => m !== 'OPTIONS'),
+      [],
+      'nothing sent to the relay',
+    );
+    assert.deepEqual(
+      consola.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
+    await fotografar(pagina, 'alerta-recusado');
     assert.deepEqual(semToken(consola), []);
     await contexto.close();
   });
