@@ -5,7 +5,7 @@
 // the browser's subscription and sends it that team's next goal; refused the
 // permission, the bell stays off with nothing said.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { CONTROL_HEADERS } from '../../dev/data-service/server';
@@ -207,6 +207,8 @@ function pushDoSuplente(inscricao: InscricaoWeb): string {
 
 describe('goal alerts in the browser', () => {
   const navegador = navegadorDoBloco();
+  // The journeys through the relay after these find it holding nothing of theirs.
+  after(() => gancho('POST', '/esquecer'));
 
   it('shows the pushed goal once however often it comes, and its click opens the match centre over the home frame', async () => {
     const jogo = await jogoAoVivo();
