@@ -99,7 +99,8 @@ function notificacoes(pagina: Page) {
 
 /** Waits until a notification of this title shows; then gives every one shown. */
 async function esperarNotificacao(pagina: Page, titulo: string) {
-  for (let i = 0; i < 50; i++) {
+  // A loaded machine may take seconds to hand the worker a push.
+  for (let i = 0; i < 150; i++) {
     const vistas = await notificacoes(pagina);
     if (vistas.some((n) => n.title === titulo)) return vistas;
     await new Promise((ok) => setTimeout(ok, 100));
