@@ -175,8 +175,10 @@ export class Cache {
     if ('marca' in espera) return espera;
     const { token } = espera;
     try {
-      // Another instance may have filled the key between the first read and the lock.
-      const nova = token === null ? null : await s.ler(chave);
+      // Another instance may have filled the key between the last look and the
+      // lock. The look gets time of its own on the store: the wait may have
+      // spent this request's, and a read from memory alone would miss the fill.
+      const nova = token === null ? null : await this.o.armazem.sessao().ler(chave);
       if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
       return await this.chamarEGuardar(pedido, guardada);
     } finally {
