@@ -29,10 +29,22 @@ function comPrazo<T>(acao: Promise<T>, ms: number): Promise<T> {
   // The command goes on; its late failure must not surface as an unhandled one.
   acao.catch(() => undefined);
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  let depois: ReturnType<typeof setImmediate> | undefined;
+  // Timers run before the event loop reads its sockets: after the process was
+  // busy past the deadline, a reply already there must be read before the
+  // command counts as timed out, or a loaded instance takes Redis for gone.
   const prazo = new Promise<never>((_, falha) => {
-    relogio = setTimeout(() => falha(new EsgotouTempo()), Math.max(0, ms));
+    relogio = setTimeout(
+      () => {
+        depois = setImmediate(() => falha(new EsgotouTempo()));
+      },
+      Math.max(0, ms),
+    );
   });
-  return Promise.race([acao, prazo]).finally(() => clearTimeout(relogio));
+  return Promise.race([acao, prazo]).finally(() => {
+    clearTimeout(relogio);
+    if (depois !== undefined) clearImmediate(depois);
+  });
 }
 
 export interface OpcoesArmazemSeguro {
