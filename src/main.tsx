@@ -25,6 +25,7 @@ import { RaizVista } from './platform/raiz';
 import { registrarServicoOffline } from './platform/servico_offline';
 import { segurarTelaLancamento, soltarTelaLancamento } from './platform/tela_lancamento';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
+import { telasLiga } from './telas_liga_carga';
 import { Cores } from './tema';
 import { HospedeDicas } from './widgets/dica';
 
@@ -56,7 +57,8 @@ const ESPERA_ALERTAS_MS = 5000;
 
 function agendarAlertas(): void {
   setTimeout(() => {
-    import('./alertas/inicio_alertas').then(
+    // With the league screens' code, fetched once the home frame is up.
+    telasLiga().then(
       (m) => m.iniciarAlertas(),
       () => {},
     );

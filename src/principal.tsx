@@ -2,15 +2,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
-import { MenuLateralDorvel } from './menu_lateral';
 import { MenuPrincipalDorvel } from './menu_principal';
 import { BordaDrawer } from './platform/borda_drawer';
 import { Gaveta } from './platform/gaveta';
 import { documentos } from './platform/nuvem';
 import { useRetrato } from './platform/orientacao';
 import { useTituloPagina } from './platform/titulo_pagina';
+import { telaSobDemanda } from './tela_sob_demanda';
+import { telasLiga } from './telas_liga_carga';
 import { Cores } from './tema';
 import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
+
+/**
+ * The side menu's code comes with the league screens' (fetched once the home
+ * frame is up): nobody sees it before the drawer first opens.
+ */
+const MenuLateralDorvel = telaSobDemanda(telasLiga, 'MenuLateralDorvel');
 
 const LARGURA_DRAWER = 260;
 /** The strip along the left edge where a swipe opens the drawer. */

@@ -1,11 +1,16 @@
 // The league screens, the match centre and the web pages, fetched together in
 // the background once the home frame is up: they share their lists, cards and
 // tabs, so one piece of code on demand is smaller than one per screen plus a
-// common part at start.
+// common part at start. The side menu (built at the drawer's first opening)
+// and the goal alerts' start work (seconds after launch) come in the same
+// piece: code fetched on demand by two pieces would be hoisted into the start.
 import { antecipar } from './api/antecipados';
 import { carregarRodadas } from './api/dados';
 import type { NomeTela } from './navegacao';
 
+export { iniciarAlertas } from './alertas/inicio_alertas';
+export { MenuLateralDorvel } from './menu_lateral';
+export { ouvirToques, toqueInicial } from './platform/alertas';
 export { TelaScoutDorvel } from './scout/tela_scout';
 export { TelaTabArtilheirosDorvel } from './telas_tab/tela_tab_artilheiros';
 export { TelaTabClassificacaoDorvel } from './telas_tab/tela_tab_classificacao';

@@ -1,19 +1,19 @@
 // Phones: a tapped goal alert opens its fixture as a link of the app's scheme
 // would, through the navigation's own link handling, so the match centre
 // comes over the home frame whether the tap started the app or found it
-// running. The push library is loaded only here, when links are first read.
+// running. The push library is loaded only here, when links are first read,
+// with the league screens' code (where the bell's code lives too).
 // The web build's navigation reads the browser's address instead, and its
 // service worker opens the fixture's address itself.
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
 import type { ParametrosPilha } from '../navegacao';
+import { telasLiga } from '../telas_liga_carga';
 import { caminhoDoAlerta } from './toque_alerta';
 
 /** How long the start waits for an answer about links (React Native's own default). */
 const ESPERA_LINK_MS = 150;
-
-const carregarAlertas = () => import('../platform/alertas');
 
 function comPrazo<T>(promessa: Promise<T>): Promise<T | null> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
@@ -37,14 +37,14 @@ export function linksComAlertas(prefixo: string | undefined): OpcoesLinks {
     async getInitialURL() {
       const link = await comPrazo(Linking.getInitialURL().catch(() => null));
       if (typeof link === 'string' && link !== '') return link;
-      const dados = await comPrazo(carregarAlertas().then((m) => m.toqueInicial()));
+      const dados = await comPrazo(telasLiga().then((m) => m.toqueInicial()));
       return enderecoDe(dados);
     },
     subscribe(ouvinte) {
       const links = Linking.addEventListener('url', ({ url }: { url: string }) => ouvinte(url));
       let ativo = true;
       let pararToques = () => {};
-      void carregarAlertas().then((m) => {
+      void telasLiga().then((m) => {
         if (!ativo) return;
         pararToques = m.ouvirToques((dados) => {
           const endereco = enderecoDe(dados);

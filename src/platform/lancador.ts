@@ -1,7 +1,5 @@
 // The URL launcher: hands an address to the system (browser, store app, ...).
-import * as Linking from 'expo-linking';
-
-import { entregarEndereco } from './links';
+import { entregarEndereco, podeAbrir } from './links';
 
 /** Nothing on this device can open the address; its console line has been written. */
 export class ErroEnderecoNaoAbre extends Error {
@@ -18,7 +16,7 @@ export class ErroEnderecoNaoAbre extends Error {
  * to the console and rejects with an `ErroEnderecoNaoAbre`; nothing opens.
  */
 export async function abrirEndereco(endereco: string): Promise<void> {
-  if (!(await Linking.canOpenURL(endereco))) {
+  if (!(await podeAbrir(endereco))) {
     const erro = new ErroEnderecoNaoAbre(endereco);
     console.log(erro.message);
     throw erro;

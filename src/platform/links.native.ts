@@ -3,7 +3,8 @@ import * as Linking from 'expo-linking';
 
 import type { PlataformaLinks } from './links.types';
 
-export const { entregarEndereco } = {
+export const { podeAbrir, entregarEndereco } = {
+  podeAbrir: (endereco) => Linking.canOpenURL(endereco),
   async entregarEndereco(endereco) {
     await Linking.openURL(endereco);
   },
