@@ -104,6 +104,16 @@ describe('URL launcher', () => {
     }
   });
 
+  it.each([
+    [ENDERECO, true],
+    ['mailto:contato@example.com', true],
+    ['', false],
+  ])('in the browser: %j can be opened: %s, without asking the link library', async (e, pode) => {
+    const { podeAbrir } = jest.requireActual<PlataformaLinks>('../../src/platform/links.ts');
+    await expect(podeAbrir(e)).resolves.toBe(pode);
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
   describe('without waiting', () => {
     it('cannot open: never throws, writes the line once, opens nothing', async () => {
       canOpenURL.mockResolvedValue(false);
