@@ -8,7 +8,7 @@
 // and scrolled with a third of the slow frames, since it builds the cards that
 // come into view between frames rather than inside the scroll event.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Jogo } from '../api/tipos';
@@ -127,8 +127,43 @@ const lugarItem = (dados: ArrayLike<Item> | null | undefined, indice: number) =>
   };
 };
 
+/**
+ * How many items start within the first screen, counted from the items' own
+ * heights: the list is never taller than the window.
+ */
+function itensPrimeiraTela(itens: readonly { topo: number }[], altura: number): number {
+  let n = 0;
+  while (n < itens.length && itens[n]!.topo < altura) n++;
+  return Math.max(1, n);
+}
+
 /** Screens' worth of cards kept built: the visible one and one above and below it. */
 const TELAS_CONSTRUIDAS = 3;
+
+/**
+ * The FlatList itself. The first commit already fills the screen; FlatList
+ * keeps that first batch built for good, whatever the scroll, unless the batch
+ * shrinks: once the list has moved, the first screen is built only while it is
+ * near the view, like every other. A list that comes back after the ring is a
+ * new one, and fills its first commit again.
+ */
+function ListaRolavel({ itens }: { itens: readonly Item[] }) {
+  const altura = useTamanhoTela().height;
+  const primeiros = useMemo(() => itensPrimeiraTela(itens, altura), [itens, altura]);
+  const [rolou, setRolou] = useState(false);
+  const aoRolar = useCallback(() => setRolou(true), []);
+  return (
+    <FlatList
+      data={itens}
+      renderItem={desenharItem}
+      keyExtractor={chaveItem}
+      getItemLayout={lugarItem}
+      initialNumToRender={rolou ? 0 : primeiros}
+      windowSize={TELAS_CONSTRUIDAS}
+      onScroll={rolou ? undefined : aoRolar}
+    />
+  );
+}
 
 export interface PropsListaCartoesJogos {
   jogos: readonly Jogo[];
@@ -158,8 +193,6 @@ export function ListaCartoesJogos({
     () => itensDe(jogos, comDatas, alturaCaixa),
     [jogos, comDatas, alturaCaixa],
   );
-  // The first commit already fills the screen: the list is never taller than the window.
-  const primeiros = Math.ceil(useTamanhoTela().height / alturaCaixa);
 
   if (carregando || (jogos.length === 0 && mensagemVazia === undefined)) {
     return <AnelProgresso cor={Cores.azulDestaque} espessura={espessuraAnel} />;
@@ -169,14 +202,7 @@ export function ListaCartoesJogos({
   }
   return (
     <View style={estilos.lista} testID={testID}>
-      <FlatList
-        data={itens}
-        renderItem={desenharItem}
-        keyExtractor={chaveItem}
-        getItemLayout={lugarItem}
-        initialNumToRender={primeiros}
-        windowSize={TELAS_CONSTRUIDAS}
-      />
+      <ListaRolavel itens={itens} />
     </View>
   );
 }

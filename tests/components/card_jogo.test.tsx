@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { lerJogo } from '../../src/api/leitura';
 import { Configuracao } from '../../src/config';
@@ -11,7 +12,7 @@ import {
   textoCabecalho,
 } from '../../src/widgets/lista_cartoes_jogos';
 import { jogo } from '../fixtures/jogos';
-import { renderEmPilha } from './pilha_teste';
+import { assentar, renderEmPilha } from './pilha_teste';
 
 const oculto = { includeHiddenElements: true };
 
@@ -221,5 +222,55 @@ describe('list states', () => {
     expect(screen.queryByLabelText('Carregando') !== null).toBe(mostra === 'anel');
     expect(screen.queryByText('VAZIO') !== null).toBe(mostra === 'mensagem');
     expect(screen.queryAllByTestId('caixa-jogo').length > 0).toBe(mostra === 'lista');
+  });
+});
+
+describe('first screen', () => {
+  // A season of one fixture a day: every box under its own date header.
+  const temporada = Array.from({ length: 40 }, (_, i) =>
+    lerJogo(
+      jogo({ id: i + 1, inicio: `2024-03-${String((i % 28) + 1).padStart(2, '0')} 16:00:00` }),
+    ),
+  ).map((j, i) => (i < 28 ? j : { ...j, inicio: j.inicio.replace('-03-', '-04-') }));
+
+  beforeEach(() => {
+    const janela = { width: 390, height: 844, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: janela, screen: janela });
+  });
+
+  // The first batch stays built for the list's life, so it holds the first
+  // screen and not a box more: boxes of 100, or 120 with their headers, that
+  // start above the window's 844.
+  it.each([
+    ['boxes alone', false, 9],
+    ['boxes under date headers', true, 8],
+  ])('%s: the first commit draws the boxes that start on it', async (_caso, comDatas, caixas) => {
+    await renderEmPilha(
+      () => <ListaCartoesJogos jogos={temporada} alturaCaixa={100} comDatas={comDatas} />,
+      { assentar: false },
+    );
+    expect(screen.getAllByTestId('caixa-jogo')).toHaveLength(caixas);
+  });
+
+  it('scrolled to its end, the list lets the first screen go and builds the last one', async () => {
+    await renderEmPilha(() => <ListaCartoesJogos jogos={temporada} alturaCaixa={100} comDatas />);
+    // A phone's list 680 high, moved to the end of its 40 boxes of 120.
+    const rolavel = screen.UNSAFE_getByType(ScrollView);
+    const tela = { width: 390, height: 680 };
+    fireEvent(rolavel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...tela } } });
+    fireEvent(rolavel, 'contentSizeChange', 390, 4800);
+    fireEvent.scroll(rolavel, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4800 - 680 },
+        contentSize: { width: 390, height: 4800 },
+        layoutMeasurement: tela,
+        zoomScale: 1,
+      },
+    });
+    await assentar(500);
+    expect(screen.queryByTestId('card-jogo-1')).toBeNull();
+    expect(screen.getByTestId('card-jogo-40')).toBeTruthy();
+    // The last screen and one above it, with a box at each edge.
+    expect(screen.getAllByTestId('caixa-jogo').length).toBeLessThanOrEqual(14);
   });
 });
