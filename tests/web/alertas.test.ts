@@ -221,12 +221,14 @@ describe('goal alerts in the browser', () => {
     const { trabalhador, entregar } = await servicoDoApp(contexto, pagina, base);
 
     const texto = 'Goooooool! Ícaro Damasceno 10 min.';
-    await entregar(pushDoGol(jogo, texto));
-    await entregar(pushDoGol(jogo, texto));
-    // A push the worker cannot read still shows, plainly, and opens the app's start. Pushes
-    // are handled in order: once it shows, the two before it have.
+    // A push the worker cannot read still shows, plainly, and opens the app's start.
     await entregar('not a goal');
     await esperarNotificacao(pagina, 'Dorvel');
+    // The same event pushed twice: its second notification takes the first one's place.
+    await entregar(pushDoGol(jogo, texto));
+    await esperarNotificacao(pagina, tituloDe(jogo));
+    await entregar(pushDoGol(jogo, texto));
+    await esperarNotificacao(pagina, tituloDe(jogo));
     const vistas = await notificacoes(pagina);
     assert.deepEqual(
       vistas.filter((n) => n.title !== 'Dorvel'),
