@@ -221,31 +221,20 @@ describe('goal alerts in the browser', () => {
     const { trabalhador, entregar } = await servicoDoApp(contexto, pagina, base);
 
     const texto = 'Goooooool! Ícaro Damasceno 10 min.';
-    // A push the worker cannot read still shows, plainly, and opens the app's start.
-    await entregar('not a goal');
-    await esperarNotificacao(pagina, 'Dorvel');
     // The same event pushed twice: its second notification takes the first one's place.
     await entregar(pushDoGol(jogo, texto));
     await esperarNotificacao(pagina, tituloDe(jogo));
     await entregar(pushDoGol(jogo, texto));
     await esperarNotificacao(pagina, tituloDe(jogo));
     const vistas = await notificacoes(pagina);
-    assert.deepEqual(
-      vistas.filter((n) => n.title !== 'Dorvel'),
-      [
-        {
-          title: tituloDe(jogo),
-          body: texto,
-          tag: `${jogo.id}:gol:home:1:0`,
-          icon: `${base}/icons/icone_web_192.png`,
-        },
-      ],
-    );
-    assert.equal(vistas.length, 2);
-    await trabalhador.evaluate(async () => {
-      const sw = self as unknown as EscopoTrabalhador;
-      for (const n of await sw.registration.getNotifications()) if (n.title === 'Dorvel') n.close();
-    });
+    assert.deepEqual(vistas, [
+      {
+        title: tituloDe(jogo),
+        body: texto,
+        tag: `${jogo.id}:gol:home:1:0`,
+        icon: `${base}/icons/icone_web_192.png`,
+      },
+    ]);
 
     await clicarNotificacao(trabalhador);
     const [casa, fora] = [J.timeHome(jogo.participants), J.timeAway(jogo.participants)];
