@@ -54,6 +54,11 @@ export interface OpcoesRelay {
   metricasDosServicos?: () => string;
 }
 
+export interface OpcoesLeitura {
+  /** Only an answer that arrived at or after this instant (ms since the epoch). */
+  desde?: number;
+}
+
 export interface Relay {
   app: AppRelay;
   fetch: (req: Request, env?: unknown, ctx?: unknown) => Response | Promise<Response>;
@@ -68,7 +73,7 @@ export interface Relay {
    * get it, for the relay's own services; null when it is not one of the
    * app's or the service failed with nothing held.
    */
-  ler(alvo: string): Promise<Entrada | null>;
+  ler(alvo: string, opcoes?: OpcoesLeitura): Promise<Entrada | null>;
 }
 
 /** Defaults of the settings, also the README's. */
@@ -125,12 +130,19 @@ function criarCache(
 
 /**
  * The relay's own services want the newest answer: where a phone gets the
- * held one at once while it is refreshed, they wait for the refresh.
+ * held one at once while it is refreshed, they wait for the refresh. A reader
+ * that names an instant takes only what the service answered since, and
+ * nothing at all when the service fails: an older answer would tell it of
+ * changes backwards.
  */
-function leitorDoCache(cache: Cache): (alvo: string) => Promise<Entrada | null> {
-  return async (alvo) => {
+function leitorDoCache(cache: Cache): Relay['ler'] {
+  return async (alvo, opcoes = {}) => {
     const pedido = reconhecer(alvo);
     if (!pedido.ok) return null;
+    if (opcoes.desde !== undefined) {
+      const r = await cache.servir(pedido, { desde: opcoes.desde });
+      return r.marca === 'hit' || r.marca === 'miss' ? r.entrada : null;
+    }
     let refresco: Promise<unknown> | null = null;
     const r = await cache.servir(pedido, {
       aoFundo: (trabalho) => {

@@ -2,8 +2,9 @@
 // per key, shared by every request of this process (single flight) and, when
 // the store is shared, by every instance (the key's short lock). Past its
 // period a held answer goes out at once while one call refreshes it in the
-// background; phones wait only when nothing is held. When the call fails or
-// the entity is blocked, the last good answer stands in.
+// background, but only within the window the relay declares for it; past
+// that the request waits for the call. When the call fails or the entity is
+// blocked, the last good answer stands in for longer.
 
 import type { Entrada } from './armazem';
 import type { ArmazemSeguro, Sessao } from './armazem_seguro';
@@ -13,6 +14,7 @@ import type { Contadores } from './metricas';
 import {
   fresca,
   impedimentoVigente,
+  naJanela,
   podeSubstituir,
   vidaDaFalha,
   vidaDaResposta,
@@ -35,7 +37,17 @@ export interface ContextoPedido {
   /** The client's network address, when known. */
   cliente?: string | null;
   aoFundo?: (trabalho: Promise<unknown>) => void;
+  /**
+   * An answer that arrived before this instant (ms since the epoch) is not
+   * taken, however fresh: for a reader that saw something change and wants
+   * what the service says now. The call it leads to is the key's one call,
+   * as any other.
+   */
+  desde?: number;
 }
+
+/** Whether a held answer may go out as it is, fresh and new enough for the request. */
+type Aceita = (e: Entrada | null) => e is Entrada;
 
 const MUITOS_PEDIDOS = 'Too many requests for data not held: try again later.';
 
@@ -92,7 +104,10 @@ export class Cache {
     const { chave, forma } = pedido;
     const s = this.o.armazem.sessao();
     const guardada = await s.ler(chave);
-    if (fresca(guardada, forma, this.o.agora())) {
+    const desde = ctx.desde;
+    const aceita: Aceita = (e): e is Entrada =>
+      fresca(e, forma, this.o.agora()) && (desde === undefined || e.em >= desde);
+    if (aceita(guardada)) {
       this.o.contadores.acertos++;
       return { entrada: guardada, marca: 'hit' };
     }
@@ -101,19 +116,35 @@ export class Cache {
       (await this.impedimento(s, pedido)) ??
       (this.voos.has(chave) ? null : await this.limite(pedido, ctx.cliente ?? null));
     if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
-    const voo = this.voar(pedido, guardada);
-    if (!podeSubstituir(guardada, forma, this.o.agora())) return voo;
+    const voo = this.voar(pedido, guardada, aceita);
+    if (desde !== undefined) return this.novaDesde(voo, pedido, guardada, aceita);
+    if (!naJanela(guardada, forma, this.o.agora())) return voo;
     (ctx.aoFundo ?? this.o.aoFundo)(voo);
     this.o.contadores.velhas++;
     return { entrada: guardada, marca: 'stale' };
   }
 
+  /**
+   * A reader that wants an answer newer than some instant may have joined a
+   * call that settled for an older one another instance held: it calls again.
+   */
+  private async novaDesde(
+    voo: Promise<Resultado>,
+    pedido: PedidoDoApp,
+    guardada: Entrada | null,
+    aceita: Aceita,
+  ): Promise<Resultado> {
+    const r = await voo;
+    if (r.marca !== 'miss' || aceita(r.entrada)) return r;
+    return this.voar(pedido, guardada, aceita);
+  }
+
   /** The key's one call in this process, started if none is running. */
-  private voar(pedido: PedidoDoApp, guardada: Entrada | null): Promise<Resultado> {
+  private voar(pedido: PedidoDoApp, guardada: Entrada | null, aceita: Aceita): Promise<Resultado> {
     const { chave } = pedido;
     let voo = this.voos.get(chave);
     if (voo === undefined) {
-      voo = this.buscarPartilhado(pedido, guardada).finally(() => this.voos.delete(chave));
+      voo = this.buscarPartilhado(pedido, guardada, aceita).finally(() => this.voos.delete(chave));
       this.voos.set(chave, voo);
     }
     return voo;
@@ -168,10 +199,11 @@ export class Cache {
   private async buscarPartilhado(
     pedido: PedidoDoApp,
     guardada: Entrada | null,
+    aceita: Aceita,
   ): Promise<Resultado> {
-    const { chave, forma } = pedido;
+    const { chave } = pedido;
     const s = this.o.armazem.sessao();
-    const espera = await this.esperarTrava(s, pedido, guardada);
+    const espera = await this.esperarTrava(s, pedido, guardada, aceita);
     if ('marca' in espera) return espera;
     const { token } = espera;
     try {
@@ -179,7 +211,7 @@ export class Cache {
       // lock. The look gets time of its own on the store: the wait may have
       // spent this request's, and a read from memory alone would miss the fill.
       const nova = token === null ? null : await this.o.armazem.sessao().ler(chave);
-      if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
+      if (aceita(nova)) return { entrada: nova, marca: 'miss' };
       return await this.chamarEGuardar(pedido, guardada);
     } finally {
       if (token !== null) await this.o.armazem.sessao().destravar(chave, token);
@@ -195,6 +227,7 @@ export class Cache {
     s: Sessao,
     pedido: PedidoDoApp,
     guardada: Entrada | null,
+    aceita: Aceita,
   ): Promise<Resultado | { token: string | null }> {
     const { chave, forma } = pedido;
     const { armazem, travaMs } = this.o;
@@ -205,7 +238,7 @@ export class Cache {
       // Each look is a request's worth of time on the store.
       const olhar = armazem.sessao();
       const nova = await olhar.ler(chave);
-      if (fresca(nova, forma, this.o.agora())) return { entrada: nova, marca: 'miss' };
+      if (aceita(nova)) return { entrada: nova, marca: 'miss' };
       const impedimento = await this.impedimento(olhar, pedido);
       if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
       if (!(await olhar.travado(chave))) token = await olhar.travar(chave, travaMs);

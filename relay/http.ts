@@ -8,7 +8,8 @@ import { cors } from 'hono/cors';
 import type { Entrada } from './armazem';
 import type { Cache, Resultado } from './cache';
 import { escolher, etagDaVariante } from './compressao';
-import { reconhecer, type PedidoDoApp } from './formas';
+import { reconhecer, type Forma, type PedidoDoApp } from './formas';
+import { janelaMs, PRAZO_VELHO_MS } from './politica';
 import type { Contadores } from './metricas';
 import { confereEtag, igualSeguro, json, naoAutenticado } from './respostas';
 
@@ -101,10 +102,12 @@ function clienteDe(c: Context, cabecalho: string | null): string | null {
 }
 
 /** Headers of an answer a CDN may keep for the form's period. */
-function cabecalhosDeCache(cabecalhos: Headers, periodo: number, e: Entrada, agora: number): void {
+function cabecalhosDeCache(cabecalhos: Headers, forma: Forma, e: Entrada, agora: number): void {
+  const janela = janelaMs(forma) / 1000;
+  const falha = PRAZO_VELHO_MS / 1000;
   cabecalhos.set(
     'Cache-Control',
-    `public, max-age=0, s-maxage=${periodo}, stale-while-revalidate=${periodo}, stale-if-error=600`,
+    `public, max-age=0, s-maxage=${forma.periodo}, stale-while-revalidate=${janela}, stale-if-error=${falha}`,
   );
   cabecalhos.set('Age', String(Math.max(0, Math.floor((agora - e.em) / 1000))));
   cabecalhos.set('Vary', 'Accept-Encoding');
@@ -127,7 +130,7 @@ function responder(c: Context<AmbienteRelay>, r: Resultado, agora: number): Resp
   if (e.tipo !== null) cabecalhos.set('Content-Type', e.tipo);
   cabecalhos.set('X-Relay-Cache', marca);
   if (marca === 'error') return responderErro(e, cabecalhos, r.esperar);
-  cabecalhosDeCache(cabecalhos, c.get('pedido').forma.periodo, e, agora);
+  cabecalhosDeCache(cabecalhos, c.get('pedido').forma, e, agora);
   const codificacao = escolher(c.req.header('Accept-Encoding'), e);
   cabecalhos.set('ETag', etagDaVariante(e.etag, codificacao));
   if (confereEtag(c.req.header('If-None-Match'), e.etag)) {

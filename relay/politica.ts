@@ -33,6 +33,17 @@ export function fresca(e: Entrada | null, forma: Forma, agora: number): e is Ent
   return e !== null && agora - e.em < periodoDe(e, forma);
 }
 
+/**
+ * How long past its period a held answer may go out while one call refreshes
+ * it: the `stale-while-revalidate` the relay declares, the form's period.
+ */
+export const janelaMs = (forma: Forma): number => periodoMs(forma);
+
+/** True while a held answer is inside its period or its declared window after it. */
+export function naJanela(e: Entrada | null, forma: Forma, agora: number): e is Entrada {
+  return e !== null && agora - e.em < periodoDe(e, forma) + janelaMs(forma);
+}
+
 /** True while a kept answer may stand in for a failed call. */
 export function podeSubstituir(e: Entrada | null, forma: Forma, agora: number): e is Entrada {
   return e !== null && agora - e.em <= periodoDe(e, forma) + PRAZO_VELHO_MS;

@@ -472,6 +472,40 @@ export function suiteDoRelay(amb: Ambiente): void {
       servico.ds.clearFaults();
     });
 
+    it('hands out a held answer past its period only within its declared window; a failing service still gets it', async (t) => {
+      if (!amb.relogioVirtual) return t.skip('needs the relay clock');
+      const [dentro, fora, falhando] = ids.slice(41, 44).map(scout) as [string, string, string];
+      const boas = new Map<string, Buffer>();
+      for (const a of [dentro, fora, falhando]) boas.set(a, (await pedirRelay(a)).corpo);
+      const atraso = 400;
+      for (const a of [dentro, fora]) {
+        servico.ds.setFault(new URL(a, 'http://x').pathname, { kind: 'delay', ms: atraso });
+      }
+      servico.ds.setFault(new URL(falhando, 'http://x').pathname, { kind: 'html500' });
+      // The window is the period again: 15 s for a match centre, declared as such.
+      await amb.avancar(15_000 + 14_000);
+      let inicio = performance.now();
+      const r = await pedirRelay(dentro);
+      assert.equal(r.cabecalhos['x-relay-cache'], 'stale');
+      assert.ok(performance.now() - inicio < atraso, 'within the window: at once');
+      assert.match(r.cabecalhos['cache-control'] ?? '', /stale-while-revalidate=15,/);
+
+      await amb.avancar(2_000);
+      const chamadas = escuta.chamadas(chaveDe(fora));
+      inicio = performance.now();
+      const depois = await pedirRelay(fora);
+      assert.ok(performance.now() - inicio >= atraso, 'past the window: the phone waits');
+      assert.equal(depois.cabecalhos['x-relay-cache'], 'miss');
+      assert.equal(escuta.chamadas(chaveDe(fora)), chamadas + 1);
+      assert.ok(depois.corpo.equals(ultimaGravacao(chaveDe(fora)).corpo));
+
+      const substituta = await pedirRelay(falhando);
+      assert.equal(substituta.status, 200);
+      assert.equal(substituta.cabecalhos['x-relay-cache'], 'stale');
+      assert.ok(substituta.corpo.equals(boas.get(falhando) as Buffer));
+      servico.ds.clearFaults();
+    });
+
     it('answers health and counters, and no output holds the token or an app key', async () => {
       const saude = await pedirRelay('/healthz');
       assert.equal(saude.status, 200);
