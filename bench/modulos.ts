@@ -10,6 +10,7 @@ import {
 import alertas from './modulos/alertas';
 import decodificacao from './modulos/decodificacao';
 import inicio from './modulos/inicio';
+import lighthouse from './modulos/lighthouse';
 import listas from './modulos/listas';
 import pacotes from './modulos/pacotes';
 import relay from './modulos/relay';
@@ -19,6 +20,7 @@ import type { ModuloBench } from './nucleo/registro';
 
 export const MODULOS: ModuloBench[] = [
   inicio,
+  lighthouse,
   pacotes,
   telefone,
   decodificacao,

@@ -57,6 +57,11 @@ export function noMaximo(limite: number, texto: string): Meta {
   return { comparacao: '<=', limite, texto };
 }
 
+/** A goal that the figure is at least `limite`. */
+export function noMinimo(limite: number, texto: string): Meta {
+  return { comparacao: '>=', limite, texto };
+}
+
 export function igualA(limite: number, texto: string): Meta {
   return { comparacao: '=', limite, texto };
 }
