@@ -1,4 +1,21 @@
+// Testing Library's own cleanup is registered first, so that what a screen
+// prints while it unmounts counts against the test that drew it.
+import '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
+
+import {
+  comecarTeste,
+  instalarGuarda,
+  terminarArquivo,
+  terminarTeste,
+} from './tests/console_esperado';
+
+// A console.error the test did not declare fails that test
+// (tests/console_esperado.ts says how to declare one).
+instalarGuarda(console.error.bind(console));
+beforeEach(() => comecarTeste(expect.getState().currentTestName ?? '(unnamed test)'));
+afterEach(() => terminarTeste());
+afterAll(() => terminarArquivo());
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
@@ -27,6 +44,24 @@ jest.mock('./src/platform/sdk_anuncios', () => {
     InterstitialAd: { createForAdRequest: jest.fn(ouvintes) },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
   };
+});
+// The tab frames' pager takes its page commands in native code, which Jest
+// has not got. Here the commands do what the native pager does with them: go
+// to the page and report it with the page-selected event.
+jest.mock('react-native-pager-view', () => {
+  const real = jest.requireActual('react-native-pager-view');
+  class PagerView extends real.default {
+    pagina: number = this.props.initialPage ?? 0;
+    setPage = (pagina: number) => this.irPara(pagina);
+    setPageWithoutAnimation = (pagina: number) => this.irPara(pagina);
+    setScrollEnabled = () => {};
+    irPara(pagina: number) {
+      if (pagina === this.pagina) return;
+      this.pagina = pagina;
+      this.props.onPageSelected?.({ nativeEvent: { position: pagina } });
+    }
+  }
+  return { ...real, __esModule: true, default: PagerView };
 });
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

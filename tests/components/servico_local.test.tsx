@@ -27,6 +27,10 @@ test('the loaders read the local answers as they read the served ones', async ()
 
 test('a wrong token is refused as the service refuses it', async () => {
   process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = 'outro';
+  const linhas = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const r = await carregarRodadas();
   expect(r.ok ? 'ok' : r.problem).toEqual({ kind: 'no-data', status: 401 });
+  // The loader's one line of a failure, and nothing of the request's address.
+  expect(linhas.mock.calls).toEqual([['getJogosRodada failed: no-data (status 401)']]);
+  linhas.mockRestore();
 });

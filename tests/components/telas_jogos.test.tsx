@@ -108,10 +108,13 @@ describe('fixtures by round: the current round', () => {
   });
 
   it('shows round 1 and the ring until the answer, then the current round under date headers', async () => {
-    await renderEmPilha(() => <TelaJogosDorvel />, { assentar: false });
-    // The answer is read asynchronously: before it, round 1 and the ring.
+    // Held, the answer cannot land between the render and the look.
+    const soltar = servico.segurar();
+    await renderEmPilha(() => <TelaJogosDorvel />);
+    expect(servico.contar(RODADAS)).toBe(1);
     expect(screen.getByText('RODADA - 1')).toBeOnTheScreen();
     expect(anel()).toBeOnTheScreen();
+    soltar();
     await passar(10);
     expect(screen.getByText('RODADA - 27')).toBeOnTheScreen();
     const daRodada = temporada.fixtures.filter((f) => f.roundNumber === 27);
@@ -209,14 +212,17 @@ describe("today's fixtures", () => {
       },
     };
     servico.trocar(HOJE, resposta, 2);
-    await renderEmPilha(() => <TelaJogosHojeDorvel />, { assentar: false });
+    let soltar = servico.segurar();
+    await renderEmPilha(() => <TelaJogosHojeDorvel />);
+    expect(servico.contar(HOJE)).toBe(1);
     expect(anel()).toBeOnTheScreen();
+    soltar();
     await passar(10);
     expect(idsDesenhados()).toEqual([12, 14, 16]);
     expect(screen.queryAllByTestId('cabecalho-data')).toHaveLength(0);
     expect(screen.getAllByTestId('caixa-jogo')[0]).toHaveStyle({ height: 100 });
     // The next fetch empties the list at once.
-    const soltar = servico.segurar();
+    soltar = servico.segurar();
     await passar(PERIODO_PADRAO_MS);
     expect(anel()).toBeOnTheScreen();
     soltar();
@@ -304,8 +310,11 @@ describe("a team's season", () => {
 
   it("lists the team's fixtures of the season by kick-off, under date headers", async () => {
     const alvo = temporada.teams[0]!.id;
-    await renderEmPilha(() => <TelaJogosTimesDorvel idTime={alvo} />, { assentar: false });
+    const soltar = servico.segurar();
+    await renderEmPilha(() => <TelaJogosTimesDorvel idTime={alvo} />);
+    expect(servico.contar(TEMPORADA)).toBe(1);
     expect(anel()).toBeOnTheScreen();
+    soltar();
     await passar(10);
     const esperados = temporada.fixtures
       .filter((f) => f.homeId === alvo || f.awayId === alvo)
