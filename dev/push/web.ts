@@ -5,7 +5,6 @@
 // payload with the subscription's own keys (aes128gcm), and records what it
 // read. It answers 201; told, it answers 404, 410 or 429 for a subscription.
 
-import { execFileSync } from 'node:child_process';
 import {
   createECDH,
   createPublicKey,
@@ -14,12 +13,11 @@ import {
   randomBytes,
   verify,
 } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
+import { certificadoLocal } from './certificado';
 
 /** A subscription as the browser hands it to the page (PushSubscription.toJSON()). */
 export interface InscricaoWeb {
@@ -58,41 +56,6 @@ export interface PushWeb {
 
 const b64url = (b: Buffer) => b.toString('base64url');
 const deB64url = (t: string) => Buffer.from(t, 'base64url');
-
-/** A self-signed P-256 certificate for 127.0.0.1, valid two days. */
-function certificado(): { key: string; cert: string } {
-  const pasta = mkdtempSync(join(tmpdir(), 'push-web-'));
-  try {
-    const chave = join(pasta, 'chave.pem');
-    const cert = join(pasta, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        chave,
-        '-out',
-        cert,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(chave, 'utf8'), cert: readFileSync(cert, 'utf8') };
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
-}
 
 /** The public key as a KeyObject, from its raw uncompressed point (65 bytes). */
 function chavePublicaP256(ponto: Buffer) {
@@ -180,7 +143,7 @@ function decifrar(corpo: Buffer, chaves: Chaves): string | null {
 }
 
 export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<PushWeb> {
-  const { key, cert } = certificado();
+  const { key, cert } = certificadoLocal();
   const inscricoes = new Map<string, Chaves>();
   const respostas = new Map<string, number>();
   const recebidos: PushWebRecebido[] = [];

@@ -14,6 +14,31 @@ export interface Vapid {
   privateKey: string;
 }
 
+/** Firebase Cloud Messaging for Android phones' own tokens. */
+export interface AjustesFcm {
+  projeto: string;
+  /** The service account's JSON key (a secret). */
+  contaServico: string;
+  /** FCM's address, or a stand-in's; its token endpoint likewise. */
+  origem: string | null;
+  urlToken: string | null;
+  /** The project's quota, messages a minute. */
+  porMinuto: number;
+}
+
+/** Apple's push service for iPhones' own tokens. */
+export interface AjustesApns {
+  chaveId: string;
+  equipe: string;
+  /** The `.p8` signing key (a secret). */
+  chave: string;
+  topico: string;
+  /** A stand-in's address for both environments; null for Apple's. */
+  origem: string | null;
+  conexoes: number;
+  fluxosPorConexao: number;
+}
+
 export interface AjustesAlertas {
   /** Expo's send address, or a stand-in's. */
   expoEnvio: string;
@@ -23,6 +48,8 @@ export interface AjustesAlertas {
   /** Hosts a browser subscription may point at. */
   servicosWeb: readonly string[];
   porSegundo: number;
+  fcm: AjustesFcm | null;
+  apns: AjustesApns | null;
 }
 
 /** The service's base address of a send address, or null when it is not one. */
@@ -34,6 +61,65 @@ export function baseDoEnvio(envio: string): string | null {
 function textoDe(fonte: Record<string, unknown>, nome: string): string {
   const valor = fonte[nome];
   return typeof valor === 'string' ? valor.trim() : '';
+}
+
+/** A setting that must be a positive whole number, or its default when unset. */
+function inteiro(fonte: Record<string, unknown>, nome: string, padrao: number): number {
+  const valor = Number(textoDe(fonte, nome) || String(padrao));
+  if (!Number.isInteger(valor) || valor < 1)
+    throw new Error(`${nome} is not a positive whole number`);
+  return valor;
+}
+
+/** Settings that go together: all given, or none (null). */
+function conjunto(fonte: Record<string, unknown>, nomes: readonly string[]): string[] | null {
+  const valores = nomes.map((n) => textoDe(fonte, n));
+  const dados = valores.filter((v) => v !== '').length;
+  if (dados === 0) return null;
+  if (dados !== nomes.length) throw new Error(`${nomes.join(', ')} go together`);
+  return valores;
+}
+
+function enderecoHttps(fonte: Record<string, unknown>, nome: string): string | null {
+  const valor = textoDe(fonte, nome);
+  if (valor === '') return null;
+  if (!/^https:\/\/[^/?#]+$/.test(valor)) throw new Error(`${nome} must be https://host[:port]`);
+  return valor;
+}
+
+export const FCM_POR_MINUTO_PADRAO = 600_000;
+
+function lerFcm(fonte: Record<string, unknown>): AjustesFcm | null {
+  const dados = conjunto(fonte, ['FCM_PROJECT_ID', 'FCM_SERVICE_ACCOUNT']);
+  if (dados === null) return null;
+  const [projeto = '', contaServico = ''] = dados;
+  const urlToken = textoDe(fonte, 'FCM_TOKEN_URL');
+  if (urlToken !== '' && !/^https?:\/\/[^?#]+$/.test(urlToken)) {
+    throw new Error('FCM_TOKEN_URL must be an http(s) address');
+  }
+  return {
+    projeto,
+    contaServico,
+    origem: enderecoHttps(fonte, 'FCM_URL'),
+    urlToken: urlToken || null,
+    porMinuto: inteiro(fonte, 'FCM_POR_MINUTO', FCM_POR_MINUTO_PADRAO),
+  };
+}
+
+function lerApns(fonte: Record<string, unknown>): AjustesApns | null {
+  const dados = conjunto(fonte, ['APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_KEY', 'APNS_TOPIC']);
+  if (dados === null) return null;
+  const [chaveId = '', equipe = '', chave = '', topico = ''] = dados;
+  return {
+    chaveId,
+    equipe,
+    // A key pasted into one line keeps its line breaks as \n.
+    chave: chave.replace(/\\n/g, '\n'),
+    topico,
+    origem: enderecoHttps(fonte, 'APNS_URL'),
+    conexoes: inteiro(fonte, 'APNS_CONEXOES', 4),
+    fluxosPorConexao: inteiro(fonte, 'APNS_FLUXOS', 250),
+  };
 }
 
 /** Reads the push settings; VAPID keys come as a set of three or not at all. */
@@ -53,10 +139,7 @@ export function lerAjustesAlertas(fonte: Record<string, unknown>): AjustesAlerta
   if (dadas === 3 && !/^(mailto:|https:\/\/)/.test(subject)) {
     throw new Error('VAPID_SUBJECT must be a mailto: or https: address');
   }
-  const porSegundo = Number(textoDe(fonte, 'ALERTAS_POR_SEGUNDO') || String(RITMO_PADRAO));
-  if (!Number.isInteger(porSegundo) || porSegundo < 1) {
-    throw new Error('ALERTAS_POR_SEGUNDO is not a positive whole number');
-  }
+  const porSegundo = inteiro(fonte, 'ALERTAS_POR_SEGUNDO', RITMO_PADRAO);
   const extras = textoDe(fonte, 'ALERTAS_WEB_PUSH_HOSTS')
     .split(',')
     .map((h) => h.trim())
@@ -67,5 +150,7 @@ export function lerAjustesAlertas(fonte: Record<string, unknown>): AjustesAlerta
     vapid: dadas === 3 ? { publicKey, privateKey, subject } : null,
     servicosWeb: [...SERVICOS_WEB_PUSH_PADRAO, ...extras],
     porSegundo,
+    fcm: lerFcm(fonte),
+    apns: lerApns(fonte),
   };
 }

@@ -1,7 +1,8 @@
 // What a device sends to follow teams, read and checked before anything is
-// kept: where its pushes go (an Expo push token, or a browser's push
-// subscription) and the ids of the teams it follows. A body that does not
-// pass comes back as a typed failure with the message the device is shown.
+// kept: where its pushes go (an Expo push token, a phone's own FCM or APNs
+// token, or a browser's push subscription) and the ids of the teams it
+// follows. A body that does not pass comes back as a typed failure with the
+// message the device is shown.
 //
 // A browser's subscription names the address the relay will post to, so only
 // https addresses of the known push services are taken: an arbitrary one
@@ -25,7 +26,13 @@ export interface InscricaoPush {
   keys: { p256dh: string; auth: string };
 }
 
-export type Destino = { tipo: 'expo'; token: string } | { tipo: 'web'; inscricao: InscricaoPush };
+export type AmbienteApns = 'production' | 'development';
+
+export type Destino =
+  | { tipo: 'expo'; token: string }
+  | { tipo: 'web'; inscricao: InscricaoPush }
+  | { tipo: 'fcm'; token: string }
+  | { tipo: 'apns'; token: string; ambiente: AmbienteApns };
 
 export type MotivoFalha = 'corpo' | 'destino' | 'times' | 'excesso' | 'desconhecido';
 
@@ -49,6 +56,10 @@ const falha = (motivo: MotivoFalha, mensagem: string): Lido<never> => ({
 });
 
 const TOKEN_EXPO = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/;
+/** An FCM registration token: base64url text with a colon or two, a few hundred characters. */
+const TOKEN_FCM = /^[A-Za-z0-9_:-]{32,1024}$/;
+/** An APNs device token as hex: 32 bytes today, and Apple says it may grow. */
+const TOKEN_APNS = /^(?:[0-9a-f]{2}){32,100}$/;
 
 /** Bytes of a base64url text, or null when it is not one. */
 function bytesBase64Url(texto: unknown): number | null {
@@ -97,7 +108,21 @@ export function lerDestino(valor: unknown, regras: Regras): Lido<Destino> {
       ? falha('destino', '"destino.inscricao" must be a push subscription of a known push service.')
       : { ok: true, valor: { tipo: 'web', inscricao } };
   }
-  return falha('destino', '"destino.tipo" must be "expo" or "web".');
+  if (d?.tipo === 'fcm') {
+    return typeof d.token === 'string' && TOKEN_FCM.test(d.token)
+      ? { ok: true, valor: { tipo: 'fcm', token: d.token } }
+      : falha('destino', '"destino.token" must be an FCM registration token.');
+  }
+  if (d?.tipo === 'apns') {
+    if (typeof d.token !== 'string' || !TOKEN_APNS.test(d.token)) {
+      return falha('destino', '"destino.token" must be an APNs device token in hex.');
+    }
+    if (d.ambiente !== 'production' && d.ambiente !== 'development') {
+      return falha('destino', '"destino.ambiente" must be "production" or "development".');
+    }
+    return { ok: true, valor: { tipo: 'apns', token: d.token, ambiente: d.ambiente } };
+  }
+  return falha('destino', '"destino.tipo" must be "expo", "web", "fcm" or "apns".');
 }
 
 function lerTimes(valor: unknown, regras: Regras): Lido<number[]> {
@@ -139,5 +164,5 @@ export function lerRemocao(corpo: unknown, regras: Regras): Lido<{ destino: Dest
 
 /** One device's key among the subscriptions: its push address. */
 export function idDestino(d: Destino): string {
-  return d.tipo === 'expo' ? `expo:${d.token}` : `web:${d.inscricao.endpoint}`;
+  return d.tipo === 'web' ? `web:${d.inscricao.endpoint}` : `${d.tipo}:${d.token}`;
 }

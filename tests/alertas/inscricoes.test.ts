@@ -31,6 +31,8 @@ const web = (endpoint: string, chaves = { p256dh, auth }) => ({
   inscricao: { endpoint, expirationTime: null, keys: chaves },
 });
 const expo = (token: string) => ({ tipo: 'expo', token });
+const FCM = 'dXw3bE9rQm6:APA91bH' + 'k'.repeat(140);
+const APNS = '0a'.repeat(32);
 
 describe('reading what a device sends', () => {
   it('takes an Expo token or a known push service subscription, with the teams sorted once each', () => {
@@ -59,7 +61,74 @@ describe('reading what a device sends', () => {
     );
   });
 
+  it("takes a phone's own FCM or APNs token, an APNs one with its environment", () => {
+    const f = lerInscricao({ destino: { tipo: 'fcm', token: FCM }, times: [101] }, regras);
+    assert.deepEqual(f.ok && f.valor.destino, { tipo: 'fcm', token: FCM });
+    const a = lerInscricao(
+      { destino: { tipo: 'apns', token: APNS, ambiente: 'development', extra: 1 }, times: [101] },
+      regras,
+    );
+    assert.deepEqual(a.ok && a.valor.destino, {
+      tipo: 'apns',
+      token: APNS,
+      ambiente: 'development',
+    });
+    assert.ok(
+      lerRemocao({ destino: { tipo: 'apns', token: APNS, ambiente: 'production' } }, regras).ok,
+    );
+    // One device whichever environment it last said, apart from its Expo token.
+    assert.equal(
+      idDestino({ tipo: 'apns', token: APNS, ambiente: 'production' }),
+      idDestino({ tipo: 'apns', token: APNS, ambiente: 'development' }),
+    );
+    assert.notEqual(
+      idDestino({ tipo: 'fcm', token: FCM }),
+      idDestino({ tipo: 'apns', token: APNS, ambiente: 'production' }),
+    );
+  });
+
   const casos: [string, unknown, string][] = [
+    [
+      'an FCM token with a blank',
+      { destino: { tipo: 'fcm', token: FCM + ' x' }, times: [] },
+      'destino',
+    ],
+    [
+      'an FCM token too short',
+      { destino: { tipo: 'fcm', token: 'abc:def' }, times: [] },
+      'destino',
+    ],
+    ['an FCM token as a number', { destino: { tipo: 'fcm', token: 12345 }, times: [] }, 'destino'],
+    [
+      'an Expo token as FCM’s',
+      { destino: { tipo: 'fcm', token: 'ExpoPushToken[abc]' }, times: [] },
+      'destino',
+    ],
+    [
+      'an APNs token of odd length',
+      { destino: { tipo: 'apns', token: APNS + 'a', ambiente: 'production' }, times: [] },
+      'destino',
+    ],
+    [
+      'an APNs token in capitals',
+      { destino: { tipo: 'apns', token: APNS.toUpperCase(), ambiente: 'production' }, times: [] },
+      'destino',
+    ],
+    [
+      'an APNs token with no environment',
+      { destino: { tipo: 'apns', token: APNS }, times: [] },
+      'destino',
+    ],
+    [
+      'an APNs environment of another name',
+      { destino: { tipo: 'apns', token: APNS, ambiente: 'sandbox' }, times: [] },
+      'destino',
+    ],
+    [
+      'an FCM device with 51 teams',
+      { destino: { tipo: 'fcm', token: FCM }, times: TIMES.slice(0, 51) },
+      'excesso',
+    ],
     ['not an object', [1, 2], 'corpo'],
     ['text', 'destino', 'corpo'],
     ['no destino', { times: [101] }, 'destino'],

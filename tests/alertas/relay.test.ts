@@ -34,7 +34,25 @@ describe('the push settings', () => {
       subject: 'mailto:a@b.example',
     });
     assert.deepEqual(web.servicosWeb.slice(-2), ['127.0.0.1:9443', 'push.example']);
+    assert.deepEqual([padrao.fcm, padrao.apns], [null, null]);
+    const nativos = lerAjustesAlertas({
+      FCM_PROJECT_ID: 'dorvel-prod',
+      FCM_SERVICE_ACCOUNT: '{"client_email":"a@b"}',
+      APNS_KEY_ID: 'K',
+      APNS_TEAM_ID: 'T',
+      APNS_KEY: '-----BEGIN PRIVATE KEY-----\\nabc\\n-----END PRIVATE KEY-----',
+      APNS_TOPIC: 'com.dorvel.varivuvaro',
+      APNS_URL: 'https://127.0.0.1:9444',
+    });
+    assert.equal(nativos.fcm?.porMinuto, 600_000);
+    assert.equal(nativos.fcm?.origem, null);
+    assert.equal(nativos.apns?.chave.split('\n').length, 3);
+    assert.equal(nativos.apns?.origem, 'https://127.0.0.1:9444');
     const recusados: Record<string, string>[] = [
+      { FCM_PROJECT_ID: 'dorvel-prod' },
+      { APNS_KEY_ID: 'K', APNS_TEAM_ID: 'T', APNS_KEY: 'k' },
+      { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT: '{}', FCM_URL: 'http://fcm.example' },
+      { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT: '{}', FCM_POR_MINUTO: '-5' },
       { ALERTAS_EXPO_URL: 'https://exp.host/outro' },
       { VAPID_PUBLIC_KEY: 'pub' },
       { VAPID_PUBLIC_KEY: 'p', VAPID_PRIVATE_KEY: 'q', VAPID_SUBJECT: 'alguem' },
@@ -134,6 +152,24 @@ describe('the relay with goal alerts', () => {
     );
     assert.equal((await enviar('DELETE', { destino: fone(1) })).status, 204);
     assert.deepEqual(await inscricoes?.seguidores([um, dois]), []);
+    // A phone's own token beside its Expo one: two devices to the relay, each checked.
+    const android = { tipo: 'fcm', token: `r1:APA91b${'q'.repeat(140)}` };
+    const iphone = { tipo: 'apns', token: 'be'.repeat(32), ambiente: 'production' };
+    for (const destino of [android, iphone]) {
+      assert.equal((await enviar('POST', { destino, times: [um] })).status, 204);
+    }
+    assert.equal(
+      (await enviar('POST', { destino: { ...iphone, ambiente: 'beta' }, times: [um] })).status,
+      400,
+    );
+    assert.deepEqual((await inscricoes?.seguidores([um]))?.map((s) => s.destino.tipo).sort(), [
+      'apns',
+      'fcm',
+    ]);
+    for (const destino of [android, iphone]) {
+      assert.equal((await enviar('DELETE', { destino })).status, 204);
+    }
+    assert.deepEqual(await inscricoes?.seguidores([um]), []);
     // A browser page may call it: the preflight lets POST and DELETE through.
     const previa = await fetch(`${relay.url}${CAMINHO}`, {
       method: 'OPTIONS',
@@ -144,7 +180,10 @@ describe('the relay with goal alerts', () => {
       },
     });
     assert.match(previa.headers.get('access-control-allow-methods') ?? '', /POST/);
-    assert.ok(!saida.join('\n').includes('ExponentPushToken'), 'no push address in the log');
+    assert.ok(
+      !/ExponentPushToken|APA91b|bebebe/.test(saida.join('\n')),
+      'no push address in the log',
+    );
   });
 
   it('tells the followers of a live fixture its goal, from one upstream call a look', async () => {
