@@ -52,6 +52,8 @@ export interface OpcoesRelay {
   rotas?: (app: AppRelay) => void;
   /** Those services' counters as Prometheus text, served after the relay's own. */
   metricasDosServicos?: () => string;
+  /** What `/healthz` adds: the shared store's reach, the alerts. */
+  saude?: () => Promise<Record<string, unknown>>;
 }
 
 export interface OpcoesLeitura {
@@ -181,6 +183,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     cabecalhoCliente: opcoes.cabecalhoCliente?.toLowerCase() || null,
     metricas: todas,
     ...(opcoes.rotas !== undefined ? { rotas: opcoes.rotas } : {}),
+    ...(opcoes.saude !== undefined ? { saude: opcoes.saude } : {}),
   });
   return {
     app,

@@ -40,6 +40,8 @@ export interface Armazem {
   travado(chave: string): Promise<boolean>;
   /** Resolves once the store can take commands (or has given up trying for now). */
   pronto?(): Promise<void>;
+  /** For a shared store: whether it answers now, for the health check. */
+  alcancavel?(): Promise<boolean>;
   fechar(): Promise<void>;
 }
 

@@ -39,6 +39,8 @@ export interface OpcoesHttp {
   cabecalhoCliente: string | null;
   /** Routes of other services of the relay, put before the refusal of everything else. */
   rotas?: (app: AppRelay) => void;
+  /** What `/healthz` adds of the runtime's own: the shared store's reach, the alerts. */
+  saude?: () => Promise<Record<string, unknown>>;
 }
 
 /** The raw request target: on Node the line as received, before any URL normalisation. */
@@ -170,7 +172,11 @@ export function criarApp(o: OpcoesHttp): AppRelay {
       maxAge: 600,
     }),
   );
-  app.get('/healthz', (c) => c.json({ status: 'ok', store: o.nomeArmazem }));
+  app.get('/healthz', async (c) =>
+    c.json({ status: 'ok', store: o.nomeArmazem, ...(await o.saude?.()) }, 200, {
+      'Cache-Control': 'no-store',
+    }),
+  );
   app.get('/metrics', metricasProtegidas(o), (c) =>
     c.text(o.metricas(), 200, { 'Content-Type': TIPO_METRICAS }),
   );

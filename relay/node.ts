@@ -2,11 +2,21 @@
 
 import { lerAjustesAlertas } from './alertas/ajustes';
 import { lerAjustes, opcoesDoHandler } from './ajustes';
+import { buscarRegistrado, criarRegistro } from './registro';
 import { iniciarRelayNode } from './servidor';
 
 async function principal(): Promise<void> {
   const ajustes = lerAjustes(process.env);
   const alertas = lerAjustesAlertas(process.env);
+  const registro = criarRegistro({
+    segredos: [
+      ajustes.token,
+      ...ajustes.chavesApp,
+      ajustes.tokenMetricas,
+      alertas.expoToken,
+      alertas.vapid?.privateKey,
+    ],
+  });
   const relay = await iniciarRelayNode({
     ...opcoesDoHandler(ajustes),
     porta: ajustes.porta,
@@ -14,14 +24,13 @@ async function principal(): Promise<void> {
     redisUrl: ajustes.redisUrl,
     alertas: { ajustes: alertas },
     portaMetricas: ajustes.portaMetricas,
-    registrar: (linha) => console.log(linha),
+    registrar: registro,
+    buscar: buscarRegistrado(fetch, registro),
   });
   // The upstream's address carries no secret; the token and keys are never printed.
-  console.log(
-    `relay on ${relay.url} for ${ajustes.upstream}, cache in ${relay.relay.armazem.nome}`,
-  );
+  registro(`relay on ${relay.url} for ${ajustes.upstream}, cache in ${relay.relay.armazem.nome}`);
   if (alertas.vapid === null) {
-    console.log('goal alerts: no VAPID keys (VAPID_PUBLIC_KEY, ...), serving phones only');
+    registro('goal alerts: no VAPID keys (VAPID_PUBLIC_KEY, ...), serving phones only');
   }
   const parar = () => {
     relay.fechar().then(

@@ -29,6 +29,14 @@ export class ArmazemRedis implements Armazem {
     return redisPronto(this.redis);
   }
 
+  async alcancavel(): Promise<boolean> {
+    try {
+      return (await this.redis.ping()) === 'PONG';
+    } catch {
+      return false;
+    }
+  }
+
   async ler(chave: string): Promise<Entrada | null> {
     const valor = await this.redis.getBuffer(PREFIXO + chave);
     if (valor === null) return null;

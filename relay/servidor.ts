@@ -11,6 +11,7 @@ import { ServicoAlertas, type OpcoesServicoAlertas } from './alertas/servico';
 import { comprimirNode } from './compressao_node';
 import { TIPO_METRICAS } from './http';
 import { ArmazemRedis } from './redis';
+import { saudeDe } from './saude';
 
 export interface RelayNode {
   url: string;
@@ -103,6 +104,10 @@ async function criarRelayComAlertas(
     comprimir: comprimirNode,
     ...opcoes,
     armazem,
+    saude: saudeDe(
+      armazem,
+      alertas && { phones: true, browsers: opcoes.alertas?.ajustes.vapid != null },
+    ),
     ...(alertas !== null
       ? { rotas: (app) => alertas.rotas(app), metricasDosServicos: () => alertas.metricas() }
       : {}),

@@ -5,6 +5,8 @@
 import { lerAjustes, opcoesDoHandler } from './ajustes';
 import { ArmazemCacheApi } from './cache_api';
 import { criarRelay, type Relay } from './app';
+import { buscarRegistrado, criarRegistro } from './registro';
+import { saudeDe } from './saude';
 
 declare const caches: { default: ConstructorParameters<typeof ArmazemCacheApi>[0] };
 
@@ -14,12 +16,20 @@ export default {
   fetch(pedido: Request, env: Record<string, unknown>, ctx: unknown): Promise<Response> | Response {
     if (relay === null) {
       const ajustes = lerAjustes(env);
+      const registro = criarRegistro({
+        segredos: [ajustes.token, ...ajustes.chavesApp, ajustes.tokenMetricas],
+        escrever: (linha) => console.log(linha),
+      });
+      const armazem = new ArmazemCacheApi(caches.default);
       relay = criarRelay({
         ...opcoesDoHandler(ajustes),
         // The platform writes the client's address there, and compresses per Accept-Encoding itself.
         cabecalhoCliente: ajustes.cabecalhoCliente ?? 'cf-connecting-ip',
-        armazem: new ArmazemCacheApi(caches.default),
-        registrar: (linha) => console.log(linha),
+        armazem,
+        registrar: registro,
+        buscar: buscarRegistrado((...a) => fetch(...a), registro),
+        // No process of its own to watch the fixtures from: the alerts run on Node only.
+        saude: saudeDe(armazem, null),
       });
     }
     return relay.fetch(pedido, env, ctx);

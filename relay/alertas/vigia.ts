@@ -244,6 +244,9 @@ export class Vigia {
         aoAvancar: (ultimo) =>
           this.persistir(() => r.avancar(evento.id, vez.token, ultimo, this.periodoMs)),
       });
+      this.registrar(
+        `alert sent: ${evento.tipo} of fixture ${evento.jogo} to ${resto.length} devices (${evento.id})`,
+      );
     } finally {
       clearInterval(manter);
     }

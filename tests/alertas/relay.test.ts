@@ -11,6 +11,7 @@ import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
 import { EVENT } from '../../dev/data-service/types';
 import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
 import { iniciarRelayNode, type RelayNode } from '../../relay/servidor';
+import { eventoDaLinha } from '../../relay/registro';
 import { CHAVE, RELOGIO, TOKEN, iniciarServico, type Servico } from '../relay/apoio';
 
 const CAMINHO = '/alertas/inscricoes';
@@ -235,6 +236,14 @@ describe('the relay with goal alerts', () => {
       timeAway: f.awayId,
       evento: golDe?.data?.evento,
     });
+    // The log's one event for the goal, with its follower count.
+    assert.deepEqual(
+      saida
+        .map(eventoDaLinha)
+        .filter((l) => l.event === 'alert')
+        .map((l) => [l.kind, l.fixture, l.devices]),
+      [['gol', f.id, 502]],
+    );
   });
 
   it('counts on /metrics the pushes handed to each service, the events found and the devices held', async () => {
