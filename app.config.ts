@@ -1,8 +1,11 @@
 // The app's native configuration: app.json, with the ads SDK's application ids
-// taken from the build's environment. A production build (the "production"
-// profile of eas.json) stops here, with the list of what is missing, when it
-// would ship Google's test ad units or app ids, or the demo's data token.
+// taken from the build's environment and the over-the-air update channel of
+// the build's EAS profile. A production build (the "production" profile of
+// eas.json) stops here, with the list of what is missing, when it would ship
+// Google's test ad units or app ids, or the demo's data token.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import eas from './eas.json';
 
 /** The publisher id of every one of Google's public test ad units and app ids. */
 const EDITOR_TESTE_GOOGLE = 'ca-app-pub-3940256099942544';
@@ -42,6 +45,36 @@ export function faltasProducao(ambiente: Ambiente): string[] {
   return faltas;
 }
 
+/** Expo's update service, per EAS project. */
+const SERVICO_UPDATES = 'https://u.expo.dev/';
+type PerfilEas = keyof typeof eas.build;
+
+/**
+ * The update channel a build of the EAS profile asks for; a build of no
+ * profile (`expo run:*`) is a development one.
+ */
+export function canalDe(perfil: string | undefined): string {
+  const perfis: Record<string, { channel: string }> = eas.build;
+  return (perfis[perfil ?? ''] ?? eas.build['development' satisfies PerfilEas]).channel;
+}
+
+/**
+ * Updates come from the EAS project's address (written by `eas init`) on the
+ * profile's channel; without a project there is none to ask, and the build
+ * runs the bundle it carries. The runtime version (app.json's fingerprint
+ * policy) keeps an update from any binary of other native code.
+ */
+function atualizacoes(config: ExpoConfig, ambiente: Ambiente): ExpoConfig['updates'] {
+  const projeto = (config.extra?.eas as { projectId?: unknown } | undefined)?.projectId;
+  if (typeof projeto !== 'string' || projeto === '') return { ...config.updates, enabled: false };
+  return {
+    ...config.updates,
+    enabled: true,
+    url: SERVICO_UPDATES + projeto,
+    requestHeaders: { 'expo-channel-name': canalDe(ambiente.EAS_BUILD_PROFILE) },
+  };
+}
+
 /** app.json's configuration for the build whose environment is `ambiente`. */
 export function configurarApp(config: ExpoConfig, ambiente: Ambiente): ExpoConfig {
   if (ambiente.EAS_BUILD_PROFILE === 'production') {
@@ -75,7 +108,7 @@ export function configurarApp(config: ExpoConfig, ambiente: Ambiente): ExpoConfi
       return extra === undefined ? plugin : [nome, { ...(opcoes as object), ...extra }];
     },
   );
-  return { ...config, plugins };
+  return { ...config, plugins, updates: atualizacoes(config, ambiente) };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig =>

@@ -4,7 +4,15 @@
 // settings, the launch screen, the permissions, the orientation and the bar.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -28,28 +36,35 @@ const pluginAnuncios = appJson.expo.plugins.find(
 let pasta: string;
 const ler = (relativo: string) => readFileSync(path.join(pasta, relativo), 'utf8');
 
-before(() => {
-  pasta = mkdtempSync(path.join(tmpdir(), 'dorvel-prebuild-'));
-  for (const item of ['app.json', 'app.config.ts', 'package.json', 'assets']) {
-    cpSync(path.join(RAIZ, item), path.join(pasta, item), { recursive: true });
+/** The EAS project every prebuild here belongs to, as `eas init` writes it into app.json. */
+const PROJETO_EAS = '0d5c8f2e-6b1a-4c3e-9f7d-2a4b6c8e0f13';
+
+/** Both native projects of the app's configuration, in a throwaway folder, for `ambiente`. */
+function gerarProjetos(ambiente: Record<string, string>): string {
+  const destino = mkdtempSync(path.join(tmpdir(), 'dorvel-prebuild-'));
+  for (const item of ['app.json', 'app.config.ts', 'eas.json', 'package.json', 'assets']) {
+    cpSync(path.join(RAIZ, item), path.join(destino, item), { recursive: true });
   }
-  symlinkSync(path.join(RAIZ, 'node_modules'), path.join(pasta, 'node_modules'), 'dir');
+  const comProjeto = { expo: { ...appJson.expo, extra: { eas: { projectId: PROJETO_EAS } } } };
+  writeFileSync(path.join(destino, 'app.json'), JSON.stringify(comProjeto));
+  symlinkSync(path.join(RAIZ, 'node_modules'), path.join(destino, 'node_modules'), 'dir');
   execFileSync(
     path.join(RAIZ, 'node_modules/.bin/expo'),
     ['prebuild', '--no-install', '--platform', 'all'],
     {
-      cwd: pasta,
+      cwd: destino,
       stdio: 'pipe',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        DORVEL_ADMOB_APP_ID_ANDROID: ADMOB_ANDROID,
-        DORVEL_ADMOB_APP_ID_IOS: ADMOB_IOS,
-      },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...ambiente },
     },
   );
+  return destino;
+}
+
+before(() => {
+  pasta = gerarProjetos({
+    DORVEL_ADMOB_APP_ID_ANDROID: ADMOB_ANDROID,
+    DORVEL_ADMOB_APP_ID_IOS: ADMOB_IOS,
+  });
 });
 
 after(() => rmSync(pasta, { recursive: true, force: true }));
@@ -217,5 +232,95 @@ describe('iOS project', () => {
         8,
       "the launch picture is not Dorvel's logo",
     );
+  });
+});
+
+describe('over-the-air updates', () => {
+  // A store build: its profile's channel, and the ids a production build insists on.
+  let loja: string;
+  before(() => {
+    loja = gerarProjetos({
+      EAS_BUILD_PROFILE: 'production',
+      DORVEL_ADMOB_APP_ID_ANDROID: ADMOB_ANDROID,
+      DORVEL_ADMOB_APP_ID_IOS: ADMOB_IOS,
+      EXPO_PUBLIC_AD_UNIT_BANNER_A: 'ca-app-pub-1234567890123456/0000000001',
+      EXPO_PUBLIC_AD_UNIT_BANNER_B: 'ca-app-pub-1234567890123456/0000000002',
+      EXPO_PUBLIC_AD_UNIT_BANNER_C: 'ca-app-pub-1234567890123456/0000000003',
+      EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/0000000004',
+      EXPO_PUBLIC_SPORTMONKS_TOKEN: 'chave-do-relay-5b1e',
+    });
+  });
+  after(() => rmSync(loja, { recursive: true, force: true }));
+
+  const URL_UPDATES = `https://u.expo.dev/${PROJETO_EAS}`;
+
+  /** The updates settings of the Android manifest, by their names' last part. */
+  function android(raiz: string): Record<string, string> {
+    const manifesto = readFileSync(
+      path.join(raiz, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const pares = manifesto.matchAll(
+      /<meta-data android:name="expo\.modules\.updates\.(\w+)" android:value="([^"]*)"\/>/g,
+    );
+    return Object.fromEntries([...pares].map((m) => [m[1]!, m[2]!.replaceAll('&quot;', '"')]));
+  }
+  const ios = (raiz: string) =>
+    plist.parse(
+      readFileSync(path.join(raiz, 'ios/Dorvel/Supporting/Expo.plist'), 'utf8'),
+    ) as Record<string, unknown>;
+  const versaoAndroid = (raiz: string) =>
+    /name="expo_runtime_version"[^>]*>([^<]*)</.exec(
+      readFileSync(path.join(raiz, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
+    )?.[1];
+
+  test('ask the EAS project for the channel of their profile, a development build for its own', () => {
+    for (const [raiz, canal] of [
+      [pasta, 'development'],
+      [loja, 'production'],
+    ] as const) {
+      const a = android(raiz);
+      assert.equal(a.ENABLED, 'true');
+      assert.equal(a.EXPO_UPDATE_URL, URL_UPDATES);
+      assert.deepEqual(JSON.parse(a.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY ?? '{}'), {
+        'expo-channel-name': canal,
+      });
+      const i = ios(raiz);
+      assert.equal(i.EXUpdatesEnabled, true);
+      assert.equal(i.EXUpdatesURL, URL_UPDATES);
+      assert.deepEqual(
+        { ...(i.EXUpdatesRequestHeaders as object) },
+        { 'expo-channel-name': canal },
+      );
+    }
+  });
+
+  test('look for an update at every start without holding the first frame for it', () => {
+    const a = android(loja);
+    assert.equal(a.EXPO_UPDATES_CHECK_ON_LAUNCH, 'ALWAYS');
+    assert.equal(a.EXPO_UPDATES_LAUNCH_WAIT_MS, '0');
+    const i = ios(loja);
+    assert.equal(i.EXUpdatesCheckOnLaunch, 'ALWAYS');
+    assert.equal(i.EXUpdatesLaunchWaitMs, 0);
+  });
+
+  test("take only updates of their own native code: the runtime version is the build's fingerprint", () => {
+    assert.equal(android(loja).EXPO_RUNTIME_VERSION, '@string/expo_runtime_version');
+    assert.equal(versaoAndroid(loja), 'file:fingerprint');
+    assert.equal(ios(loja).EXUpdatesRuntimeVersion, 'file:fingerprint');
+    // The fingerprint is worked out offline, as the native build does, one per platform.
+    const resolver = (plataforma: string) =>
+      (
+        JSON.parse(
+          execFileSync(
+            path.join(RAIZ, 'node_modules/.bin/expo-updates'),
+            ['runtimeversion:resolve', '--platform', plataforma],
+            { cwd: loja, env: { ...process.env, EXPO_OFFLINE: '1' }, maxBuffer: 64 << 20 },
+          ).toString(),
+        ) as { runtimeVersion: string }
+      ).runtimeVersion;
+    for (const plataforma of ['android', 'ios']) {
+      assert.match(resolver(plataforma), /^[0-9a-f]{40}$/, plataforma);
+    }
   });
 });

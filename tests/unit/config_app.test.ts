@@ -82,6 +82,28 @@ describe('app configuration', () => {
     expect(() => configurarApp(base, ambiente)).toThrow(motivo);
   });
 
+  it.each([
+    ['development', 'development'],
+    [undefined, 'development'],
+    ['preview', 'preview'],
+    ['production', 'production'],
+  ])('the %s profile asks the EAS project for updates of the %s channel', (perfil, canal) => {
+    const comProjeto = { ...base, extra: { eas: { projectId: 'p-1' } } };
+    const { updates } = configurarApp(comProjeto, { ...REAIS, EAS_BUILD_PROFILE: perfil });
+    expect(updates).toEqual({
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      enabled: true,
+      url: 'https://u.expo.dev/p-1',
+      requestHeaders: { 'expo-channel-name': canal },
+    });
+  });
+
+  it('a build of no EAS project asks for no update and runs the bundle it carries', () => {
+    expect(configurarApp(base, {}).updates).toEqual(expect.objectContaining({ enabled: false }));
+    expect(configurarApp(base, {}).updates?.url).toBeUndefined();
+  });
+
   it('never writes the token into its message', () => {
     const token = 'demo-SEGREDO-1234';
     const ambiente = { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SPORTMONKS_TOKEN: token };
