@@ -48,6 +48,8 @@ export interface OpcoesApns {
   fluxosPorConexao?: number;
   /** The stand-in's clock, for tests that move time. */
   agora?: () => number;
+  /** Each answer this long after its request, as a distant service's would be. */
+  demoraMs?: number;
 }
 
 export interface Apns {
@@ -213,7 +215,11 @@ export async function iniciarApns(opcoes: OpcoesApns = {}): Promise<Apns> {
       res.on('close', () => abertos--);
       const partes: Buffer[] = [];
       req.on('data', (p: Buffer) => partes.push(p));
-      req.on('end', () => atender(req, res, Buffer.concat(partes)));
+      const demora = opcoes.demoraMs ?? 0;
+      req.on('end', () => {
+        if (demora <= 0) return atender(req, res, Buffer.concat(partes));
+        setTimeout(() => atender(req, res, Buffer.concat(partes)), demora);
+      });
     },
   );
   servidor.on('session', () => conexoes++);

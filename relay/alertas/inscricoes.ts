@@ -216,6 +216,39 @@ export class InscricoesRedis implements ArmazemInscricoes {
     }
   }
 
+  /**
+   * One slice of the followers of the teams, from the place the previous
+   * slice gave ('' at first), and the next place (null after the last): a
+   * large team's followers are read a few at a time, never held whole. A
+   * device that follows several of the teams comes in the first one's slices.
+   */
+  async fatia(
+    times: readonly number[],
+    desde: string,
+    quantos: number,
+  ): Promise<{ seguidores: Seguidor[]; proximo: string | null }> {
+    const [i = 0, cursor = '0'] =
+      desde === '' ? [] : [Number(desde.split(':')[0]), desde.split(':')[1]];
+    const time = times[i];
+    if (time === undefined) return { seguidores: [], proximo: null };
+    const [seguinte, ids] = await this.redis.sscan(TIME + time, cursor, 'COUNT', quantos);
+    const valores =
+      ids.length > 0 ? await this.redis.mget(...ids.map((id) => DISPOSITIVO + id)) : [];
+    const seguidores: Seguidor[] = [];
+    const soltos: string[] = [];
+    ids.forEach((id, j) => {
+      const r = lerRegistro(valores[j] ?? null);
+      if (r === null || !r.times.includes(time)) soltos.push(id);
+      else if (!times.slice(0, i).some((t) => r.times.includes(t))) {
+        seguidores.push({ id, destino: r.destino });
+      }
+    });
+    if (soltos.length > 0) await this.arrumar([time], soltos);
+    const proximo =
+      seguinte !== '0' ? `${i}:${seguinte}` : i + 1 < times.length ? `${i + 1}:0` : null;
+    return { seguidores, proximo };
+  }
+
   async fechar(): Promise<void> {
     this.redis.disconnect();
   }

@@ -13,13 +13,17 @@ import { PERIODOS } from '../formas';
 import type { AppRelay } from '../http';
 import { metricasAlertas } from '../metricas';
 import { objetoJson } from '../respostas';
-import { clienteExpo } from './cliente_expo';
 import type { AjustesAlertas } from './ajustes';
+import { RemetenteApns } from './apns';
+import { clienteExpo } from './cliente_expo';
 import { Remetente } from './envio';
+import { RemetenteFcm } from './fcm';
+import { FilaAlertas, type NomeServico, type ServicoFila } from './fila';
 import { type Regras } from './inscricao';
 import { InscricoesMemoria, InscricoesRedis, type ArmazemInscricoes } from './inscricoes';
 import { ReivindicacoesMemoria, ReivindicacoesRedis, type Reivindicacoes } from './reivindicacao';
 import { rotasAlertas } from './rotas';
+import { servicoApns, servicoExpo, servicoFcm, servicoWeb } from './servicos_fila';
 import { Vigia } from './vigia';
 
 export interface OpcoesServicoAlertas {
@@ -30,6 +34,10 @@ export interface OpcoesServicoAlertas {
   ler: (alvo: string) => Promise<Entrada | null>;
   registrar: (linha: string) => void;
   agenteWeb?: Agent;
+  /** A certificate authority for FCM's and APNs' addresses (their local stand-ins). */
+  caPush?: string;
+  /** A dead worker's queue job is taken up again about this long after its last sign of life. */
+  travaFilaMs?: number;
   /** Default: the live fixtures' period at the relay. */
   periodoMs?: number;
   esperaRecibosMs?: number;
@@ -56,6 +64,65 @@ function dadosDe(e: Entrada | null): unknown {
 /** How often the receipts that are due are asked for. */
 const RECIBOS_MS = 60_000;
 
+/** The platforms' own senders the settings give, each said once at start when it is not set. */
+function plataformas(o: OpcoesServicoAlertas) {
+  const { fcm, apns } = o.ajustes;
+  const ca = o.caPush !== undefined ? { ca: o.caPush } : {};
+  if (fcm === null) o.registrar("FCM is not set: Android phones' own tokens are not served");
+  if (apns === null) o.registrar("APNs is not set: iPhones' own tokens are not served");
+  return {
+    fcm:
+      fcm === null
+        ? null
+        : new RemetenteFcm({
+            projeto: fcm.projeto,
+            contaServico: fcm.contaServico,
+            ...(fcm.origem !== null ? { origem: fcm.origem } : {}),
+            ...(fcm.urlToken !== null ? { urlToken: fcm.urlToken } : {}),
+            ...ca,
+          }),
+    apns:
+      apns === null
+        ? null
+        : new RemetenteApns({
+            chave: apns.chave,
+            chaveId: apns.chaveId,
+            equipe: apns.equipe,
+            topico: apns.topico,
+            ...(apns.origem !== null
+              ? { origens: { production: apns.origem, development: apns.origem } }
+              : {}),
+            conexoes: apns.conexoes,
+            fluxosPorConexao: apns.fluxosPorConexao,
+            ...ca,
+          }),
+  };
+}
+
+/**
+ * Events published on the shared store go to the queue: queued once by
+ * their id, then taken off the claims' list, which the queue replaces.
+ */
+function publicandoNaFila(r: Reivindicacoes, fila: FilaAlertas, leaseMs: number): Reivindicacoes {
+  return {
+    nome: r.nome,
+    publicar: async (e) => {
+      await fila.publicar(e);
+      if (!(await r.publicar(e))) return false;
+      const vez = await r.reivindicar(e.id, leaseMs);
+      if (vez !== null) await r.concluir(e.id, vez.token);
+      return true;
+    },
+    pendentes: async () => [],
+    reivindicar: (id, ms) => r.reivindicar(id, ms),
+    avancar: (id, t, ate, ms) => r.avancar(id, t, ate, ms),
+    concluir: (id, t) => r.concluir(id, t),
+    lerEstado: (jogo) => r.lerEstado(jogo),
+    gravarEstado: (jogo, estado) => r.gravarEstado(jogo, estado),
+    fechar: () => r.fechar(),
+  };
+}
+
 export class ServicoAlertas {
   private recibos: ReturnType<typeof setInterval> | null = null;
 
@@ -65,23 +132,52 @@ export class ServicoAlertas {
     readonly remetente: Remetente,
     readonly vigia: Vigia,
     private readonly o: OpcoesServicoAlertas,
+    /** With Redis: the queue every instance works. */
+    readonly fila: FilaAlertas | null,
+    /** The platforms' own senders, where set. */
+    readonly nativos: ReturnType<typeof plataformas>,
   ) {}
 
   static async criar(o: OpcoesServicoAlertas): Promise<ServicoAlertas> {
     const { ajustes, redisUrl } = o;
+    const expo = await clienteExpo({ envio: ajustes.expoEnvio, tokenAcesso: ajustes.expoToken });
+    const periodoMs = o.periodoMs ?? PERIODOS.getJogosEmAndamento * 1000;
     let inscricoes: ArmazemInscricoes;
     let reivindicacoes: Reivindicacoes;
+    let fila: FilaAlertas | null = null;
+    const nativos = plataformas(o);
+    if (redisUrl === null && (nativos.fcm !== null || nativos.apns !== null)) {
+      o.registrar("phones' own tokens are served on the queue: without REDIS_URL they are not");
+    }
     if (redisUrl !== null) {
       const i = new InscricoesRedis(redisUrl);
       const r = new ReivindicacoesRedis(redisUrl);
       await Promise.all([i.pronto(), r.pronto()]);
-      [inscricoes, reivindicacoes] = [i, r];
+      const { fcm, apns } = nativos;
+      const servicos: Partial<Record<NomeServico, ServicoFila>> = {
+        expo: servicoExpo(expo, ajustes.porSegundo),
+        ...(fcm !== null && ajustes.fcm !== null
+          ? { fcm: servicoFcm(fcm, ajustes.fcm.porMinuto) }
+          : {}),
+        ...(apns !== null && ajustes.apns !== null
+          ? { apns: servicoApns(apns, ajustes.apns.conexoes * 4) }
+          : {}),
+        ...(ajustes.vapid !== null ? { web: servicoWeb(ajustes.vapid, o.agenteWeb) } : {}),
+      };
+      fila = new FilaAlertas({
+        redisUrl,
+        inscricoes: i,
+        servicos,
+        registrar: o.registrar,
+        ...(o.travaFilaMs !== undefined ? { travaMs: o.travaFilaMs } : {}),
+      });
+      [inscricoes, reivindicacoes] = [i, publicandoNaFila(r, fila, periodoMs)];
     } else {
       [inscricoes, reivindicacoes] = [new InscricoesMemoria(), new ReivindicacoesMemoria()];
     }
     const remetente = new Remetente({
       inscricoes,
-      expo: await clienteExpo({ envio: ajustes.expoEnvio, tokenAcesso: ajustes.expoToken }),
+      expo,
       vapid: ajustes.vapid,
       porSegundo: ajustes.porSegundo,
       registrar: o.registrar,
@@ -102,11 +198,11 @@ export class ServicoAlertas {
       inscricoes,
       reivindicacoes,
       remetente,
-      periodoMs: o.periodoMs ?? PERIODOS.getJogosEmAndamento * 1000,
+      periodoMs,
       registrar: o.registrar,
       ...(o.agora !== undefined ? { agora: o.agora } : {}),
     });
-    return new ServicoAlertas(inscricoes, reivindicacoes, remetente, vigia, o);
+    return new ServicoAlertas(inscricoes, reivindicacoes, remetente, vigia, o, fila, nativos);
   }
 
   /** The season's teams, read through the cache (kept there for minutes), and the push services. */
@@ -140,6 +236,7 @@ export class ServicoAlertas {
   }
 
   iniciar(): void {
+    this.fila?.iniciar();
     this.vigia.iniciar();
     this.recibos ??= setInterval(() => void this.remetente.verificarRecibos(), RECIBOS_MS);
   }
@@ -148,6 +245,7 @@ export class ServicoAlertas {
     if (this.recibos !== null) clearInterval(this.recibos);
     this.recibos = null;
     await this.vigia.parar();
+    await this.fila?.fechar();
     await this.inscricoes.fechar();
     await this.reivindicacoes.fechar();
   }

@@ -131,7 +131,7 @@ describe('FCM through its HTTP v1 API', () => {
   });
 });
 
-const tokenApns = (n: number) => n.toString(16).padStart(64, 'a');
+const tokenApns = (n: number) => n.toString(16).padStart(64, '0');
 
 describe('APNs over HTTP/2 with a provider token', () => {
   let apns: Apns;

@@ -1,0 +1,303 @@
+// The fan-out of an event to a large following, on BullMQ over the relay's
+// Redis, shared by every instance. An event is one job; whoever takes it
+// reads the followers of its teams in slices and turns each slice into jobs
+// of about 500 devices, one queue per push service, each queue at the pace
+// its service allows across all instances (BullMQ's rate limiter lives in
+// Redis). Every instance works every queue.
+//
+// A job whose worker dies goes back to the queue when its lock runs out and
+// another worker takes it. Each device's delivery of an event is marked in a
+// hash per event (expiring with the event's news): before sending, a worker
+// claims the devices still unmarked, with its job's id; after each answer,
+// the device is marked done. A job taken up again sends only what its first
+// run claimed and did not finish, and a device in two jobs goes once.
+//
+// A fixture's events go in order: an event's fan-out waits while the one
+// before it of the same fixture still has jobs out.
+
+import { createHash } from 'node:crypto';
+import { DelayedError, Queue, Worker, type Job } from 'bullmq';
+import IORedis, { type Redis } from 'ioredis';
+
+import type { Entrega } from './entrega';
+import type { EventoJogo } from './eventos';
+import type { Seguidor } from './inscricoes';
+
+export const LOTE_FILA = 500;
+/** Followers read at a time: about one job of each phone service. */
+const FATIA = 1_250;
+const PREFIXO = 'dorvel-alertas-fila';
+/** The marks outlive the time an event is still worth sending. */
+const VIDA_MARCAS_MS = 2 * 3_600_000;
+/** How long an event waits for the one before it of its fixture, at most. */
+const ESPERA_ANTERIOR_MS = 60_000;
+const FEITO = '1';
+
+export type NomeServico = 'fcm' | 'apns' | 'web' | 'expo';
+
+export interface ServicoFila {
+  /** Jobs of this service started at most `max` per `duration` ms, over all instances. */
+  limite?: { max: number; duration: number };
+  /** Jobs of this service one instance works at once. */
+  concorrencia: number;
+  /** Sends to each device, telling each one's outcome as it comes. */
+  enviar(
+    evento: EventoJogo,
+    seguidores: readonly Seguidor[],
+    aoCada: (s: Seguidor, e: Entrega) => void,
+  ): Promise<void>;
+}
+
+/** Where the followers are read from in slices, and gone devices dropped. */
+export interface FonteFatias {
+  fatia(
+    times: readonly number[],
+    desde: string,
+    quantos: number,
+  ): Promise<{ seguidores: Seguidor[]; proximo: string | null }>;
+  removerId(id: string): Promise<void>;
+}
+
+export interface OpcoesFila {
+  redisUrl: string;
+  inscricoes: FonteFatias;
+  servicos: Partial<Record<NomeServico, ServicoFila>>;
+  registrar?: (linha: string) => void;
+  /** A dead worker's job is taken up again about this long after its last sign of life. */
+  travaMs?: number;
+}
+
+interface DadosEvento {
+  evento: EventoJogo;
+}
+
+interface DadosLote {
+  evento: EventoJogo;
+  seguidores: Seguidor[];
+}
+
+interface Progresso {
+  desde: string;
+  n: number;
+}
+
+const servicoDe = (s: Seguidor): NomeServico => s.destino.tipo;
+/** A short, fixed key for a device among an event's marks. */
+const marca = (id: string) => createHash('sha1').update(id).digest('base64url').slice(0, 12);
+/** BullMQ's custom job ids take no colon. */
+const idJob = (texto: string) => texto.replaceAll(':', '_');
+
+const K = {
+  marcas: (e: string) => `${PREFIXO}:marcas:${e}`,
+  restantes: (e: string) => `${PREFIXO}:restantes:${e}`,
+  ultimo: (jogo: number) => `${PREFIXO}:ultimo:${jogo}`,
+};
+
+// Takes the devices not yet claimed (or claimed by this same job in an
+// earlier run that died): their positions in the list.
+const REIVINDICAR = `
+local saida = {}
+for i = 3, #ARGV do
+  local v = redis.call('hget', KEYS[1], ARGV[i])
+  if not v then
+    redis.call('hset', KEYS[1], ARGV[i], ARGV[1])
+    saida[#saida + 1] = i - 3
+  elseif v == ARGV[1] then
+    saida[#saida + 1] = i - 3
+  end
+end
+redis.call('pexpire', KEYS[1], ARGV[2])
+return saida`;
+
+// An event's fan-out may start unless an earlier event of its fixture still
+// has jobs out; it then becomes the fixture's last, holding one count of its own.
+const COMECAR = `
+local ultimo = redis.call('get', KEYS[1])
+if ultimo and ultimo ~= ARGV[1] then
+  local sep = string.find(ultimo, '|', 1, true)
+  local em = tonumber(string.sub(ultimo, 1, sep - 1))
+  local id = string.sub(ultimo, sep + 1)
+  local falta = tonumber(redis.call('get', ARGV[4] .. id) or '0')
+  if em < tonumber(ARGV[2]) and falta > 0 then return 0 end
+  if em > tonumber(ARGV[2]) then return 1 end
+end
+redis.call('set', KEYS[1], ARGV[1], 'PX', ARGV[3])
+if redis.call('exists', KEYS[2]) == 0 then redis.call('set', KEYS[2], 1, 'PX', ARGV[3]) end
+return 1`;
+
+export class FilaAlertas {
+  private readonly redis: Redis;
+  private readonly eventos: Queue<DadosEvento>;
+  private readonly filas = new Map<NomeServico, Queue<DadosLote>>();
+  private readonly trabalhadores: Worker[] = [];
+  private conexaoTrabalho: Redis | null = null;
+  private readonly registrar: (linha: string) => void;
+
+  constructor(private readonly o: OpcoesFila) {
+    this.redis = new IORedis(o.redisUrl, {
+      maxRetriesPerRequest: null,
+      enableAutoPipelining: true,
+    });
+    const base = {
+      connection: this.redis,
+      prefix: PREFIXO,
+      defaultJobOptions: { removeOnComplete: true, removeOnFail: { age: 3_600 }, attempts: 3 },
+    };
+    this.eventos = new Queue<DadosEvento>('eventos', base);
+    for (const nome of Object.keys(o.servicos) as NomeServico[]) {
+      this.filas.set(nome, new Queue<DadosLote>(nome, base));
+    }
+    this.registrar = o.registrar ?? (() => undefined);
+  }
+
+  /** Queues an event once, whichever instances found it. */
+  async publicar(evento: EventoJogo): Promise<void> {
+    await this.eventos.add('evento', { evento }, { jobId: idJob(evento.id) });
+  }
+
+  /** Starts this instance's workers: the fan-out and one per push service. */
+  iniciar(): void {
+    const trava = this.o.travaMs ?? 5_000;
+    this.conexaoTrabalho ??= this.redis.duplicate({ maxRetriesPerRequest: null });
+    const comum = {
+      connection: this.conexaoTrabalho,
+      prefix: PREFIXO,
+      lockDuration: trava,
+      stalledInterval: Math.max(500, Math.floor(trava / 2)),
+      maxStalledCount: 5,
+    };
+    // The error is not logged: a push service's answer may quote the device's address.
+    const falhou = (nome: string) => () =>
+      this.registrar(`alert job of ${nome} failed: it will be tried again`);
+    const eventos = new Worker<DadosEvento>('eventos', (j, t) => this.espalhar(j, t), {
+      ...comum,
+      concurrency: 2,
+    });
+    eventos.on('failed', falhou('eventos'));
+    this.trabalhadores.push(eventos);
+    for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
+      const w = new Worker<DadosLote>(nome, (j) => this.enviarLote(servico, j), {
+        ...comum,
+        concurrency: servico.concorrencia,
+        ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
+      });
+      w.on('failed', falhou(nome));
+      this.trabalhadores.push(w);
+    }
+  }
+
+  /** Jobs of each service not yet done, for the metrics and the bench. */
+  async pendentes(): Promise<Record<string, number>> {
+    const saida: Record<string, number> = {
+      eventos: await this.eventos.getJobCountByTypes('wait', 'active', 'delayed'),
+    };
+    for (const [nome, fila] of this.filas) {
+      saida[nome] = await fila.getJobCountByTypes('wait', 'active', 'delayed');
+    }
+    return saida;
+  }
+
+  async fechar(): Promise<void> {
+    await Promise.all(this.trabalhadores.map((w) => w.close()));
+    await Promise.all([this.eventos, ...this.filas.values()].map((q) => q.close()));
+    this.conexaoTrabalho?.disconnect();
+    this.redis.disconnect();
+  }
+
+  /** An event into jobs of about 500 devices, slice by slice, from where an earlier run got. */
+  private async espalhar(job: Job<DadosEvento>, token?: string): Promise<void> {
+    const { evento } = job.data;
+    const eu = `${evento.em}|${evento.id}`;
+    const pode = await this.redis.eval(
+      COMECAR,
+      2,
+      K.ultimo(evento.jogo),
+      K.restantes(evento.id),
+      eu,
+      evento.em,
+      VIDA_MARCAS_MS,
+      K.restantes(''),
+    );
+    if (pode !== 1 && Date.now() - job.timestamp < ESPERA_ANTERIOR_MS) {
+      await job.moveToDelayed(Date.now() + 250, token);
+      throw new DelayedError();
+    }
+    const p = (typeof job.progress === 'object' ? job.progress : null) as Progresso | null;
+    let desde: string | null = p?.desde ?? '';
+    let n = p?.n ?? 0;
+    while (desde !== null) {
+      const { seguidores, proximo } = await this.o.inscricoes.fatia(
+        [evento.timeHome, evento.timeAway],
+        desde,
+        FATIA,
+      );
+      const lotes = this.lotes(evento, seguidores, n);
+      if (lotes.length > 0) {
+        await this.redis.incrby(K.restantes(evento.id), lotes.length);
+        await this.redis.pexpire(K.restantes(evento.id), VIDA_MARCAS_MS);
+        for (const [nome, l] of this.agrupar(lotes)) await this.filas.get(nome)?.addBulk(l);
+      }
+      desde = proximo;
+      n++;
+      await job.updateProgress({ desde: desde ?? '', n } satisfies Progresso);
+    }
+    // Its own count, held while its jobs were being made.
+    await this.redis.decr(K.restantes(evento.id));
+  }
+
+  private lotes(evento: EventoJogo, seguidores: readonly Seguidor[], n: number) {
+    const porServico = new Map<NomeServico, Seguidor[]>();
+    for (const s of seguidores) {
+      const nome = servicoDe(s);
+      if (!this.filas.has(nome)) continue;
+      const l = porServico.get(nome) ?? [];
+      l.push(s);
+      porServico.set(nome, l);
+    }
+    const saida: { nome: NomeServico; name: string; data: DadosLote; opts: { jobId: string } }[] =
+      [];
+    for (const [nome, l] of porServico) {
+      for (let i = 0; i < l.length; i += LOTE_FILA) {
+        saida.push({
+          nome,
+          name: 'lote',
+          data: { evento, seguidores: l.slice(i, i + LOTE_FILA) },
+          opts: { jobId: idJob(`${evento.id}-${n}-${nome}-${i}`) },
+        });
+      }
+    }
+    return saida;
+  }
+
+  private agrupar(lotes: ReturnType<FilaAlertas['lotes']>) {
+    const g = new Map<NomeServico, { name: string; data: DadosLote; opts: { jobId: string } }[]>();
+    for (const { nome, ...resto } of lotes) g.set(nome, [...(g.get(nome) ?? []), resto]);
+    return g;
+  }
+
+  /** One job: the devices still to send, each marked done as its answer comes. */
+  private async enviarLote(servico: ServicoFila, job: Job<DadosLote>): Promise<void> {
+    const { evento, seguidores } = job.data;
+    const chave = K.marcas(evento.id);
+    const posicoes = (await this.redis.eval(
+      REIVINDICAR,
+      1,
+      chave,
+      job.id ?? '',
+      VIDA_MARCAS_MS,
+      ...seguidores.map((s) => marca(s.id)),
+    )) as number[];
+    const aEnviar = posicoes.flatMap((i) => seguidores[i] ?? []);
+    const gone: string[] = [];
+    const marcas: Promise<unknown>[] = [];
+    // Each device is marked as its answer comes (the client pipelines the
+    // commands), so a worker dying mid-job leaves unmarked only what it had out.
+    await servico.enviar(evento, aEnviar, (s, e) => {
+      marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
+      if (e === 'removido') gone.push(s.id);
+    });
+    await Promise.all(marcas);
+    for (const id of gone) await this.o.inscricoes.removerId(id).catch(() => undefined);
+    await this.redis.decr(K.restantes(evento.id));
+  }
+}

@@ -1,0 +1,130 @@
+// The push services as the queue's workers use them, each with its pace:
+// FCM at the project's quota of messages a minute, APNs as many at once as
+// its connections carry, Expo under its 600 a second in batches of 100,
+// browsers a few dozen at a time.
+
+import type { Agent } from 'node:https';
+import type { Expo, ExpoPushMessage } from 'expo-server-sdk';
+import * as webPush from 'web-push';
+
+import type { Vapid } from './ajustes';
+import type { RemetenteApns } from './apns';
+import { VALIDADE_S, type Entrega } from './entrega';
+import { CANAL_ANDROID, conteudo } from './envio';
+import type { EventoJogo } from './eventos';
+import type { RemetenteFcm } from './fcm';
+import { LOTE_FILA, type ServicoFila } from './fila';
+import type { Seguidor } from './inscricoes';
+
+const LOTE_EXPO = 100;
+/** Browser pushes of one job out at once. */
+const WEB_EM_VOO = 50;
+
+/** Jobs of `lote` devices a second, at most, to stay under `porSegundo` notifications. */
+export function limitePorSegundo(porSegundo: number, lote = LOTE_FILA) {
+  const jobs = porSegundo / lote;
+  return jobs >= 1
+    ? { max: Math.floor(jobs), duration: 1_000 }
+    : { max: 1, duration: Math.ceil(1_000 / jobs) };
+}
+
+/** Runs `acao` on every item with at most `n` at once. */
+async function emParalelo<T>(itens: readonly T[], n: number, acao: (t: T) => Promise<void>) {
+  let i = 0;
+  const linha = async () => {
+    while (i < itens.length) await acao(itens[i++] as T);
+  };
+  await Promise.all(Array.from({ length: Math.min(n, itens.length) }, linha));
+}
+
+export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
+  return {
+    limite: limitePorSegundo(porMinuto / 60),
+    concorrencia: 8,
+    enviar: async (evento, seguidores, aoCada) => {
+      await Promise.all(
+        seguidores.map(async (s) => {
+          if (s.destino.tipo !== 'fcm') return;
+          aoCada(s, await fcm.enviar(evento, s.destino.token));
+        }),
+      );
+    },
+  };
+}
+
+export function servicoApns(apns: RemetenteApns, concorrencia: number): ServicoFila {
+  return {
+    concorrencia,
+    enviar: async (evento, seguidores, aoCada) => {
+      await Promise.all(
+        seguidores.map(async (s) => {
+          if (s.destino.tipo !== 'apns') return;
+          aoCada(s, await apns.enviar(evento, s.destino.token, s.destino.ambiente));
+        }),
+      );
+    },
+  };
+}
+
+const statusDe = (erro: unknown): number | undefined => {
+  const s = (erro as { statusCode?: unknown } | null)?.statusCode;
+  return typeof s === 'number' ? s : undefined;
+};
+
+export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
+  const um = async (evento: EventoJogo, s: Seguidor): Promise<Entrega> => {
+    if (s.destino.tipo !== 'web') return 'falhou';
+    try {
+      await webPush.sendNotification(s.destino.inscricao, JSON.stringify(conteudo(evento)), {
+        vapidDetails: vapid,
+        TTL: VALIDADE_S,
+        urgency: 'high',
+        contentEncoding: 'aes128gcm',
+        timeout: 10_000,
+        ...(agente !== undefined ? { agent: agente } : {}),
+      });
+      return 'entregue';
+    } catch (erro) {
+      const status = statusDe(erro);
+      if (status === 404 || status === 410) return 'removido';
+      // Anything else the job's next run tries again.
+      throw erro;
+    }
+  };
+  return {
+    concorrencia: 8,
+    enviar: (evento, seguidores, aoCada) =>
+      emParalelo(seguidores, WEB_EM_VOO, async (s) => aoCada(s, await um(evento, s))),
+  };
+}
+
+export function servicoExpo(expo: Expo, porSegundo: number): ServicoFila {
+  return {
+    limite: limitePorSegundo(porSegundo),
+    concorrencia: 1,
+    enviar: async (evento, seguidores, aoCada) => {
+      const fones = seguidores.filter((s) => s.destino.tipo === 'expo');
+      for (let i = 0; i < fones.length; i += LOTE_EXPO) {
+        const lote = fones.slice(i, i + LOTE_EXPO);
+        const mensagem: ExpoPushMessage = {
+          to: lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : '')),
+          ...conteudo(evento),
+          sound: 'default',
+          priority: 'high',
+          channelId: CANAL_ANDROID,
+          ttl: VALIDADE_S,
+        };
+        const tickets = await expo.sendPushNotificationsAsync([mensagem]);
+        lote.forEach((s, j) => {
+          const t = tickets[j];
+          aoCada(
+            s,
+            t?.status === 'error' && t.details?.error === 'DeviceNotRegistered'
+              ? 'removido'
+              : 'entregue',
+          );
+        });
+      }
+    },
+  };
+}
