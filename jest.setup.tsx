@@ -30,7 +30,7 @@ jest.mock('expo-linking', () => ({
 // Native-only libraries (the ads SDK through the pieces the phones take from
 // it): their modules do not exist under Jest. Tests that check how the app
 // drives them mock them again with recording fakes.
-jest.mock('./src/platform/sdk_anuncios', () => {
+jest.mock('./src/anuncios/sdk_anuncios', () => {
   const { View } = require('react-native');
   const ouvintes = () => ({
     load: jest.fn(),
@@ -70,12 +70,14 @@ jest.mock('react-native-webview', () => {
 
 // Screens draw banners through the app's ads layer; under Jest it is a fake
 // whose loads the tests can settle.
-jest.mock('./src/platform/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));
+jest.mock('./src/anuncios/anuncios', () => jest.requireActual('./tests/mocks/anuncios'));
 // The advertising consent is given from the start unless a test says otherwise.
-jest.mock('./src/platform/consentimento', () => jest.requireActual('./tests/mocks/consentimento'));
+jest.mock('./src/anuncios/consentimento_sdk', () =>
+  jest.requireActual('./tests/mocks/consentimento'),
+);
 // Push notifications and the device's kept texts: platform fakes the tests drive.
-jest.mock('./src/platform/alertas', () => jest.requireActual('./tests/mocks/alertas'));
-jest.mock('./src/platform/guarda', () => jest.requireActual('./tests/mocks/guarda'));
+jest.mock('./src/alertas/alertas', () => jest.requireActual('./tests/mocks/alertas'));
+jest.mock('./src/alertas/guarda', () => jest.requireActual('./tests/mocks/guarda'));
 
 // The virtualised lists measure their box: give them a phone-sized one.
 require('@shopify/flash-list/jestSetup');

@@ -28,7 +28,7 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
       plataforma,
     );
   }
-  // The ads SDK's modules that src/platform/sdk_anuncios.ts takes one by one:
+  // The ads SDK's modules that src/anuncios/sdk_anuncios.ts takes one by one:
   // the package exports only its index, so they resolve as the files they are
   // (as Metro would after a warning for each).
   if (nome.startsWith('react-native-google-mobile-ads/src/')) {

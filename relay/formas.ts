@@ -13,10 +13,10 @@ import {
   type Forma,
   type NomeOperacao,
   type Parametro,
-} from '../src/api/catalogo';
+} from '../src/nucleo/catalogo';
 import { Timezone } from '../src/metodos/timezone';
 
-export type { Entidade, Forma, NomeOperacao, Parametro } from '../src/api/catalogo';
+export type { Entidade, Forma, NomeOperacao, Parametro } from '../src/nucleo/catalogo';
 
 /** Seconds an answer stays fresh, by operation. */
 export const PERIODOS: Readonly<Record<NomeOperacao, number>> = Object.fromEntries(

@@ -16,17 +16,22 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { linksComAlertas } from './alertas/links_alertas';
 import { iniciarConsentimento } from './anuncios/consentimento';
-import { enderecoDoEstado, estadoDoEndereco, prefixosDoEsquema, rotaNomeada } from './enderecos';
-import { LimiteErroDorvel } from './limite_erro';
-import { ProvedorIdioma } from './localizacoes';
-import type { ParametrosPilha } from './navegacao';
-import { inicializarNuvem } from './platform/nuvem';
-import { RaizVista } from './platform/raiz';
-import { registrarServicoOffline } from './platform/servico_offline';
-import { segurarTelaLancamento, soltarTelaLancamento } from './platform/tela_lancamento';
+import {
+  enderecoDoEstado,
+  estadoDoEndereco,
+  prefixosDoEsquema,
+  rotaNomeada,
+} from './plataforma/enderecos';
+import { LimiteErroDorvel } from './widgets/limite_erro';
+import { ProvedorIdioma } from './plataforma/localizacoes';
+import type { ParametrosPilha } from './plataforma/navegacao';
+import { inicializarNuvem } from './paginas/nuvem';
+import { RaizVista } from './plataforma/raiz';
+import { registrarServicoOffline } from './plataforma/servico_offline';
+import { segurarTelaLancamento, soltarTelaLancamento } from './lancamento/tela_lancamento';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
-import { telasLiga } from './telas_liga_carga';
-import { Cores } from './tema';
+import { telasLiga } from './rotas/telas_liga_carga';
+import { Cores } from './plataforma/tema';
 import { HospedeDicas } from './widgets/dica';
 
 const Pilha = createNativeStackNavigator<ParametrosPilha>();
@@ -82,7 +87,7 @@ export function MyApp({ rota }: { rota?: string }) {
         theme={tema}
         linking={enderecos}
         initialState={inicial}
-        // Each screen names its own page (see platform/titulo_pagina).
+        // Each screen names its own page (see plataforma/titulo_pagina).
         documentTitle={{ enabled: false }}
       >
         <Pilha.Navigator

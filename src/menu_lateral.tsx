@@ -2,12 +2,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { abrirOpcoesPrivacidade, useConsentimento } from './anuncios/consentimento';
-import { paginaLojaApp } from './lojas';
-import { abrirTela } from './navegacao';
-import { compartilharTexto } from './platform/compartilhar';
-import { abrirEndereco, terminarSemEsperar } from './platform/lancador';
-import { lerCampoTexto, type Documentos } from './platform/nuvem';
-import { Cores } from './tema';
+import { paginaLojaApp } from './plataforma/lojas';
+import { abrirTela } from './plataforma/navegacao';
+import { compartilharTexto } from './compartilhamento/compartilhar';
+import { abrirEndereco, terminarSemEsperar } from './plataforma/lancador';
+import { lerCampoTexto, type Documentos } from './paginas/nuvem';
+import { Cores } from './plataforma/tema';
 import { BotaoMenu } from './widgets/botao_menu';
 import { Icone } from './widgets/icones';
 import { LogoSlogan } from './widgets/logo_slogan';

@@ -5,12 +5,12 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { useInterstitial } from './anuncios/interstitial';
 import { IMAGEM_BOLA } from './bola';
 import { BolaOriginalDorvel } from './bola_original';
-import { paginaLojaAppCompleto } from './lojas';
-import { useAppLocalizations } from './localizacoes';
-import { abrirTela, type TelaSemParametros } from './navegacao';
-import { abrirSemEsperar } from './platform/lancador';
-import { Cores } from './tema';
-import { anteciparPedido } from './telas_liga_carga';
+import { paginaLojaAppCompleto } from './plataforma/lojas';
+import { useAppLocalizations } from './plataforma/localizacoes';
+import { abrirTela, type TelaSemParametros } from './plataforma/navegacao';
+import { abrirSemEsperar } from './plataforma/lancador';
+import { Cores } from './plataforma/tema';
+import { anteciparPedido } from './rotas/telas_liga_carga';
 import { BotaoMenu } from './widgets/botao_menu';
 import { Icone } from './widgets/icones';
 

@@ -3,14 +3,14 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
 import { MenuPrincipalDorvel } from './menu_principal';
-import { BordaDrawer } from './platform/borda_drawer';
-import { Gaveta } from './platform/gaveta';
-import { documentos } from './platform/nuvem';
-import { useRetrato } from './platform/orientacao';
-import { useTituloPagina } from './platform/titulo_pagina';
-import { telaSobDemanda } from './tela_sob_demanda';
-import { telasLiga } from './telas_liga_carga';
-import { Cores } from './tema';
+import { BordaDrawer } from './gaveta/borda_gaveta';
+import { Gaveta } from './gaveta/gaveta';
+import { documentos } from './paginas/nuvem';
+import { useRetrato } from './plataforma/orientacao';
+import { useTituloPagina } from './plataforma/titulo_pagina';
+import { telaSobDemanda } from './rotas/tela_sob_demanda';
+import { telasLiga } from './rotas/telas_liga_carga';
+import { Cores } from './plataforma/tema';
 import { BarraTitulo, linhasDorvel } from './widgets/barra_titulo';
 
 /**

@@ -1,12 +1,12 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import { comLimiteErro } from './limite_erro';
-import type { NomeTela, ParametrosPilha, PropsTela } from './navegacao';
+import { comLimiteErro } from './widgets/limite_erro';
+import type { NomeTela, ParametrosPilha, PropsTela } from './plataforma/navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
-import { preCarregar, telaSobDemanda } from './tela_sob_demanda';
-import { telasLiga } from './telas_liga_carga';
+import { preCarregar, telaSobDemanda } from './rotas/tela_sob_demanda';
+import { telasLiga } from './rotas/telas_liga_carga';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
 
 /** A full-screen page built for a route name. */

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGENS_MENU } from './menu_principal';
-import { trocarPorHome } from './navegacao';
-import { useRetrato } from './platform/orientacao';
-import { preCarregarImagens } from './platform/pre_carregar';
-import { useTituloPagina } from './platform/titulo_pagina';
-import { soltarTelaLancamento } from './platform/tela_lancamento';
-import { Cores } from './tema';
+import { trocarPorHome } from './plataforma/navegacao';
+import { useRetrato } from './plataforma/orientacao';
+import { preCarregarImagens } from './lancamento/pre_carregar';
+import { useTituloPagina } from './plataforma/titulo_pagina';
+import { soltarTelaLancamento } from './lancamento/tela_lancamento';
+import { Cores } from './plataforma/tema';
 import { LogoSlogan } from './widgets/logo_slogan';
 
 const TEMPO_SPLASH_MS = 1000;

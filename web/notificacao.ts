@@ -7,7 +7,7 @@
 // the browser expects one for every push, and a page that shows none may
 // lose its right to push. Ids are checked with the app's own rule before
 // they become a path, so a malformed push cannot send the window elsewhere.
-import { textoIdValido } from '../src/api/catalogo';
+import { textoIdValido } from '../src/nucleo/catalogo';
 
 /** The app's name, the title of a notification whose push could not be read. */
 export const TITULO_PADRAO = 'Dorvel';

@@ -25,7 +25,7 @@ export default definirModulo({
     process.env.EXPO_PUBLIC_SPORTMONKS_HOST = servico.url;
     process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = ctx.token;
     const { APIDorvel } = await import('../../src/api/api');
-    const { decodificarResposta } = await import('../../src/api/decodificacao');
+    const { decodificarResposta } = await import('../../src/nucleo/decodificacao');
     const { MetodosJsonFutebol: L } = await import('../../src/metodos/metodos_json');
     const { StatusJogoFutebol: S } = await import('../../src/metodos/status_jogo');
 

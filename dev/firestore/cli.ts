@@ -5,7 +5,7 @@
 //
 // The project id is the app's own (EXPO_PUBLIC_FIREBASE_PROJECT_ID).
 
-import { Configuracao } from '../../src/config';
+import { Configuracao } from '../../src/plataforma/config';
 import { demoLayout, startFirestoreEmulator } from './emulator';
 
 async function main(): Promise<void> {

@@ -10,9 +10,9 @@
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
 import { objeto, objetos } from '../../src/metodos/json';
 import { StatusJogoFutebol as S } from '../../src/metodos/status_jogo';
-import { lerEvento } from '../../src/api/leitura';
-import type { Evento } from '../../src/api/tipos';
-import { desenharEvento, ordenarEventos } from '../../src/scout/linha_tempo';
+import { lerEvento } from '../../src/nucleo/leitura';
+import type { Evento } from '../../src/nucleo/tipos';
+import { desenharEvento, ordenarEventos } from '../../src/nucleo/linha_tempo';
 
 export type Lado = 'home' | 'away';
 export type TipoEvento = 'inicio' | 'gol' | 'intervalo' | 'fim';

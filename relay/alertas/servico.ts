@@ -5,7 +5,7 @@
 
 import type { Agent } from 'node:https';
 
-import { CATALOGO, preencher, type Forma } from '../../src/api/catalogo';
+import { CATALOGO, preencher, type Forma } from '../../src/nucleo/catalogo';
 import { objeto, objetos } from '../../src/metodos/json';
 import { Timezone } from '../../src/metodos/timezone';
 import type { Entrada } from '../armazem';

@@ -1,8 +1,8 @@
 // The app's one follower of teams, on this platform's push and storage and
 // the relay of the build's settings.
-import { Configuracao } from '../config';
-import { enderecoPush, pedirPermissao, permissaoAtual, pushSuportado } from '../platform/alertas';
-import { guardar, lerGuardado } from '../platform/guarda';
+import { Configuracao } from '../plataforma/config';
+import { enderecoPush, pedirPermissao, permissaoAtual, pushSuportado } from './alertas';
+import { guardar, lerGuardado } from './guarda';
 import { criarSeguidor, type DependenciasSeguidor } from './seguidor';
 
 const NOME_GUARDADO = 'times_seguidos';

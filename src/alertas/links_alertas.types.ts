@@ -2,7 +2,7 @@
 // (browser) and links_alertas.native.ts (phones).
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { ParametrosPilha } from '../navegacao';
+import type { ParametrosPilha } from '../plataforma/navegacao';
 
 export type OpcoesLinks = Partial<
   Pick<LinkingOptions<ParametrosPilha>, 'getInitialURL' | 'subscribe'>

@@ -4,18 +4,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Configuracao } from '../config';
+import { Configuracao } from '../plataforma/config';
 import {
   VistaBanner,
   bannerCarregaMontado,
   criarBanner,
   obterTamanhoBannerAncorado,
-} from '../platform/anuncios';
-import type { Banner, TamanhoBanner } from '../platform/anuncios.types';
-import { Cores } from '../tema';
+} from './anuncios';
+import type { Banner, TamanhoBanner } from './anuncios.types';
+import { Cores } from '../plataforma/tema';
 import { usePodeAnunciar } from './consentimento';
 
-export type { Banner, TamanhoBanner } from '../platform/anuncios.types';
+export type { Banner, TamanhoBanner } from './anuncios.types';
 
 /** The banner ad-unit slots. */
 export type Slot = 'A' | 'B' | 'C';

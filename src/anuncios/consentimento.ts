@@ -7,10 +7,10 @@ import {
   abrirOpcoesPrivacidade as abrirOpcoesPlataforma,
   consentimentoInicial,
   reunirConsentimento,
-} from '../platform/consentimento';
-import type { EstadoConsentimento } from '../platform/consentimento.types';
+} from './consentimento_sdk';
+import type { EstadoConsentimento } from './consentimento_sdk.types';
 
-export type { EstadoConsentimento } from '../platform/consentimento.types';
+export type { EstadoConsentimento } from './consentimento_sdk.types';
 
 let atual: EstadoConsentimento | null = consentimentoInicial;
 let reunindo: Promise<void> | null = null;

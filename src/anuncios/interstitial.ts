@@ -5,10 +5,10 @@
 // Nothing is requested until the advertising consent allows it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Configuracao } from '../config';
-import { carregarInterstitial } from '../platform/anuncios';
-import type { Interstitial } from '../platform/anuncios.types';
-import { observarCicloVida } from '../platform/ciclo_vida';
+import { Configuracao } from '../plataforma/config';
+import { carregarInterstitial } from './anuncios';
+import type { Interstitial } from './anuncios.types';
+import { observarCicloVida } from '../plataforma/ciclo_vida';
 import { usePodeAnunciar } from './consentimento';
 
 /** Bound of the retries after failed loads. */

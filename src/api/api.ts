@@ -4,9 +4,9 @@
 // checked or kept here. The loaders of `dados.ts` turn a response into what a
 // screen draws.
 
-import { Configuracao } from '../config';
+import { Configuracao } from '../plataforma/config';
 import { Timezone } from '../metodos/timezone';
-import { CATALOGO, preencher, type Forma, type Membro } from './catalogo';
+import { CATALOGO, preencher, type Forma, type Membro } from '../nucleo/catalogo';
 
 /** The service's exact text for an answer without results. */
 export const SEM_RESULTADO =

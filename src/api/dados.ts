@@ -5,8 +5,8 @@
 
 import { eObjeto, type JsonObjeto } from '../metodos/json';
 import { APIDorvel, ErroPedido, SEM_RESULTADO } from './api';
-import { idValido } from './catalogo';
-import { lerCorpo } from './decodificacao';
+import { idValido } from '../nucleo/catalogo';
+import { lerCorpo } from '../nucleo/decodificacao';
 import {
   lerArtilheiro,
   lerEscalacao,
@@ -18,7 +18,7 @@ import {
   lerPartida,
   lerRodada,
   lerTime,
-} from './leitura';
+} from '../nucleo/leitura';
 import type {
   Artilheiro,
   Escalacao,
@@ -29,7 +29,7 @@ import type {
   Partida,
   Rodada,
   Time,
-} from './tipos';
+} from '../nucleo/tipos';
 
 export type TipoProblema =
   /** No answer: no connection, refused, reset. */

@@ -1,4 +1,4 @@
-import type { Artilheiro } from '../api/tipos';
+import type { Artilheiro } from '../nucleo/tipos';
 import { ListaRanking } from './lista_ranking';
 
 /** The scorers' lines, crests 30 by 30. */

@@ -1,4 +1,4 @@
-import type { Artilheiro } from '../api/tipos';
+import type { Artilheiro } from '../nucleo/tipos';
 import { ListaRanking } from './lista_ranking';
 
 /** The assist givers' lines, crests 35 by 35. */

@@ -1,4 +1,4 @@
-import type { Jogo } from '../api/tipos';
+import type { Jogo } from '../nucleo/tipos';
 import { ListaCartoesJogos } from '../widgets/lista_cartoes_jogos';
 
 /** A round's fixtures under date headers; the ring while the round has none. */

@@ -1,4 +1,4 @@
-import type { Jogo } from '../api/tipos';
+import type { Jogo } from '../nucleo/tipos';
 import { ListaCartoesJogos } from '../widgets/lista_cartoes_jogos';
 
 /** A team's season under date headers; the ring (stroke 10) while it holds nothing. */

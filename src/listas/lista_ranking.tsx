@@ -5,8 +5,8 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Artilheiro } from '../api/tipos';
-import { Cores } from '../tema';
+import type { Artilheiro } from '../nucleo/tipos';
+import { Cores } from '../plataforma/tema';
 import { Escudo } from '../widgets/escudo';
 import { ListaFocavel } from '../widgets/lista_focavel';
 import { estilosLista } from './estilos_lista';

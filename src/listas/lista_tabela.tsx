@@ -6,12 +6,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LinhaTabela as Linha } from '../api/tipos';
-import { Cores } from '../tema';
+import type { LinhaTabela as Linha } from '../nucleo/tipos';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 import { ListaFocavel } from '../widgets/lista_focavel';
-import { LIGA, type EntradaLegenda } from '../liga';
+import { LIGA, type EntradaLegenda } from '../nucleo/liga';
 import { corPosicao } from './faixas_tabela';
 
 export const ALTURA_LINHA_TABELA = 35;

@@ -8,10 +8,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { antecipar } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
-import type { Time } from '../api/tipos';
-import { abrirTela } from '../navegacao';
-import { useTimesSeguidos } from '../hooks/times_seguidos';
-import { Cores } from '../tema';
+import type { Time } from '../nucleo/tipos';
+import { abrirTela } from '../plataforma/navegacao';
+import { useTimesSeguidos } from '../alertas/times_seguidos';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { Escudo } from '../widgets/escudo';
 import { Icone } from '../widgets/icones';

@@ -1,5 +1,5 @@
 // What the match header shows for one fixture of the header answer.
-import type { Partida } from '../api/tipos';
+import type { Partida } from '../nucleo/tipos';
 import { DatasFutebol } from '../metodos/datas';
 import { EM_ANDAMENTO, StatusJogoFutebol } from '../metodos/status_jogo';
 

@@ -2,7 +2,7 @@
 // picture drawn while a fixture has nothing to show yet.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 

@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEscalacao } from '../api/dados';
-import type { Escalado } from '../api/tipos';
-import { Cores } from '../tema';
+import type { Escalado } from '../nucleo/tipos';
+import { Cores } from '../plataforma/tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { UMA_VEZ, useDadosTela } from '../ganchos/dados_tela';
 import { Aguardando, Carregando, TituloSecao } from './comum';
 import { cortarNome } from './corte_nome';
 

@@ -4,9 +4,9 @@ import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carregarEstatisticas } from '../api/dados';
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { UMA_VEZ, useDadosTela } from '../ganchos/dados_tela';
 import { Aguardando, Carregando, TituloSecao } from './comum';
 import { linhasEstatisticas, type LinhaEstatistica } from './selecao_estatisticas';
 

@@ -1,7 +1,7 @@
 // The statistics table: the selected statistic codes of each side, ordered by
 // the statistic's English name so that equal positions of the two sides are
 // the same statistic, with the Portuguese label of the code.
-import type { Estatistica } from '../api/tipos';
+import type { Estatistica } from '../nucleo/tipos';
 import { TraducoesFutebol } from '../metodos/traducoes';
 
 export const CODIGOS_SELECIONADOS: ReadonlySet<string> = new Set([

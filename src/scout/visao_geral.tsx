@@ -4,18 +4,18 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { carregarVisaoGeral } from '../api/dados';
-import type { Evento } from '../api/tipos';
+import type { Evento } from '../nucleo/tipos';
 import { BolaDorvel } from '../bola';
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { UMA_VEZ, useDadosTela } from '../hooks/dados_tela';
+import { UMA_VEZ, useDadosTela } from '../ganchos/dados_tela';
 import { Aguardando, Carregando, TituloSecao } from './comum';
 import {
   desenharEvento,
   ordenarEventos,
   type IconeEvento,
   type IconeRelacionado,
-} from './linha_tempo';
+} from '../nucleo/linha_tempo';
 
 export interface PropsVisaoGeral {
   idJogo: number;

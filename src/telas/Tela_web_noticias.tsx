@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { enquantoAtivo } from '../cancelamento';
-import { documentos, lerCampoTexto } from '../platform/nuvem';
-import { useRetrato } from '../platform/orientacao';
-import { useTamanhoTela } from '../platform/raiz';
-import { useTituloPagina } from '../platform/titulo_pagina';
-import { VistaWeb } from '../platform/web_view';
-import { Cores } from '../tema';
+import { enquantoAtivo } from '../plataforma/cancelamento';
+import { documentos, lerCampoTexto } from '../paginas/nuvem';
+import { useRetrato } from '../plataforma/orientacao';
+import { useTamanhoTela } from '../plataforma/raiz';
+import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { VistaWeb } from '../paginas/web_view';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 

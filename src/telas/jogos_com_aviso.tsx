@@ -5,9 +5,9 @@ import { useMemo, type ComponentType } from 'react';
 
 import type { Slot } from '../anuncios/banner';
 import type { Resultado } from '../api/dados';
-import type { Jogo } from '../api/tipos';
-import { PERIODO_PADRAO_MS } from '../hooks/ciclo_atualizacao';
-import { useDadosTela } from '../hooks/dados_tela';
+import type { Jogo } from '../nucleo/tipos';
+import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
+import { useDadosTela } from '../ganchos/dados_tela';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
 

@@ -1,7 +1,7 @@
 // The standings page: the live table, or the season's when nothing is live,
 // refreshed on the standard cycle, over the background with its banner.
 import { carregarTabela } from '../api/dados';
-import { listaVazia, useDadosTela } from '../hooks/dados_tela';
+import { listaVazia, useDadosTela } from '../ganchos/dados_tela';
 import { ListaTabelaDorvel } from '../listas/lista_tabela';
 import { CorpoTela } from '../widgets/corpo_tela';
 

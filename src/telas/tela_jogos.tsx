@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tomarOuCarregar } from '../api/antecipados';
 import { carregarRodadas } from '../api/dados';
-import type { Jogo, Rodada } from '../api/tipos';
-import { PERIODO_RODADAS_MS } from '../hooks/ciclo_atualizacao';
-import { useDadosTela } from '../hooks/dados_tela';
+import type { Jogo, Rodada } from '../nucleo/tipos';
+import { PERIODO_RODADAS_MS } from '../ganchos/ciclo_atualizacao';
+import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaJogosDorvel } from '../listas/lista_jogos';
-import { Cores } from '../tema';
-import { LIGA } from '../liga';
+import { Cores } from '../plataforma/tema';
+import { LIGA } from '../nucleo/liga';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';

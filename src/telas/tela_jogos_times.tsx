@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 
 import { tomarOuCarregar } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
-import type { Jogo } from '../api/tipos';
-import { PERIODO_PADRAO_MS } from '../hooks/ciclo_atualizacao';
-import { useDadosTela } from '../hooks/dados_tela';
+import type { Jogo } from '../nucleo/tipos';
+import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
+import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaJogosTimesDorvel } from '../listas/lista_jogos_times';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';

@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { trocarPorHome } from '../navegacao';
-import { useRetrato } from '../platform/orientacao';
-import { useTituloPagina } from '../platform/titulo_pagina';
-import { Cores } from '../tema';
+import { trocarPorHome } from '../plataforma/navegacao';
+import { useRetrato } from '../plataforma/orientacao';
+import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { Cores } from '../plataforma/tema';
 import { BarraTitulo } from '../widgets/barra_titulo';
 
 const TEXTO = 'Tela não encontrada';

@@ -5,10 +5,10 @@ import { useMemo, type ComponentType } from 'react';
 
 import type { Slot } from '../anuncios/banner';
 import type { Resultado } from '../api/dados';
-import type { Artilheiro } from '../api/tipos';
-import { listaVazia, useDadosTela } from '../hooks/dados_tela';
+import type { Artilheiro } from '../nucleo/tipos';
+import { listaVazia, useDadosTela } from '../ganchos/dados_tela';
 import { ordenarPorTotal } from '../metodos/ordenacao';
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { EstadoVazio } from '../widgets/estado_vazio';

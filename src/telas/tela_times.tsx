@@ -5,12 +5,12 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { carregarTimes } from '../api/dados';
-import { useDadosTela } from '../hooks/dados_tela';
+import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaTimesDorvel } from '../listas/lista_times';
 import { ordenarPorNome } from '../metodos/ordenacao';
-import { voltarParaHome } from '../navegacao';
-import { useTituloPagina } from '../platform/titulo_pagina';
-import { Cores } from '../tema';
+import { voltarParaHome } from '../plataforma/navegacao';
+import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { Cores } from '../plataforma/tema';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 import { CorpoTela } from '../widgets/corpo_tela';
 

@@ -1,5 +1,5 @@
-import { useBotaoSino } from '../hooks/times_seguidos';
-import type { PropsTela } from '../navegacao';
+import { useBotaoSino } from '../alertas/times_seguidos';
+import type { PropsTela } from '../plataforma/navegacao';
 import { TelaJogosTimesDorvel } from '../telas/tela_jogos_times';
 import { MolduraAbas } from '../widgets/moldura_abas';
 

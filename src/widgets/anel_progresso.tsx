@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 
 /** A turning progress ring of a given stroke width, centred where it is placed. */
 export function AnelProgresso({

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { LIGA } from '../liga';
-import { Cores, Fontes } from '../tema';
+import { LIGA } from '../nucleo/liga';
+import { Cores, Fontes } from '../plataforma/tema';
 import { BotaoDica } from './dica';
 import { Icone, type NomeIcone } from './icones';
 

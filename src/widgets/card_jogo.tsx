@@ -5,12 +5,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Jogo } from '../api/tipos';
+import type { Jogo } from '../nucleo/tipos';
 import { BolaDorvel } from '../bola';
 import { DatasFutebol } from '../metodos/datas';
 import { EM_ANDAMENTO, StatusJogoFutebol as S } from '../metodos/status_jogo';
-import { abrirTela } from '../navegacao';
-import { Cores } from '../tema';
+import { abrirTela } from '../plataforma/navegacao';
+import { Cores } from '../plataforma/tema';
 import { BotaoDica } from './dica';
 import { Escudo } from './escudo';
 import { Icone } from './icones';

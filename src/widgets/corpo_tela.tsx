@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AreaBanner, useBanner, type OpcoesUseBanner, type Slot } from '../anuncios/banner';
-import { useRetrato } from '../platform/orientacao';
-import { useTamanhoTela } from '../platform/raiz';
+import { useRetrato } from '../plataforma/orientacao';
+import { useTamanhoTela } from '../plataforma/raiz';
 
 const FUNDO_JOGOS: ImageSourcePropType = require('../../assets/background_jogos.png');
 

@@ -24,8 +24,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { focoPeloTeclado } from '../platform/foco_teclado';
-import { Cores } from '../tema';
+import { focoPeloTeclado } from './foco_teclado';
+import { Cores } from '../plataforma/tema';
 import { MARGEM_DICA, posicaoDica, type Retangulo, type Tamanho } from './posicao_dica';
 
 /** How long the bubble of a long press stays. */

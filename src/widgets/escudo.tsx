@@ -4,7 +4,7 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 
-import { Configuracao } from '../config';
+import { Configuracao } from '../plataforma/config';
 
 export interface PropsEscudo {
   /** Address of the crest picture; "" when the team has none. */

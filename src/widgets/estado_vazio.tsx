@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 
 /** What a list or tab shows when an answer brought nothing: the player picture above a message, centred. */
 export function EstadoVazio({

@@ -1,4 +1,4 @@
-import { Vetor } from '../platform/vetor';
+import { Vetor } from './vetor';
 
 // The few Material Design icons the app draws (24-unit grid), as paths: an icon
 // font would bring hundreds of kilobytes for a handful of glyphs.

@@ -11,13 +11,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Jogo } from '../api/tipos';
+import type { Jogo } from '../nucleo/tipos';
 import { DatasFutebol } from '../metodos/datas';
-import { Cores } from '../tema';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from './anel_progresso';
 import { EstadoVazio } from './estado_vazio';
 import { CardJogoDorvel, abrirPartida, chaveJogo } from './card_jogo';
-import { useTamanhoTela } from '../platform/raiz';
+import { useTamanhoTela } from '../plataforma/raiz';
 
 export const ALTURA_CABECALHO = 20;
 

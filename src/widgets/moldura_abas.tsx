@@ -6,12 +6,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LimiteErroTela } from '../limite_erro';
-import { voltarParaHome } from '../navegacao';
-import { useRetrato } from '../platform/orientacao';
-import { useTamanhoTela } from '../platform/raiz';
-import { useTituloPagina } from '../platform/titulo_pagina';
-import { Cores } from '../tema';
+import { LimiteErroTela } from './limite_erro';
+import { voltarParaHome } from '../plataforma/navegacao';
+import { useRetrato } from '../plataforma/orientacao';
+import { useTamanhoTela } from '../plataforma/raiz';
+import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from './anel_progresso';
 import { BarraTitulo, linhasDorvel, type BotaoBarra } from './barra_titulo';
 

@@ -9,8 +9,8 @@ import {
   type EstadoBanner,
   type Slot,
 } from '../../src/anuncios/banner';
-import type { PlataformaAnuncios, OpcoesBanner } from '../../src/platform/anuncios.types';
-import { Cores } from '../../src/tema';
+import type { PlataformaAnuncios, OpcoesBanner } from '../../src/anuncios/anuncios.types';
+import { Cores } from '../../src/plataforma/tema';
 import {
   anunciosFalsos,
   gemeoWebAnuncios,
@@ -18,9 +18,9 @@ import {
   type BannerFalso,
 } from '../mocks/anuncios';
 
-jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
+jest.mock('../../src/anuncios/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
-jest.mock('../../src/platform/sdk_anuncios', () => {
+jest.mock('../../src/anuncios/sdk_anuncios', () => {
   const { View: VistaRN } = jest.requireActual('react-native');
   const React = jest.requireActual('react');
   return {
@@ -330,7 +330,7 @@ describe('useBannerFixo', () => {
 });
 
 describe('native banner layer (react-native-google-mobile-ads)', () => {
-  const nativo: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.native');
+  const nativo: PlataformaAnuncios = jest.requireActual('../../src/anuncios/anuncios.native');
 
   function opcoes(tamanho: { width: number; height: number }) {
     return {

@@ -1,8 +1,8 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { lerJogo } from '../../src/api/leitura';
-import { Configuracao } from '../../src/config';
+import { lerJogo } from '../../src/nucleo/leitura';
+import { Configuracao } from '../../src/plataforma/config';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
 import {
   ListaCartoesJogos,

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useCicloAtualizacao } from '../../src/hooks/ciclo_atualizacao';
+import { useCicloAtualizacao } from '../../src/ganchos/ciclo_atualizacao';
 import { MolduraAbas } from '../../src/widgets/moldura_abas';
 import { emitirCicloVida } from '../mocks/ciclo_vida';
 
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
 const PERIODO = 180_000;
 

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useCicloAtualizacao, type VarianteCiclo } from '../../src/hooks/ciclo_atualizacao';
+import { useCicloAtualizacao, type VarianteCiclo } from '../../src/ganchos/ciclo_atualizacao';
 import { emitirCicloVida, observadoresCicloVida } from '../mocks/ciclo_vida';
 
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
 const PERIODO = 180_000;
 

@@ -7,11 +7,11 @@ import { MyApp } from '../../src/main';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { consentimentoFalso, PERMITIDO } from '../mocks/consentimento';
 
-jest.mock('../../src/platform/consentimento', () => ({
+jest.mock('../../src/anuncios/consentimento_sdk', () => ({
   ...jest.requireActual('../mocks/consentimento'),
   consentimentoInicial: null,
 }));
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(() => ({ armazem: 'padrao' })),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),

@@ -3,7 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Resultado, TipoProblema } from '../../src/api/dados';
-import { listaVazia, useDadosTela, type EstadoDados } from '../../src/hooks/dados_tela';
+import { listaVazia, useDadosTela, type EstadoDados } from '../../src/ganchos/dados_tela';
 
 const PERIODO = 180_000;
 

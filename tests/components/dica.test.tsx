@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { lerJogo } from '../../src/api/leitura';
+import { lerJogo } from '../../src/nucleo/leitura';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
 import {
   BotaoDica,

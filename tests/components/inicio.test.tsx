@@ -6,7 +6,7 @@ import { PrincipalDorvel } from '../../src/principal';
 import { SplashFutebol } from '../../src/splash';
 import { TelaNaoEncontrada } from '../../src/telas/tela_nao_encontrada';
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
-import { InterstitialAd } from '../../src/platform/sdk_anuncios';
+import { InterstitialAd } from '../../src/anuncios/sdk_anuncios';
 
 import { MAXIMO_TENTATIVAS, useInterstitial } from '../../src/anuncios/interstitial';
-import type { PlataformaAnuncios, Interstitial } from '../../src/platform/anuncios.types';
-import { observarCicloVida } from '../../src/platform/ciclo_vida';
+import type { PlataformaAnuncios, Interstitial } from '../../src/anuncios/anuncios.types';
+import { observarCicloVida } from '../../src/plataforma/ciclo_vida';
 import { anunciosFalsos, gemeoWebAnuncios, type InterstitialFalso } from '../mocks/anuncios';
 
-jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
+jest.mock('../../src/anuncios/anuncios', () => jest.requireActual('../mocks/anuncios'));
 
-jest.mock('../../src/platform/sdk_anuncios', () => ({
+jest.mock('../../src/anuncios/sdk_anuncios', () => ({
   BannerAd: () => null,
   BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
   AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
@@ -320,7 +320,7 @@ describe('observarCicloVida', () => {
 });
 
 describe('native interstitial layer (react-native-google-mobile-ads)', () => {
-  const nativo: PlataformaAnuncios = jest.requireActual('../../src/platform/anuncios.native');
+  const nativo: PlataformaAnuncios = jest.requireActual('../../src/anuncios/anuncios.native');
   const criar = InterstitialAd.createForAdRequest as jest.Mock;
   const sinalLivre = () => new AbortController().signal;
 

@@ -9,10 +9,10 @@ import {
   TESTID_LIMITE_ERRO,
   TEXTO_LIMITE_ERRO,
   TEXTO_VOLTAR_INICIO,
-} from '../../src/limite_erro';
+} from '../../src/widgets/limite_erro';
 import { main, RaizDorvel } from '../../src/main';
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),

@@ -11,8 +11,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TESTID_LIMITE_ERRO, TEXTO_VOLTAR_INICIO, comLimiteErro } from '../../src/limite_erro';
-import type { PropsTela } from '../../src/navegacao';
+import {
+  TESTID_LIMITE_ERRO,
+  TEXTO_VOLTAR_INICIO,
+  comLimiteErro,
+} from '../../src/widgets/limite_erro';
+import type { PropsTela } from '../../src/plataforma/navegacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { MolduraAbas } from '../../src/widgets/moldura_abas';
 import { anunciosFalsos } from '../mocks/anuncios';

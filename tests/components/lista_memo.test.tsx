@@ -2,7 +2,7 @@
 // the clock redraws the cards whose minute changed.
 import { act, screen } from '@testing-library/react-native';
 
-import { PERIODO_RODADAS_MS } from '../../src/hooks/ciclo_atualizacao';
+import { PERIODO_RODADAS_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaJogosDorvel } from '../../src/telas/tela_jogos';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { renderEmPilha } from './pilha_teste';

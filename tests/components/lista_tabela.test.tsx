@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lerLinhaTabela } from '../../src/api/leitura';
+import { lerLinhaTabela } from '../../src/nucleo/leitura';
 import type { JsonObjeto } from '../../src/metodos/json';
 import { ListaTabelaDorvel } from '../../src/listas/lista_tabela';
 import { linhaTabela, tabela18 } from '../fixtures/tabela';

@@ -2,26 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { iniciarConsentimento } from '../../src/anuncios/consentimento';
-import { paginaLojaApp, paginaLojaAppCompleto } from '../../src/lojas';
+import { paginaLojaApp, paginaLojaAppCompleto } from '../../src/plataforma/lojas';
 import { MyApp, navegacaoRaiz } from '../../src/main';
 import { TEXTO_OPCOES_PRIVACIDADE, textoCompartilhar } from '../../src/menu_lateral';
-import { compartilharTexto } from '../../src/platform/compartilhar';
-import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/platform/lancador';
-import { lerCampoTexto } from '../../src/platform/nuvem';
+import { compartilharTexto } from '../../src/compartilhamento/compartilhar';
+import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/plataforma/lancador';
+import { lerCampoTexto } from '../../src/paginas/nuvem';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { consentimentoFalso } from '../mocks/consentimento';
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(() => ({ armazem: 'padrao' })),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../src/platform/lancador', () => ({
-  ...jest.requireActual('../../src/platform/lancador'),
+jest.mock('../../src/plataforma/lancador', () => ({
+  ...jest.requireActual('../../src/plataforma/lancador'),
   abrirEndereco: jest.fn(() => Promise.resolve()),
   abrirSemEsperar: jest.fn(),
 }));
-jest.mock('../../src/platform/compartilhar', () => ({
+jest.mock('../../src/compartilhamento/compartilhar', () => ({
   compartilharTexto: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('expo-localization', () => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp, navegacaoRaiz } from '../../src/main';
-import { moduloCarregado } from '../../src/tela_sob_demanda';
-import { telasLiga } from '../../src/telas_liga_carga';
+import { moduloCarregado } from '../../src/rotas/tela_sob_demanda';
+import { telasLiga } from '../../src/rotas/telas_liga_carga';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { criarServico } from './servico_falso';
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(() => ({ armazem: 'padrao' })),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { ParametrosPilha } from '../../src/navegacao';
+import type { ParametrosPilha } from '../../src/plataforma/navegacao';
 import { TelaTabArtilheirosDorvel } from '../../src/telas_tab/tela_tab_artilheiros';
 import { TelaTabClassificacaoDorvel } from '../../src/telas_tab/tela_tab_classificacao';
 import { CAMINHOS, json, listasAltas, passar, prepararTelas } from './apoio_tabelas';

@@ -5,14 +5,14 @@ import React, { createElement } from 'react';
 import { Share } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import * as compartilharNativo from '../../src/platform/compartilhar.native';
-import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/platform/lancador';
-import { VistaWeb } from '../../src/platform/web_view.native';
+import * as compartilharNativo from '../../src/compartilhamento/compartilhar.native';
+import { abrirEndereco, abrirSemEsperar, ErroEnderecoNaoAbre } from '../../src/plataforma/lancador';
+import { VistaWeb } from '../../src/paginas/web_view.native';
 
-import type { PlataformaCompartilhar } from '../../src/platform/compartilhar.types';
-import type { PlataformaLinks } from '../../src/platform/links.types';
-import type { PlataformaOrientacao } from '../../src/platform/orientacao.types';
-import type { PlataformaVistaWeb } from '../../src/platform/web_view.types';
+import type { PlataformaCompartilhar } from '../../src/compartilhamento/compartilhar.types';
+import type { PlataformaLinks } from '../../src/plataforma/links.types';
+import type { PlataformaOrientacao } from '../../src/plataforma/orientacao.types';
+import type { PlataformaVistaWeb } from '../../src/paginas/web_view.types';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(),
@@ -89,7 +89,9 @@ describe('URL launcher', () => {
   });
 
   it('in the browser: opens the address in a new tab, leaving the app open', async () => {
-    const { entregarEndereco } = jest.requireActual<PlataformaLinks>('../../src/platform/links.ts');
+    const { entregarEndereco } = jest.requireActual<PlataformaLinks>(
+      '../../src/plataforma/links.ts',
+    );
     const abrirJanela = jest.fn(() => null);
     const janela = globalThis as unknown as { open?: unknown };
     const original = janela.open;
@@ -109,7 +111,7 @@ describe('URL launcher', () => {
     ['mailto:contato@example.com', true],
     ['', false],
   ])('in the browser: %j can be opened: %s, without asking the link library', async (e, pode) => {
-    const { podeAbrir } = jest.requireActual<PlataformaLinks>('../../src/platform/links.ts');
+    const { podeAbrir } = jest.requireActual<PlataformaLinks>('../../src/plataforma/links.ts');
     await expect(podeAbrir(e)).resolves.toBe(pode);
     expect(canOpenURL).not.toHaveBeenCalled();
   });
@@ -176,7 +178,7 @@ describe('web view', () => {
       jest.isolateModules(() => {
         jest.doMock('react-native', () => jest.requireActual('react-native-web'));
         const { VistaWeb: VistaWebWeb } = jest.requireActual<PlataformaVistaWeb>(
-          '../../src/platform/web_view.tsx',
+          '../../src/paginas/web_view.tsx',
         );
         const { renderToStaticMarkup } =
           jest.requireActual<typeof import('react-dom/server')>('react-dom/server');
@@ -230,7 +232,7 @@ describe('text share', () => {
 
   describe('in the browser', () => {
     const { compartilharTexto } = jest.requireActual<PlataformaCompartilhar>(
-      '../../src/platform/compartilhar.ts',
+      '../../src/compartilhamento/compartilhar.ts',
     );
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     const comNavegador = (nav: object | undefined) =>
@@ -287,7 +289,9 @@ describe('portrait orientation', () => {
     jest.isolateModules(() => {
       // A fresh module (its remembered lock starts over) on the test's own React.
       jest.doMock('react', () => React);
-      modulo = jest.requireActual<PlataformaOrientacao>('../../src/platform/orientacao.native.ts');
+      modulo = jest.requireActual<PlataformaOrientacao>(
+        '../../src/plataforma/orientacao.native.ts',
+      );
     });
     jest.dontMock('react');
     return modulo;
@@ -339,7 +343,7 @@ describe('portrait orientation', () => {
 
   it('in the browser: nothing is locked', () => {
     const { useRetrato } = jest.requireActual<PlataformaOrientacao>(
-      '../../src/platform/orientacao.ts',
+      '../../src/plataforma/orientacao.ts',
     );
     const { rerender } = renderHook(() => useRetrato());
     rerender({});

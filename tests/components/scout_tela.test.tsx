@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PropsTela } from '../../src/navegacao';
-import { capturarPng, compartilharPng } from '../../src/platform/compartilhar_imagem';
+import type { PropsTela } from '../../src/plataforma/navegacao';
+import { capturarPng, compartilharPng } from '../../src/compartilhamento/compartilhar_imagem';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { anunciosFalsos } from '../mocks/anuncios';
 import {
@@ -14,7 +14,7 @@ import {
   servico,
 } from './apoio_scout';
 
-jest.mock('../../src/platform/compartilhar_imagem', () => ({
+jest.mock('../../src/compartilhamento/compartilhar_imagem', () => ({
   capturarPng: jest.fn(),
   compartilharPng: jest.fn(),
 }));

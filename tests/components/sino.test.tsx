@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ParametrosPilha } from '../../src/navegacao';
+import type { ParametrosPilha } from '../../src/plataforma/navegacao';
 import { TelaTimesDorvel } from '../../src/telas/tela_times';
 import { TelaTabTimesDorvel } from '../../src/telas_tab/tela_tab_times';
 import { HospedeDicas } from '../../src/widgets/dica';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { telaSobDemanda } from '../../src/tela_sob_demanda';
+import { telaSobDemanda } from '../../src/rotas/tela_sob_demanda';
 
 const montagens = jest.fn();
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { ParametrosPilha, PropsTela } from '../../src/navegacao';
+import type { ParametrosPilha, PropsTela } from '../../src/plataforma/navegacao';
 import { TelaTimesDorvel } from '../../src/telas/tela_times';
 import { TelaTabTimesDorvel } from '../../src/telas_tab/tela_tab_times';
 import { times } from '../fixtures/tabela';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { PERIODO_PADRAO_MS, PERIODO_RODADAS_MS } from '../../src/hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS, PERIODO_RODADAS_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaJogosDorvel, rodadaCorrente, _getJogos } from '../../src/telas/tela_jogos';
 import { TelaJogosAndamentoDorvel } from '../../src/telas/tela_jogos_andamento';
 import { TelaJogosHojeDorvel } from '../../src/telas/tela_jogos_hoje';
 import { TelaJogosTimesDorvel, jogosDoTime } from '../../src/telas/tela_jogos_times';
 import { SEM_RESULTADO } from '../../src/api/api';
-import { lerJogo, lerRodada } from '../../src/api/leitura';
+import { lerJogo, lerRodada } from '../../src/nucleo/leitura';
 import { jogo, time } from '../fixtures/jogos';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { assentar, renderEmPilha } from './pilha_teste';

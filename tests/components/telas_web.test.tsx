@@ -9,9 +9,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
-import { documentos, lerCampoTexto } from '../../src/platform/nuvem';
-import { useRetrato } from '../../src/platform/orientacao';
-import { Cores } from '../../src/tema';
+import { documentos, lerCampoTexto } from '../../src/paginas/nuvem';
+import { useRetrato } from '../../src/plataforma/orientacao';
+import { Cores } from '../../src/plataforma/tema';
 import { TelaWebNoticiasDorvel } from '../../src/telas/Tela_web_noticias';
 import { TelaWebOndeAssistirDorvel } from '../../src/telas/Tela_web_onde_assistir';
 import { Icone } from '../../src/widgets/icones';
@@ -24,12 +24,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   documentos: jest.fn(() => DB),
   lerCampoTexto: jest.fn(),
 }));
 
-jest.mock('../../src/platform/web_view', () => {
+jest.mock('../../src/paginas/web_view', () => {
   const { View: Vista } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     VistaWeb: ({ endereco }: { endereco: string }) => (
@@ -38,7 +38,7 @@ jest.mock('../../src/platform/web_view', () => {
   };
 });
 
-jest.mock('../../src/platform/orientacao', () => ({
+jest.mock('../../src/plataforma/orientacao', () => ({
   useRetrato: jest.fn(),
 }));
 

@@ -9,9 +9,9 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../dev/firestore/emulator';
-import { Configuracao } from '../../src/config';
+import { Configuracao } from '../../src/plataforma/config';
 
-type Nuvem = typeof import('../../src/platform/nuvem');
+type Nuvem = typeof import('../../src/paginas/nuvem');
 
 const PAGES = 'http://127.0.0.1:65010';
 const API_KEY = 'chave-de-teste-7f3a91';
@@ -63,7 +63,7 @@ function closedPort(): Promise<number> {
  */
 function freshNuvem(): Nuvem {
   jest.resetModules();
-  return require('../../src/platform/nuvem') as Nuvem;
+  return require('../../src/paginas/nuvem') as Nuvem;
 }
 
 /** Runs a read that must fail; returns its error and everything it printed to the console. */
@@ -181,7 +181,7 @@ describeEmulator(suiteTitle, () => {
 
     it('documentos() refuses before inicializarNuvem()', () => {
       jest.isolateModules(() => {
-        const nova = require('../../src/platform/nuvem') as Nuvem;
+        const nova = require('../../src/paginas/nuvem') as Nuvem;
         expect(() => nova.documentos()).toThrow(/not initialised/);
       });
     });
@@ -320,7 +320,7 @@ describe('lerCampoTexto when the client fails with an address in its message', (
           ),
       }));
 
-      nuvem = require('../../src/platform/nuvem') as Nuvem;
+      nuvem = require('../../src/paginas/nuvem') as Nuvem;
     });
     const erro = await nuvem!
       .lerCampoTexto({ app: {}, emulador: null } as never, 'vessora', 'pagina_web', 'url_videos')

@@ -12,7 +12,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { servicoLocal } from '../../dev/data-service/local';
-import { LimiteErroDorvel, TESTID_LIMITE_ERRO, observarLimiteErro } from '../../src/limite_erro';
+import {
+  LimiteErroDorvel,
+  TESTID_LIMITE_ERRO,
+  observarLimiteErro,
+} from '../../src/widgets/limite_erro';
 import { mutarResposta, type Focar, type RespostaMutada } from './mutacao';
 
 export const TOKEN_FUZZ = 'fuzz0000000000000000000000000000000000000000000000000000000000';

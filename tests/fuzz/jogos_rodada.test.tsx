@@ -3,6 +3,6 @@
 import { fuzzTelas } from './harness';
 import { TELAS_JOGOS } from './telas_jogos';
 
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
 fuzzTelas(TELAS_JOGOS, ['jogos-rodada', 'jogos-time']);

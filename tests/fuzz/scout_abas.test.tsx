@@ -3,7 +3,9 @@
 import { fuzzTelas } from './harness';
 import { TELAS_SCOUT } from './telas_scout';
 
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
-jest.mock('../../src/platform/compartilhar_regiao', () => ({ compartilharRegiao: jest.fn() }));
+jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/compartilhamento/compartilhar_regiao', () => ({
+  compartilharRegiao: jest.fn(),
+}));
 
 fuzzTelas(TELAS_SCOUT, ['scout-escalacao', 'scout-estatisticas']);

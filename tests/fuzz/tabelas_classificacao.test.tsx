@@ -3,6 +3,6 @@
 import { fuzzTelas } from './harness';
 import { TELAS_TABELAS } from './telas_tabelas';
 
-jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
 fuzzTelas(TELAS_TABELAS, ['classificacao', 'times']);

@@ -1,6 +1,6 @@
 // The fixture lists as the fuzz test serves them: by round, today's, live and a team's season.
 import { servicoLocal } from '../../dev/data-service/local';
-import { PERIODO_PADRAO_MS, PERIODO_RODADAS_MS } from '../../src/hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS, PERIODO_RODADAS_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaJogosDorvel } from '../../src/telas/tela_jogos';
 import { TelaJogosAndamentoDorvel } from '../../src/telas/tela_jogos_andamento';
 import { TelaJogosHojeDorvel } from '../../src/telas/tela_jogos_hoje';

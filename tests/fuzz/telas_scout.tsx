@@ -4,7 +4,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { servicoLocal } from '../../dev/data-service/local';
-import { PERIODO_PADRAO_MS } from '../../src/hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { carregando, contarId, formaPor, temId, temTexto } from './formas';
 import { AGORA_FUZZ, TOKEN_FUZZ, type TelaFuzz } from './harness';

@@ -1,5 +1,5 @@
 // The standings, the two player rankings and the team list as the fuzz test serves them.
-import { PERIODO_PADRAO_MS } from '../../src/hooks/ciclo_atualizacao';
+import { PERIODO_PADRAO_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaArtilheirosDorvel } from '../../src/telas/tela_artilheiros';
 import { TelaAssistenciasDorvel } from '../../src/telas/tela_assistencias';
 import { TelaClassificacaoDorvel } from '../../src/telas/tela_classificacao';

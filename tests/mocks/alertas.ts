@@ -1,10 +1,10 @@
-// A controllable stand-in for src/platform/alertas (jest.setup.tsx puts it in
+// A controllable stand-in for src/alertas/alertas (jest.setup.tsx puts it in
 // place): the platform's permission, its answer to the question, the device's
 // push token and the notification taps, set by each test through
 // `alertasFalsos`. Pushes are supported and nothing is granted until a test
 // says otherwise.
 import type { DestinoPush } from '../../src/alertas/seguidos';
-import type { PermissaoPush, PlataformaAlertas } from '../../src/platform/alertas.types';
+import type { PermissaoPush, PlataformaAlertas } from '../../src/alertas/alertas.types';
 
 const ouvintesToque = new Set<(dados: unknown) => void>();
 const ouvintesTroca = new Set<() => void>();

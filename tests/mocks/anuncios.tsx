@@ -1,5 +1,5 @@
-// A controllable stand-in for src/platform/anuncios in component tests:
-//   jest.mock('../../src/platform/anuncios', () => jest.requireActual('../mocks/anuncios'));
+// A controllable stand-in for src/anuncios/anuncios in component tests:
+//   jest.mock('../../src/anuncios/anuncios', () => jest.requireActual('../mocks/anuncios'));
 // Sizes come from `anunciosFalsos.tamanho` (a jest mock); every banner and
 // every interstitial request is recorded and answered by the test.
 import { useEffect } from 'react';
@@ -13,7 +13,7 @@ import type {
   OuvintesInterstitial,
   PropsVistaBanner,
   TamanhoBanner,
-} from '../../src/platform/anuncios.types';
+} from '../../src/anuncios/anuncios.types';
 
 export interface BannerFalso extends Banner {
   readonly opcoes: OpcoesBanner;
@@ -169,7 +169,7 @@ export function gemeoWebAnuncios(): PlataformaAnuncios {
     jest.useRealTimers();
     delete process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME;
   });
-  return jest.requireActual('../../src/platform/anuncios.tsx');
+  return jest.requireActual('../../src/anuncios/anuncios.tsx');
 }
 
 // The stand-in keeps to the platform layer's interface.

@@ -1,6 +1,6 @@
 // A stand-in for the app's lifecycle that tests drive by hand:
-//   jest.mock('../../src/platform/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
-import type { EstadoCicloVida } from '../../src/platform/ciclo_vida';
+//   jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
+import type { EstadoCicloVida } from '../../src/plataforma/ciclo_vida';
 
 export type { EstadoCicloVida };
 

@@ -1,4 +1,4 @@
-// A controllable stand-in for src/platform/consentimento in component tests
+// A controllable stand-in for src/anuncios/consentimento_sdk in component tests
 // (jest.setup.tsx puts it in place): ads are allowed from the start, as on the
 // web build, and each gathering or privacy-options form is recorded and
 // answered by `consentimentoFalso`. A test of the wait for consent mocks the
@@ -6,7 +6,7 @@
 import type {
   EstadoConsentimento,
   PlataformaConsentimento,
-} from '../../src/platform/consentimento.types';
+} from '../../src/anuncios/consentimento_sdk.types';
 
 export const PERMITIDO: EstadoConsentimento = {
   podeAnunciar: true,

@@ -1,6 +1,6 @@
-// src/platform/guarda in tests (jest.setup.tsx puts it in place): the device's
+// src/alertas/guarda in tests (jest.setup.tsx puts it in place): the device's
 // kept texts in memory, which a test fills or reads through `guardaFalsa`.
-import type { PlataformaGuarda } from '../../src/platform/guarda.types';
+import type { PlataformaGuarda } from '../../src/alertas/guarda.types';
 
 export const guardaFalsa = new Map<string, string>();
 

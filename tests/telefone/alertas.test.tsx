@@ -9,9 +9,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { linksComAlertas } from '../../src/alertas/links_alertas';
-import { estadoDoEndereco } from '../../src/enderecos';
-import type { ParametrosPilha, PropsTela } from '../../src/navegacao';
-import type { PlataformaAlertas } from '../../src/platform/alertas.types';
+import { estadoDoEndereco } from '../../src/plataforma/enderecos';
+import type { ParametrosPilha, PropsTela } from '../../src/plataforma/navegacao';
+import type { PlataformaAlertas } from '../../src/alertas/alertas.types';
 import { alertasFalsos } from '../mocks/alertas';
 
 const chamadas: string[] = [];
@@ -76,7 +76,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { scheme: 'dorvel', extra: { eas: { projectId: 'projeto-1' } } } },
 }));
 
-const nativo = jest.requireActual('../../src/platform/alertas.native') as PlataformaAlertas;
+const nativo = jest.requireActual('../../src/alertas/alertas.native') as PlataformaAlertas;
 
 const resposta = (id: string, data: unknown) => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',

@@ -4,12 +4,12 @@ import {
   abrirOpcoesPrivacidade,
   consentimentoInicial,
   reunirConsentimento,
-} from '../../src/platform/consentimento.native';
-import { consentimentoSdk } from '../../src/platform/sdk_anuncios';
+} from '../../src/anuncios/consentimento_sdk.native';
+import { consentimentoSdk } from '../../src/anuncios/sdk_anuncios';
 
 // The layer itself, not the stand-in the other tests use.
-jest.unmock('../../src/platform/consentimento');
-jest.mock('../../src/platform/sdk_anuncios', () => ({
+jest.unmock('../../src/anuncios/consentimento_sdk');
+jest.mock('../../src/anuncios/sdk_anuncios', () => ({
   consentimentoSdk: {
     requestInfoUpdate: jest.fn(),
     loadAndShowConsentFormIfRequired: jest.fn(),

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Gaveta } from '../../src/platform/gaveta';
+import { Gaveta } from '../../src/gaveta/gaveta';
 
 const oculto = { includeHiddenElements: true };
 

@@ -1,8 +1,8 @@
 // Each phone opens and shares the store page of its own platform.
 import { Platform } from 'react-native';
 
-import { Configuracao } from '../../src/config';
-import { paginaLojaApp, paginaLojaAppCompleto } from '../../src/lojas';
+import { Configuracao } from '../../src/plataforma/config';
+import { paginaLojaApp, paginaLojaAppCompleto } from '../../src/plataforma/lojas';
 
 it('this app and the full app are shown on the store of the platform the app runs on', () => {
   const esperado =

@@ -3,7 +3,7 @@
 // them would hand the layers `undefined` with the bundle still building.
 import { TurboModuleRegistry } from 'react-native';
 
-jest.unmock('../../src/platform/sdk_anuncios');
+jest.unmock('../../src/anuncios/sdk_anuncios');
 
 // The SDK's native modules do not exist under Jest: each one named is a
 // stand-in whose every method does nothing, so both the index and the single
@@ -17,7 +17,7 @@ jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((nome: string
 
 it('takes each piece from the SDK module that defines it', () => {
   const indice = jest.requireActual('react-native-google-mobile-ads');
-  const pecas = jest.requireActual('../../src/platform/sdk_anuncios');
+  const pecas = jest.requireActual('../../src/anuncios/sdk_anuncios');
   expect(pecas.AdEventType).toBe(indice.AdEventType);
   expect(pecas.BannerAd).toBe(indice.BannerAd);
   expect(pecas.BannerAdSize).toBe(indice.BannerAdSize);

@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp, navegacaoRaiz } from '../../src/main';
 
-jest.mock('../../src/platform/nuvem', () => ({
+jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
   documentos: jest.fn(() => ({ armazem: 'padrao' })),
   lerCampoTexto: jest.fn(() => new Promise(() => undefined)),

@@ -2,7 +2,7 @@
 // type error, so a misspelt screen or a missing parameter cannot compile.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { abrirTela } from '../../src/navegacao';
+import { abrirTela } from '../../src/plataforma/navegacao';
 
 export function telasMalEscritas(navigation: NavigationProp<ParamListBase>): void {
   // @ts-expect-error a misspelt screen name

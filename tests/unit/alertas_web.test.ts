@@ -5,8 +5,8 @@
 // made for an older key given up first.
 // The type checker reads the browser's twin by its plain name; Jest, resolving
 // for a phone, is given its file.
-type Web = typeof import('../../src/platform/alertas');
-const WEB = '../../src/platform/alertas.ts';
+type Web = typeof import('../../src/alertas/alertas');
+const WEB = '../../src/alertas/alertas.ts';
 const { bytesDaChave } = jest.requireActual<Web>(WEB);
 // A public key in the shape browsers take: an uncompressed P-256 point, base64url.
 const CHAVE =

@@ -1,6 +1,6 @@
 /** @jest-environment ./tests/ambiente_node.js */
 import { APIDorvel, ErroPedido, SEM_RESULTADO, dadosDe, semResultado } from '../../src/api/api';
-import { decodificarResposta } from '../../src/api/decodificacao';
+import { decodificarResposta } from '../../src/nucleo/decodificacao';
 
 const HOST = 'https://api.exemplo.test';
 // A made-up 60-character token of letters and digits.

@@ -1,4 +1,4 @@
-import { enquantoAtivo } from '../../src/cancelamento';
+import { enquantoAtivo } from '../../src/plataforma/cancelamento';
 
 const esvaziar = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -6,8 +6,8 @@ import {
   idValido,
   preencher,
   type Catalogo,
-} from '../../src/api/catalogo';
-import { LIGA } from '../../src/liga';
+} from '../../src/nucleo/catalogo';
+import { LIGA } from '../../src/nucleo/liga';
 
 /** Every address of a catalogue, without host and token, by operation. */
 function enderecos(catalogo: Catalogo): Record<string, string> {

@@ -1,7 +1,10 @@
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
-import { capturarPng, compartilharPng } from '../../src/platform/compartilhar_imagem.native';
+import {
+  capturarPng,
+  compartilharPng,
+} from '../../src/compartilhamento/compartilhar_imagem.native';
 
 const arquivos: { caminho: string; existe: boolean; criado: number; escritas: unknown[][] }[] = [];
 

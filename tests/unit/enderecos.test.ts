@@ -4,8 +4,8 @@ import {
   estadoDoEndereco,
   prefixosDoEsquema,
   type EstadoEndereco,
-} from '../../src/enderecos';
-import { ROTA_HOME } from '../../src/navegacao';
+} from '../../src/plataforma/enderecos';
+import { ROTA_HOME } from '../../src/plataforma/navegacao';
 
 const home = { ...ROTA_HOME };
 /** The names (and parameters) of the stack an address opens, bottom first. */

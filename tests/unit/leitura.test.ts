@@ -12,7 +12,7 @@ import {
   lerPartida,
   lerRodada,
   lerTime,
-} from '../../src/api/leitura';
+} from '../../src/nucleo/leitura';
 import { jogo, time } from '../fixtures/jogos';
 import { linhaTabela } from '../fixtures/tabela';
 

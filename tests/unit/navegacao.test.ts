@@ -1,7 +1,7 @@
 /** @jest-environment ./tests/ambiente_node.js */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { abrirTela } from '../../src/navegacao';
+import { abrirTela } from '../../src/plataforma/navegacao';
 
 function navegacaoFalsa(rotas: string[], pai?: NavigationProp<ParamListBase>) {
   const despachadas: unknown[] = [];

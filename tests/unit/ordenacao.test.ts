@@ -1,5 +1,5 @@
 /** @jest-environment ./tests/ambiente_node.js */
-import { lerArtilheiro, lerTime } from '../../src/api/leitura';
+import { lerArtilheiro, lerTime } from '../../src/nucleo/leitura';
 import { ordenarPorNome, ordenarPorTotal } from '../../src/metodos/ordenacao';
 
 const nomes = (lista: unknown[]) => lista.map((e) => (e as { name?: unknown }).name);

@@ -1,5 +1,5 @@
 /** @jest-environment ./tests/ambiente_node.js */
-import { lerPartida } from '../../src/api/leitura';
+import { lerPartida } from '../../src/nucleo/leitura';
 import { lerCabecalho, tituloPartida } from '../../src/scout/cabecalho';
 
 const participantes = [

@@ -10,7 +10,7 @@ const TOKEN = 'catalogo00000000000000000000000000000000000000000000000000000';
 describe('the request catalogue against the demo stand-in', () => {
   let servico: DataService;
   let api: typeof import('../../src/api/api');
-  let decodificacao: typeof import('../../src/api/decodificacao');
+  let decodificacao: typeof import('../../src/nucleo/decodificacao');
   let leitores: typeof import('../../src/metodos/metodos_json').MetodosJsonFutebol;
   let estados: typeof import('../../src/metodos/status_jogo').StatusJogoFutebol;
   let datas: typeof import('../../src/metodos/datas').DatasFutebol;
@@ -20,7 +20,7 @@ describe('the request catalogue against the demo stand-in', () => {
     process.env.EXPO_PUBLIC_SPORTMONKS_HOST = servico.url;
     process.env.EXPO_PUBLIC_SPORTMONKS_TOKEN = TOKEN;
     api = await import('../../src/api/api');
-    decodificacao = await import('../../src/api/decodificacao');
+    decodificacao = await import('../../src/nucleo/decodificacao');
     leitores = (await import('../../src/metodos/metodos_json')).MetodosJsonFutebol;
     estados = (await import('../../src/metodos/status_jogo')).StatusJogoFutebol;
     datas = (await import('../../src/metodos/datas')).DatasFutebol;

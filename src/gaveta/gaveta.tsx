@@ -1,5 +1,5 @@
 // Web build: react-native-drawer-layout's web drawer (CSS transitions; the
-// swipe from the edge comes from borda_drawer.tsx).
+// swipe from the edge comes from borda_gaveta.tsx).
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { PlataformaGaveta } from './gaveta.types';

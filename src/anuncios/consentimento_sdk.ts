@@ -1,6 +1,6 @@
 // Web build: there is no ads SDK and no consent form; the stand-in ads are
 // allowed at once and no privacy options are offered.
-import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento.types';
+import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento_sdk.types';
 
 const PERMITIDO: EstadoConsentimento = { podeAnunciar: true, opcoesPrivacidadeExigidas: false };
 

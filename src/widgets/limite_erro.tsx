@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Component, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { voltarParaHome } from './navegacao';
-import { soltarTelaLancamento } from './platform/tela_lancamento';
-import { Cores } from './tema';
+import { voltarParaHome } from '../plataforma/navegacao';
+import { soltarTelaLancamento } from '../lancamento/tela_lancamento';
+import { Cores } from '../plataforma/tema';
 
 /** Marks the boundary's screen, so a test can tell that an error reached it. */
 export const TESTID_LIMITE_ERRO = 'limite-erro';

@@ -5,7 +5,7 @@
 // asynchronously, on the next macrotask, as they would from the SDK.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Configuracao } from '../config';
+import { Configuracao } from '../plataforma/config';
 import type {
   Banner,
   Interstitial,

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import type { PlataformaBordaDrawer } from './borda_drawer.types';
+import type { PlataformaBordaDrawer } from './borda_gaveta.types';
 
 const LARGURA_BORDA = 16;
 const DISTANCIA_ABRIR = 40;

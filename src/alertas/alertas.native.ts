@@ -25,7 +25,7 @@ import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushToken
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
-import type { DestinoPush } from '../alertas/seguidos';
+import type { DestinoPush } from './seguidos';
 import type { PermissaoPush, PlataformaAlertas } from './alertas.types';
 
 /** The channel the relay names in its Android pushes. */

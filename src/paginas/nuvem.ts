@@ -12,7 +12,7 @@ import {
 } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore/lite';
 
-import { Configuracao } from '../config';
+import { Configuracao } from '../plataforma/config';
 
 const NOME_APP_PADRAO = '[DEFAULT]';
 

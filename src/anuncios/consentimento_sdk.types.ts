@@ -1,7 +1,7 @@
 // The user's consent to advertising, asked through the ads SDK's own consent
 // form where the law requires one (the EU and the UK among those places):
-// consentimento.native.ts (Google's User Messaging Platform on phones) and
-// consentimento.ts (the web build, which shows no personalised advertising
+// consentimento_sdk.native.ts (Google's User Messaging Platform on phones) and
+// consentimento_sdk.ts (the web build, which shows no personalised advertising
 // and allows at once).
 
 /** What the consent gathered so far allows. */

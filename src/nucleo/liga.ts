@@ -4,7 +4,7 @@
 // or the next season changes this value and nothing else. Pure TypeScript:
 // the relay reads the same value to let through the requests it builds.
 
-import { CoresMaterial } from './tema';
+import { CoresMaterial } from '../plataforma/tema';
 
 /** A run of standings positions drawn in one colour. */
 export interface FaixaTabela {

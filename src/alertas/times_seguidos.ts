@@ -2,8 +2,8 @@
 // the team's frame draws its bell from them.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { pushSuportado, seguidor } from '../alertas/alertas_app';
-import type { EstadoSeguidos } from '../alertas/seguidor';
+import { pushSuportado, seguidor } from './alertas_app';
+import type { EstadoSeguidos } from './seguidor';
 import type { BotaoBarra } from '../widgets/barra_titulo';
 
 /** The followed teams; read from the device at first use. */

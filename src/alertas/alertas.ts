@@ -2,8 +2,8 @@
 // (servico_offline.ts), for the relay's VAPID key. A tapped notification is the
 // worker's to handle (it focuses or opens the fixture's address), and the
 // subscription is read again at each start, so the page listens for neither.
-import type { DestinoPush } from '../alertas/seguidos';
-import { Configuracao } from '../config';
+import type { DestinoPush } from './seguidos';
+import { Configuracao } from '../plataforma/config';
 import type { PermissaoPush, PlataformaAlertas } from './alertas.types';
 
 /** A page served without the worker (the development server) never gets one ready. */

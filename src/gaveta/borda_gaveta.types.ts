@@ -1,4 +1,4 @@
-// The drawer's opening edge: borda_drawer.tsx (browser) and borda_drawer.native.tsx (phones).
+// The drawer's opening edge: borda_gaveta.tsx (browser) and borda_gaveta.native.tsx (phones).
 import type { ReactElement } from 'react';
 
 export interface PropsBordaDrawer {

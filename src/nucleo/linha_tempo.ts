@@ -1,7 +1,7 @@
 // How each event of the timeline is drawn: its side, the icons of its player
 // line, its related line and its caption. Type names and codes are compared
 // exactly, so a missing one matches no test.
-import type { Evento } from '../api/tipos';
+import type { Evento } from './tipos';
 
 export type IconeEvento =
   | 'cartao_amarelo'

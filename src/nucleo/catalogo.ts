@@ -5,7 +5,7 @@
 // these forms, so the two cannot drift apart. Pure TypeScript, no settings
 // read here: the league comes in as a value.
 
-import { LIGA, type Liga } from '../liga';
+import { LIGA, type Liga } from './liga';
 
 /** A piece of a path or a query value that varies between requests. */
 export type Parametro = 'id' | 'data' | 'zona';

@@ -1,7 +1,7 @@
 // Where the league screens' code comes from, and what a tap that opens one of
 // them can start before it is built. Kept apart from the route table so the
 // menus can reach it without importing the screens they open.
-import type { NomeTela } from './navegacao';
+import type { NomeTela } from '../plataforma/navegacao';
 import { moduloCarregado } from './tela_sob_demanda';
 
 /** Fetches the league screens and the match centre, all in one piece. */

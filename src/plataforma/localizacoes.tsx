@@ -5,8 +5,8 @@ import {
   AppLocalizations,
   lookupAppLocalizations,
   resolverIdioma,
-} from './languages/app_localizations';
-import { useIdiomasPreferidos } from './platform/idiomas';
+} from '../languages/app_localizations';
+import { useIdiomasPreferidos } from './idiomas';
 
 const delegate = new _AppLocalizationsDelegate();
 

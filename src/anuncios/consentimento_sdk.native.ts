@@ -3,7 +3,7 @@
 // the answer is kept by the SDK between runs.
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
-import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento.types';
+import type { EstadoConsentimento, PlataformaConsentimento } from './consentimento_sdk.types';
 import { AdsConsentPrivacyOptionsRequirementStatus, consentimentoSdk } from './sdk_anuncios';
 
 const NADA_PERMITIDO: EstadoConsentimento = {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Cores } from './tema';
+import { Cores } from '../plataforma/tema';
 
 /** Modules already fetched, by the function that fetches them. */
 const carregados = new WeakMap<object, unknown>();

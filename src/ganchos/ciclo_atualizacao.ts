@@ -8,7 +8,7 @@
 // is chosen again.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { observarCicloVida } from '../platform/ciclo_vida';
+import { observarCicloVida } from '../plataforma/ciclo_vida';
 import { useAbaSelecionada } from '../widgets/foco_aba';
 
 /**

@@ -1,7 +1,7 @@
 // Push notifications for goal alerts: alertas.ts (browser, Web Push through the
 // build's service worker) and alertas.native.ts (phones, Expo's push service).
-import type { DestinoPush } from '../alertas/seguidos';
-import type { PermissaoPush } from '../alertas/seguidor';
+import type { DestinoPush } from './seguidos';
+import type { PermissaoPush } from './seguidor';
 
 export type { PermissaoPush };
 

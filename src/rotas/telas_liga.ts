@@ -1,0 +1,31 @@
+// The league screens, the match centre and the web pages, fetched together in
+// the background once the home frame is up: they share their lists, cards and
+// tabs, so one piece of code on demand is smaller than one per screen plus a
+// common part at start. The side menu (built at the drawer's first opening)
+// and the goal alerts' start work (seconds after launch) come in the same
+// piece: code fetched on demand by two pieces would be hoisted into the start.
+import { antecipar } from '../api/antecipados';
+import { carregarRodadas } from '../api/dados';
+import type { NomeTela } from '../plataforma/navegacao';
+
+export { iniciarAlertas } from '../alertas/inicio_alertas';
+export { MenuLateralDorvel } from '../menu_lateral';
+export { ouvirToques, toqueInicial } from '../alertas/alertas';
+export { TelaScoutDorvel } from '../scout/tela_scout';
+export { TelaTabArtilheirosDorvel } from '../telas_tab/tela_tab_artilheiros';
+export { TelaTabClassificacaoDorvel } from '../telas_tab/tela_tab_classificacao';
+export { TelaTabJogosDorvel } from '../telas_tab/tela_tab_jogos';
+export { TelaTabJogosAndamentoDorvel } from '../telas_tab/tela_tab_jogos_andamento';
+export { TelaTabJogosHojeDorvel } from '../telas_tab/tela_tab_jogos_hoje';
+export { TelaTabTimesDorvel } from '../telas_tab/tela_tab_times';
+export { TelaTimesDorvel } from '../telas/tela_times';
+export { TelaWebNoticiasDorvel } from '../telas/Tela_web_noticias';
+export { TelaWebOndeAssistirDorvel } from '../telas/Tela_web_onde_assistir';
+
+/**
+ * The request a screen's opening tap starts, for the screen's first fetch to
+ * take over (the team list starts the season's itself, at a team's tap).
+ */
+export function anteciparPedidoDe(tela: NomeTela): void {
+  if (tela === 'TelaTabJogosDorvel') antecipar(carregarRodadas);
+}
