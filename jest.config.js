@@ -6,8 +6,8 @@ const comum = {
   resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
-  // The ads SDK's modules the phones take one by one resolve as files, as
-  // metro.config.js resolves them (the package exports only its index).
+  // The ads SDK's consent module resolves as a file, as metro.config.js
+  // resolves it (the package exports only its index).
   moduleNameMapper: {
     '^react-native-google-mobile-ads/src/(.*)$':
       '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',

@@ -28,9 +28,9 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
       plataforma,
     );
   }
-  // The ads SDK's modules that src/anuncios/sdk_anuncios.ts takes one by one:
-  // the package exports only its index, so they resolve as the files they are
-  // (as Metro would after a warning for each).
+  // The ads SDK's consent module, which src/anuncios/sdk_anuncios.ts takes
+  // from its own file: the package exports only its index, so it resolves as
+  // the file it is (as Metro would after a warning).
   if (nome.startsWith('react-native-google-mobile-ads/src/')) {
     return resolver({ ...contexto, unstable_enablePackageExports: false }, nome, plataforma);
   }

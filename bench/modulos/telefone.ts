@@ -58,6 +58,8 @@ export default definirModulo({
     rmSync(projetoBranco, { recursive: true, force: true });
     mkdirSync(join(RAIZ, '.bench'), { recursive: true });
     cpSync(join(RAIZ, 'bench', 'pagina_branca'), projetoBranco, { recursive: true });
+    // Built with the app's own production settings (tree shaking), so like is set against like.
+    cpSync(join(RAIZ, '.env.production'), join(projetoBranco, '.env.production'));
 
     const inicio = Date.now();
     await exportarPlataforma('android', app, {});

@@ -176,6 +176,8 @@ export class Contexto {
         rmSync(projeto, { recursive: true, force: true });
         mkdirSync(join(RAIZ, '.bench'), { recursive: true });
         cpSync(join(RAIZ, 'bench', 'pagina_branca'), projeto, { recursive: true });
+        // Built with the app's own production settings (tree shaking), so like is set against like.
+        cpSync(join(RAIZ, '.env.production'), join(projeto, '.env.production'));
         await exportarWeb(pasta, {}, { projeto });
       },
       'blank page build',

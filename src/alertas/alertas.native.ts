@@ -3,26 +3,21 @@
 // without a project id in the app's configuration (extra.eas.projectId, written
 // by `eas init`) there is no token to be had, so no bell is offered.
 import Constants from 'expo-constants';
-// Each function is taken from its own module: the package's index brings
-// scheduling, categories, badges and background tasks into the phone bundle,
-// none of which the alerts use.
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
-import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
-import type { NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
 import {
   addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  AndroidImportance,
   clearLastNotificationResponse,
+  getDevicePushTokenAsync,
+  getExpoPushTokenAsync,
   getLastNotificationResponse,
-} from 'expo-notifications/build/NotificationsEmitter';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
-import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
-import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationPermissionsStatus,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { DestinoPush } from './seguidos';

@@ -1,6 +1,10 @@
 // Phones: react-native-svg draws the path natively. Its two elements are taken
-// from their own modules: the package's index brings every element, filter and
-// CSS helper into the phone bundle (about 120 KB) for one path.
+// from their own modules, one of the few paths into a package's own files the
+// phones keep: its index loads every element, filter and CSS helper, each
+// element's module registers its native view at load and the package does not
+// say it is free of side effects, so tree shaking keeps them all (about 70 KB of
+// JavaScript, 95 KB of the Hermes bundle) for one path. The package exports no
+// map, so the paths resolve as files; a phone test loads them.
 import type { Path as TipoPath, Svg as TipoSvg } from 'react-native-svg';
 
 import type { PlataformaVetor } from './vetor.types';

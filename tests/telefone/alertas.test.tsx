@@ -24,48 +24,33 @@ const notificacoes = {
   ouvinteToken: null as ((t: { type: string; data: string }) => void) | null,
 };
 
-// The push layer takes each function from its own module of the library.
-jest.mock('expo-notifications/build/NotificationChannelManager.types', () => ({
+jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
-}));
-jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: jest.fn(),
-}));
-jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(async (id: string, c: { name: string }) => {
     chamadas.push(`canal ${id} ${c.name}`);
   }),
-}));
-jest.mock('expo-notifications/build/NotificationPermissions', () => ({
   getPermissionsAsync: jest.fn(async () => notificacoes.permissao),
   requestPermissionsAsync: jest.fn(async () => {
     chamadas.push('pedido');
     notificacoes.permissao = notificacoes.resposta;
     return notificacoes.resposta;
   }),
-}));
-// As iOS does, every request for the device's token also reports it to the listeners.
-jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
+  // As iOS does, every request for the device's token also reports it to the listeners.
   getDevicePushTokenAsync: jest.fn(async () => {
     const token = { type: 'android', data: notificacoes.dispositivo };
     notificacoes.ouvinteToken?.(token);
     return token;
   }),
-}));
-jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => ({
   getExpoPushTokenAsync: jest.fn(async ({ projectId }: { projectId: string }) => ({
     data: `ExponentPushToken[${projectId}]`,
   })),
-}));
-jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
   getLastNotificationResponse: jest.fn(() => notificacoes.ultima),
   clearLastNotificationResponse: jest.fn(() => (notificacoes.ultima = null)),
   addNotificationResponseReceivedListener: jest.fn((o: (r: unknown) => void) => {
     notificacoes.ouvinteToque = o;
     return { remove: () => (notificacoes.ouvinteToque = null) };
   }),
-}));
-jest.mock('expo-notifications/build/TokenEmitter', () => ({
   addPushTokenListener: jest.fn((o: (t: { type: string; data: string }) => void) => {
     notificacoes.ouvinteToken = o;
     return { remove: () => (notificacoes.ouvinteToken = null) };

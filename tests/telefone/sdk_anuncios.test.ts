@@ -1,6 +1,7 @@
-// The ads SDK's own modules behind the phones' ads and consent layers: the
-// package exports only its index, so an SDK update that moves or renames one of
-// them would hand the layers `undefined` with the bundle still building.
+// The ads SDK's pieces behind the phones' ads and consent layers. The consent
+// module is taken from its own file, which the package does not export: an SDK
+// update that moves or renames it would hand the layer `undefined` with the
+// bundle still building.
 import { TurboModuleRegistry } from 'react-native';
 
 jest.unmock('../../src/anuncios/sdk_anuncios');
