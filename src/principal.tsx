@@ -3,7 +3,6 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AreaBanner, useBanner } from './anuncios/banner';
 import { MenuPrincipalDorvel } from './menu_principal';
-import { BordaDrawer } from './gaveta/borda_gaveta';
 import { Gaveta } from './gaveta/gaveta';
 import { documentos } from './paginas/nuvem';
 import { useRetrato } from './plataforma/orientacao';
@@ -22,7 +21,6 @@ const MenuLateralDorvel = telaSobDemanda(telasLiga, 'MenuLateralDorvel');
 const LARGURA_DRAWER = 260;
 /** The strip along the left edge where a swipe opens the drawer. */
 const LARGURA_BORDA = 40;
-const ALTURA_BARRA = 50;
 
 const TITULO = linhasDorvel(
   { cor: Cores.quaseBranco, tamanho: 20 },
@@ -89,7 +87,6 @@ export function PrincipalDorvel() {
           </View>
           <AreaBanner estado={banner} />
         </View>
-        {drawerAberto ? null : <BordaDrawer aoAbrir={abrirDrawer} topo={ALTURA_BARRA} />}
       </View>
     </Gaveta>
   );

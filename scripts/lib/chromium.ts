@@ -38,7 +38,8 @@ export function garantirChromium(): string {
 
 /**
  * The switches every headless run uses: no background traffic of the browser's
- * own, and no swipe-to-go-back, which sends a touch swipe to about:blank.
+ * own. Gestures keep the browser's defaults, swipe-to-go-back included: the
+ * page itself must keep a swipe from the edge inside the app.
  */
 export function argumentosChromium(idioma = 'pt-BR'): string[] {
   return [
@@ -48,7 +49,6 @@ export function argumentosChromium(idioma = 'pt-BR'): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
     `--lang=${idioma}`,
   ];
 }

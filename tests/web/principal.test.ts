@@ -11,6 +11,7 @@ import {
   esperarLinha,
   fotografar,
   navegadorDoBloco,
+  proximoQuadro,
   semToken,
   urlFail,
   urlFill,
@@ -130,6 +131,28 @@ describe('home frame', () => {
     await esperarLargura(pagina, 'menu-lateral', 0);
     await arrastar(pagina, [5, 420], [300, 420]);
     await esperarLargura(pagina, 'menu-lateral', 260);
+    await contexto.close();
+  });
+
+  it('a swipe from the left edge opens the drawer and never takes the browser back', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    // A page behind the app's, where the browser's back gesture would lead.
+    await pagina.goto(urlFill() + '/nao-existe');
+    await pagina.getByText('Tela não encontrada').first().waitFor();
+    await abrirHome(pagina, urlFill());
+    const endereco = pagina.url();
+    for (const x of [3, 10, 20, 40]) {
+      await arrastar(pagina, [x, 420], [x + 300, 430]);
+      await esperarLargura(pagina, 'menu-lateral', 260);
+      assert.equal(pagina.url(), endereco, `swipe from x = ${x}`);
+      await pagina.touchscreen.tap(350, 400);
+      await esperarLargura(pagina, 'menu-lateral', 0);
+    }
+    // Further in, a drag is the menu's own.
+    await arrastar(pagina, [70, 420], [370, 430]);
+    await proximoQuadro(pagina);
+    assert.equal(await larguraVisivel(pagina, 'menu-lateral'), 0);
+    assert.equal(pagina.url(), endereco);
     await contexto.close();
   });
 
