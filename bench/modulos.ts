@@ -9,6 +9,7 @@ import {
 } from './modulos/ciclos_telas';
 import alertas from './modulos/alertas';
 import decodificacao from './modulos/decodificacao';
+import escala from './modulos/escala';
 import inicio from './modulos/inicio';
 import lighthouse from './modulos/lighthouse';
 import listas from './modulos/listas';
@@ -33,4 +34,5 @@ export const MODULOS: ModuloBench[] = [
   ciclosPartida,
   relay,
   alertas,
+  escala,
 ];

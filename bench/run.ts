@@ -7,6 +7,7 @@
 //   npm run bench -- --runs 9          runs behind each median (7 by default)
 //   npm run bench -- --only inicio,pacotes
 //   npm run bench -- --reuse-builds    keep the web builds of an earlier run
+//   npm run bench -- --only escala --followers 100000   a smaller club for a quick look
 import { MODULOS } from './modulos';
 import { Contexto } from './nucleo/contexto';
 import { avaliar, type Figura, type FiguraAvaliada } from './nucleo/registro';
@@ -16,16 +17,27 @@ interface Argumentos {
   rodadas: number;
   so: string[] | null;
   reusarBuilds: boolean;
+  seguidores: number | undefined;
 }
 
 function lerArgumentos(argv: readonly string[]): Argumentos {
-  const args: Argumentos = { json: false, rodadas: 7, so: null, reusarBuilds: false };
+  const args: Argumentos = {
+    json: false,
+    rodadas: 7,
+    so: null,
+    reusarBuilds: false,
+    seguidores: undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     if (a === '--json') args.json = true;
     else if (a === '--reuse-builds') args.reusarBuilds = true;
     else if (a === '--runs') args.rodadas = Math.max(1, Number.parseInt(argv[++i] ?? '', 10) || 7);
-    else if (a === '--only') args.so = (argv[++i] ?? '').split(',').filter((s) => s !== '');
+    else if (a === '--followers') {
+      const n = Number.parseInt(argv[++i] ?? '', 10);
+      if (!(n >= 10)) throw new Error('--followers takes a count of at least 10');
+      args.seguidores = n;
+    } else if (a === '--only') args.so = (argv[++i] ?? '').split(',').filter((s) => s !== '');
     else throw new Error(`unknown option ${a}`);
   }
   return args;
@@ -71,7 +83,11 @@ function tabela(figuras: readonly FiguraAvaliada[]): string {
 
 async function principal(): Promise<number> {
   const args = lerArgumentos(process.argv.slice(2));
-  const ctx = new Contexto({ rodadas: args.rodadas, reusarBuilds: args.reusarBuilds });
+  const ctx = new Contexto({
+    rodadas: args.rodadas,
+    reusarBuilds: args.reusarBuilds,
+    ...(args.seguidores !== undefined ? { seguidores: args.seguidores } : {}),
+  });
   const escolhidos = MODULOS.filter((m) => args.so === null || args.so.includes(m.nome));
   if (args.so !== null && escolhidos.length !== args.so.length) {
     const nomes = MODULOS.map((m) => m.nome).join(', ');

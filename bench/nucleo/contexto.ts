@@ -34,6 +34,8 @@ export interface Opcoes {
   rodadas: number;
   /** Reuse the builds of an earlier run when they exist. */
   reusarBuilds: boolean;
+  /** Followers of the scale bench's club, fewer for a quick look (default a million). */
+  seguidores?: number;
 }
 
 export interface Build {

@@ -282,7 +282,12 @@ export async function iniciarFcm(opcoes: OpcoesFcm = {}): Promise<Fcm> {
 
   const servidor = createSecureServer(
     { key, cert, settings: { maxConcurrentStreams: 1_000 } },
-    (req, res) => void corpoDe(req).then((b) => enviar(req, res, b)),
+    (req, res) =>
+      void corpoDe(req).then(
+        // A request its sender gave up halfway (the connection died) is no message.
+        (b) => (req.stream.destroyed ? undefined : enviar(req, res, b)),
+        () => undefined,
+      ),
   );
   const sessoes = new Set<ServerHttp2Session>();
   servidor.on('session', (s) => {

@@ -48,6 +48,11 @@ export interface PushWeb {
   /** Pushes refused (a bad signature or encryption, an unknown subscription), with the status. */
   recusados: { id: string; status: number }[];
   inscrever(): InscricaoWeb;
+  /**
+   * `n` subscriptions at once, sharing one pair of keys (a load test's
+   * browsers): the i-th is `em(i)`, with ids `<prefixo><i>`.
+   */
+  inscreverVarias(prefixo: string, n: number): { em(i: number): InscricaoWeb };
   /** From now on pushes to this subscription get `status` (404, 410, 429), or 201 again with null. */
   responderCom(inscricao: InscricaoWeb, status: 404 | 410 | 429 | null): void;
   limpar(): void;
@@ -162,7 +167,7 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
     req.on('data', (p: Buffer) => partes.push(p));
     req.on('end', () => {
       const id = m?.[1] ?? '';
-      const chaves = inscricoes.get(id);
+      const chaves = inscricoes.get(id) ?? emMassa(id);
       if (req.method !== 'POST' || chaves === undefined) return fim(res, 404, id);
       const dita = respostas.get(id);
       if (dita !== undefined) return fim(res, dita, id);
@@ -189,6 +194,24 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
   });
   await new Promise<void>((ok) => servidor.listen(opcoes.porta ?? 0, '127.0.0.1', () => ok()));
   origem = `https://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  const lotes: { prefixo: string; n: number; chaves: Chaves }[] = [];
+  function emMassa(id: string): Chaves | undefined {
+    for (const l of lotes) {
+      if (!id.startsWith(l.prefixo)) continue;
+      const i = Number(id.slice(l.prefixo.length));
+      if (Number.isInteger(i) && i >= 0 && i < l.n) return l.chaves;
+    }
+    return undefined;
+  }
+  const novasChaves = (): Chaves => {
+    const ecdh = createECDH('prime256v1');
+    return { ecdh, publica: ecdh.generateKeys(), auth: randomBytes(16) };
+  };
+  const comoInscricao = (id: string, c: Chaves): InscricaoWeb => ({
+    endpoint: `${origem}/push/${id}`,
+    expirationTime: null,
+    keys: { p256dh: b64url(c.publica), auth: b64url(c.auth) },
+  });
   const idDe = (i: InscricaoWeb) => i.endpoint.slice(i.endpoint.lastIndexOf('/') + 1);
 
   return {
@@ -197,16 +220,15 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
     recebidos,
     recusados,
     inscrever: () => {
-      const ecdh = createECDH('prime256v1');
-      const publica = ecdh.generateKeys();
-      const auth = randomBytes(16);
+      const chaves = novasChaves();
       const id = b64url(randomBytes(12));
-      inscricoes.set(id, { ecdh, publica, auth });
-      return {
-        endpoint: `${origem}/push/${id}`,
-        expirationTime: null,
-        keys: { p256dh: b64url(publica), auth: b64url(auth) },
-      };
+      inscricoes.set(id, chaves);
+      return comoInscricao(id, chaves);
+    },
+    inscreverVarias: (prefixo, n) => {
+      const chaves = novasChaves();
+      lotes.push({ prefixo, n, chaves });
+      return { em: (i) => comoInscricao(`${prefixo}${i}`, chaves) };
     },
     responderCom: (inscricao, status) => {
       if (status === null) respostas.delete(idDe(inscricao));

@@ -24,8 +24,8 @@ import type { EventoJogo } from './eventos';
 import type { Seguidor } from './inscricoes';
 
 export const LOTE_FILA = 500;
-/** Followers read at a time: about one job of each phone service. */
-const FATIA = 1_250;
+/** Ids read from a team's set at a time: a few jobs of each service. */
+const FATIA = 5_000;
 const PREFIXO = 'dorvel-alertas-fila';
 /** The marks outlive the time an event is still worth sending. */
 const VIDA_MARCAS_MS = 2 * 3_600_000;
@@ -48,13 +48,14 @@ export interface ServicoFila {
   ): Promise<void>;
 }
 
-/** Where the followers are read from in slices, and gone devices dropped. */
+/** Where the followers are read from in slices of ids, resolved by the workers; gone devices dropped. */
 export interface FonteFatias {
   fatia(
     times: readonly number[],
     desde: string,
     quantos: number,
-  ): Promise<{ seguidores: Seguidor[]; proximo: string | null }>;
+  ): Promise<{ ids: string[]; posicao: number; proximo: string | null }>;
+  resolver(ids: readonly string[], times: readonly number[], posicao: number): Promise<Seguidor[]>;
   removerId(id: string): Promise<void>;
 }
 
@@ -73,7 +74,9 @@ interface DadosEvento {
 
 interface DadosLote {
   evento: EventoJogo;
-  seguidores: Seguidor[];
+  /** Device ids read from the set of the event's team at `posicao` (home 0, away 1). */
+  ids: string[];
+  posicao: number;
 }
 
 interface Progresso {
@@ -81,7 +84,11 @@ interface Progresso {
   n: number;
 }
 
-const servicoDe = (s: Seguidor): NomeServico => s.destino.tipo;
+/** The push service of a device, from its id (its kind and address). */
+const servicoDe = (id: string): NomeServico | null => {
+  const tipo = id.slice(0, id.indexOf(':'));
+  return tipo === 'fcm' || tipo === 'apns' || tipo === 'web' || tipo === 'expo' ? tipo : null;
+};
 /** A short, fixed key for a device among an event's marks. */
 const marca = (id: string) => createHash('sha1').update(id).digest('base64url').slice(0, 12);
 /** BullMQ's custom job ids take no colon. */
@@ -225,17 +232,15 @@ export class FilaAlertas {
     const p = (typeof job.progress === 'object' ? job.progress : null) as Progresso | null;
     let desde: string | null = p?.desde ?? '';
     let n = p?.n ?? 0;
+    const times = [evento.timeHome, evento.timeAway];
     while (desde !== null) {
-      const { seguidores, proximo } = await this.o.inscricoes.fatia(
-        [evento.timeHome, evento.timeAway],
-        desde,
-        FATIA,
-      );
-      const lotes = this.lotes(evento, seguidores, n);
-      if (lotes.length > 0) {
-        await this.redis.incrby(K.restantes(evento.id), lotes.length);
+      const { ids, posicao, proximo } = await this.o.inscricoes.fatia(times, desde, FATIA);
+      const lotes = this.lotes(evento, ids, posicao, n);
+      if (lotes.size > 0) {
+        const quantos = [...lotes.values()].reduce((s, l) => s + l.length, 0);
+        await this.redis.incrby(K.restantes(evento.id), quantos);
         await this.redis.pexpire(K.restantes(evento.id), VIDA_MARCAS_MS);
-        for (const [nome, l] of this.agrupar(lotes)) await this.filas.get(nome)?.addBulk(l);
+        await Promise.all([...lotes].map(([nome, l]) => this.filas.get(nome)?.addBulk(l)));
       }
       desde = proximo;
       n++;
@@ -245,39 +250,42 @@ export class FilaAlertas {
     await this.redis.decr(K.restantes(evento.id));
   }
 
-  private lotes(evento: EventoJogo, seguidores: readonly Seguidor[], n: number) {
-    const porServico = new Map<NomeServico, Seguidor[]>();
-    for (const s of seguidores) {
-      const nome = servicoDe(s);
-      if (!this.filas.has(nome)) continue;
+  /** A slice's ids as jobs of about 500 per push service, named so that a run again makes the same. */
+  private lotes(evento: EventoJogo, ids: readonly string[], posicao: number, n: number) {
+    const porServico = new Map<NomeServico, string[]>();
+    for (const id of ids) {
+      const nome = servicoDe(id);
+      if (nome === null || !this.filas.has(nome)) continue;
       const l = porServico.get(nome) ?? [];
-      l.push(s);
+      l.push(id);
       porServico.set(nome, l);
     }
-    const saida: { nome: NomeServico; name: string; data: DadosLote; opts: { jobId: string } }[] =
-      [];
+    const saida = new Map<
+      NomeServico,
+      { name: string; data: DadosLote; opts: { jobId: string } }[]
+    >();
     for (const [nome, l] of porServico) {
+      const jobs = [];
       for (let i = 0; i < l.length; i += LOTE_FILA) {
-        saida.push({
-          nome,
+        jobs.push({
           name: 'lote',
-          data: { evento, seguidores: l.slice(i, i + LOTE_FILA) },
+          data: { evento, ids: l.slice(i, i + LOTE_FILA), posicao },
           opts: { jobId: idJob(`${evento.id}-${n}-${nome}-${i}`) },
         });
       }
+      saida.set(nome, jobs);
     }
     return saida;
   }
 
-  private agrupar(lotes: ReturnType<FilaAlertas['lotes']>) {
-    const g = new Map<NomeServico, { name: string; data: DadosLote; opts: { jobId: string } }[]>();
-    for (const { nome, ...resto } of lotes) g.set(nome, [...(g.get(nome) ?? []), resto]);
-    return g;
-  }
-
   /** One job: the devices still to send, each marked done as its answer comes. */
   private async enviarLote(servico: ServicoFila, job: Job<DadosLote>): Promise<void> {
-    const { evento, seguidores } = job.data;
+    const { evento, ids, posicao } = job.data;
+    const seguidores = await this.o.inscricoes.resolver(
+      ids,
+      [evento.timeHome, evento.timeAway],
+      posicao,
+    );
     const chave = K.marcas(evento.id);
     const posicoes = (await this.redis.eval(
       REIVINDICAR,

@@ -217,36 +217,55 @@ export class InscricoesRedis implements ArmazemInscricoes {
   }
 
   /**
-   * One slice of the followers of the teams, from the place the previous
+   * One slice of the ids in the teams' sets, from the place the previous
    * slice gave ('' at first), and the next place (null after the last): a
-   * large team's followers are read a few at a time, never held whole. A
-   * device that follows several of the teams comes in the first one's slices.
+   * large team's followers are read a few at a time, never held whole. Each
+   * id comes with the position of the team whose set it was read from.
    */
   async fatia(
     times: readonly number[],
     desde: string,
     quantos: number,
-  ): Promise<{ seguidores: Seguidor[]; proximo: string | null }> {
-    const [i = 0, cursor = '0'] =
-      desde === '' ? [] : [Number(desde.split(':')[0]), desde.split(':')[1]];
-    const time = times[i];
-    if (time === undefined) return { seguidores: [], proximo: null };
+  ): Promise<{ ids: string[]; posicao: number; proximo: string | null }> {
+    const [posicao, cursor] =
+      desde === '' ? [0, '0'] : [Number(desde.split(':')[0]), desde.split(':')[1] ?? '0'];
+    const time = times[posicao];
+    if (time === undefined) return { ids: [], posicao, proximo: null };
     const [seguinte, ids] = await this.redis.sscan(TIME + time, cursor, 'COUNT', quantos);
-    const valores =
-      ids.length > 0 ? await this.redis.mget(...ids.map((id) => DISPOSITIVO + id)) : [];
+    const proximo =
+      seguinte !== '0'
+        ? `${posicao}:${seguinte}`
+        : posicao + 1 < times.length
+          ? `${posicao + 1}:0`
+          : null;
+    return { ids, posicao, proximo };
+  }
+
+  /**
+   * The followers among ids read from the set of `times[posicao]`: a device
+   * gone or no longer following that team is taken out of its set, and one
+   * that also follows an earlier team of the list is left to that team's
+   * slices, so that it comes once.
+   */
+  async resolver(
+    ids: readonly string[],
+    times: readonly number[],
+    posicao: number,
+  ): Promise<Seguidor[]> {
+    const time = times[posicao];
+    if (ids.length === 0 || time === undefined) return [];
+    const valores = await this.redis.mget(...ids.map((id) => DISPOSITIVO + id));
     const seguidores: Seguidor[] = [];
     const soltos: string[] = [];
     ids.forEach((id, j) => {
       const r = lerRegistro(valores[j] ?? null);
       if (r === null || !r.times.includes(time)) soltos.push(id);
-      else if (!times.slice(0, i).some((t) => r.times.includes(t))) {
+      else if (!times.slice(0, posicao).some((t) => r.times.includes(t))) {
         seguidores.push({ id, destino: r.destino });
       }
     });
     if (soltos.length > 0) await this.arrumar([time], soltos);
-    const proximo =
-      seguinte !== '0' ? `${i}:${seguinte}` : i + 1 < times.length ? `${i + 1}:0` : null;
-    return { seguidores, proximo };
+    return seguidores;
   }
 
   async fechar(): Promise<void> {

@@ -1,6 +1,9 @@
 // One relay instance working the alerts' queue in a process of its own, for
-// a test to kill mid-job. Its settings come from the environment, as a
-// relay's do; PUSH_CA is the stand-ins' certificate.
+// a test or the bench to kill mid-job. Its settings come from the
+// environment, as a relay's do; PUSH_CA is the stand-ins' certificates. On
+// an IPC channel it answers "memoria" with its resident memory.
+import { Agent } from 'node:https';
+
 import { lerAjustesAlertas } from '../../../relay/alertas/ajustes';
 import { ServicoAlertas } from '../../../relay/alertas/servico';
 
@@ -12,9 +15,13 @@ async function principal(): Promise<void> {
     ler: async () => null,
     registrar: () => undefined,
     caPush: process.env.PUSH_CA ?? '',
+    agenteWeb: new Agent({ ca: process.env.PUSH_CA ?? '', keepAlive: true, maxSockets: 64 }),
     travaFilaMs: Number(process.env.TRAVA_MS),
   });
   servico.fila?.iniciar();
+  process.on('message', (m) => {
+    if (m === 'memoria') process.send?.({ rss: process.memoryUsage().rss });
+  });
   process.stdout.write('pronto\n');
 }
 
