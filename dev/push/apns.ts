@@ -142,10 +142,19 @@ export async function iniciarApns(opcoes: OpcoesApns = {}): Promise<Apns> {
     );
   };
 
+  // A token's signature is checked once, as APNs does for a connection's token.
+  const lidos = new Map<string, ReturnType<typeof lerProvedor>>();
+  const lerUmaVez = (jwt: string | undefined) => {
+    if (jwt === undefined) return lerProvedor(jwt, publica);
+    let p = lidos.get(jwt);
+    if (p === undefined) lidos.set(jwt, (p = lerProvedor(jwt, publica)));
+    return p;
+  };
+
   /** The reason the request's provider token is refused, or null when it is taken. */
   function checarProvedor(req: Http2ServerRequest): [number, string] | null {
     const jwt = req.headers.authorization;
-    const p = lerProvedor(jwt, publica);
+    const p = lerUmaVez(jwt);
     if (p === 'ausente') return [403, 'MissingProviderToken'];
     if (p === 'invalido' || p.kid !== chaveId || p.iss !== equipe) {
       return [403, 'InvalidProviderToken'];
