@@ -1,7 +1,10 @@
-// Phones: Expo's push service through expo-notifications. The relay sends each
-// device's pushes to its Expo push token, which Expo issues per EAS project:
-// without a project id in the app's configuration (extra.eas.projectId, written
-// by `eas init`) there is no token to be had, so no bell is offered.
+// Phones, through expo-notifications. A build with native push set up with
+// the relay (EXPO_PUBLIC_PUSH_NATIVO) gives it the platform's own token, FCM's
+// on Android and APNs' on iOS, and the relay sends to the platform directly.
+// Any other build gives its Expo push token, which Expo issues per EAS
+// project: without a project id in the app's configuration
+// (extra.eas.projectId, written by `eas init`) there is no token to be had,
+// so no bell is offered.
 import Constants from 'expo-constants';
 import {
   addNotificationResponseReceivedListener,
@@ -20,6 +23,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { Configuracao } from '../plataforma/config';
 import type { DestinoPush } from './seguidos';
 import type { PermissaoPush, PlataformaAlertas } from './alertas.types';
 
@@ -76,6 +80,14 @@ function traduzir(p: NotificationPermissionsStatus): PermissaoPush {
  */
 let tokenDispositivo: string | null = null;
 
+/** The platform's own token as the relay takes it: APNs' on iOS, FCM's on Android. */
+function destinoNativo(token: string, ambiente: 'production' | 'development'): DestinoPush | null {
+  if (token === '') return null;
+  return Platform.OS === 'ios'
+    ? { tipo: 'apns', token: token.toLowerCase(), ambiente }
+    : { tipo: 'fcm', token };
+}
+
 /** The data of a tapped notification, each tap once (the cold start's is also the last one). */
 let ultimoTocado: string | null = null;
 function dadosNovos(resposta: NotificationResponse | null): unknown {
@@ -96,7 +108,7 @@ export const {
   ouvirTrocaEndereco,
 } = {
   pushSuportado() {
-    return idProjeto() !== null;
+    return Configuracao.pushNativo !== null || idProjeto() !== null;
   },
   async permissaoAtual() {
     try {
@@ -114,13 +126,16 @@ export const {
     }
   },
   async enderecoPush(): Promise<DestinoPush | null> {
+    const nativo = Configuracao.pushNativo;
     const projectId = idProjeto();
-    if (projectId === null) return null;
+    if (nativo === null && projectId === null) return null;
     try {
       if (!(await getPermissionsAsync()).granted) return null;
       await prepararCanal();
       const dispositivo = await getDevicePushTokenAsync();
       tokenDispositivo = String(dispositivo.data);
+      if (nativo !== null) return destinoNativo(tokenDispositivo, nativo);
+      if (projectId === null) return null;
       const { data } = await getExpoPushTokenAsync({ projectId, devicePushToken: dispositivo });
       return typeof data === 'string' && data !== '' ? { tipo: 'expo', token: data } : null;
     } catch (erro) {

@@ -5,8 +5,16 @@
 /** The relay keeps at most this many teams per device and refuses a longer list. */
 export const MAXIMO_SEGUIDOS = 50;
 
-/** Where a device's pushes go: an Expo push token, or a browser's push subscription (its JSON). */
-export type DestinoPush = { tipo: 'expo'; token: string } | { tipo: 'web'; inscricao: unknown };
+/**
+ * Where a device's pushes go: an Expo push token, the phone's own FCM or APNs
+ * token (with the APNs environment of its build), or a browser's push
+ * subscription (its JSON).
+ */
+export type DestinoPush =
+  | { tipo: 'expo'; token: string }
+  | { tipo: 'fcm'; token: string }
+  | { tipo: 'apns'; token: string; ambiente: 'production' | 'development' }
+  | { tipo: 'web'; inscricao: unknown };
 
 /** What the device keeps between starts. */
 export interface Guardado {
@@ -121,9 +129,8 @@ export function removerDestino(relay: Relay, destino: DestinoPush): Promise<Resu
 
 /** Whether two push addresses are the same device's. */
 export function mesmoDestino(a: DestinoPush, b: DestinoPush): boolean {
-  if (a.tipo === 'expo' && b.tipo === 'expo') return a.token === b.token;
   if (a.tipo === 'web' && b.tipo === 'web') {
     return JSON.stringify(a.inscricao) === JSON.stringify(b.inscricao);
   }
-  return false;
+  return a.tipo === b.tipo && a.tipo !== 'web' && b.tipo !== 'web' && a.token === b.token;
 }

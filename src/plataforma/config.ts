@@ -90,6 +90,16 @@ export const Configuracao = {
   get vapidPublicKey(): string {
     return texto(process.env.EXPO_PUBLIC_VAPID_PUBLIC_KEY, '').trim();
   },
+  /**
+   * Phones only: the relay sends this build's pushes straight through FCM
+   * (Android) and APNs (iOS), so the device gives it the platform's own token;
+   * on iOS the value is the APNs environment of the build's tokens. Empty: the
+   * build has no native push set up and gives its Expo token.
+   */
+  get pushNativo(): 'production' | 'development' | null {
+    const valor = texto(process.env.EXPO_PUBLIC_PUSH_NATIVO, '').trim();
+    return valor === 'production' || valor === 'development' ? valor : null;
+  },
   get nuvem(): ConfiguracaoNuvem {
     return {
       apiKey: texto(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),

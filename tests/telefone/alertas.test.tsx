@@ -90,6 +90,36 @@ describe('the push layer', () => {
     });
   });
 
+  test("a build with native push set up gives the relay the platform's own token, and no Expo one", async () => {
+    const { getExpoPushTokenAsync } = jest.requireMock<{ getExpoPushTokenAsync: jest.Mock }>(
+      'expo-notifications',
+    );
+    getExpoPushTokenAsync.mockClear();
+    notificacoes.permissao = { granted: true, canAskAgain: true, status: 'granted' };
+    // An iPhone's token is its 32 bytes in hex; Android's an FCM registration token.
+    const ios = Platform.OS === 'ios';
+    notificacoes.dispositivo = ios ? 'A1B2'.repeat(16) : 'fcm-1';
+    process.env.EXPO_PUBLIC_PUSH_NATIVO = 'development';
+    try {
+      expect(nativo.pushSuportado()).toBe(true);
+      expect(await nativo.enderecoPush()).toEqual(
+        ios
+          ? { tipo: 'apns', token: 'a1b2'.repeat(16), ambiente: 'development' }
+          : { tipo: 'fcm', token: 'fcm-1' },
+      );
+      expect(getExpoPushTokenAsync).not.toHaveBeenCalled();
+      // Without the setting, a phone keeps giving its Expo token.
+      delete process.env.EXPO_PUBLIC_PUSH_NATIVO;
+      notificacoes.dispositivo = 'fcm-1';
+      expect(await nativo.enderecoPush()).toEqual({
+        tipo: 'expo',
+        token: 'ExponentPushToken[projeto-1]',
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_PUSH_NATIVO;
+    }
+  });
+
   test.each([
     ['refused, may ask again', { granted: false, canAskAgain: true }, 'indefinida'],
     ['refused for good', { granted: false, canAskAgain: false }, 'negada'],
