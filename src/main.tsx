@@ -10,7 +10,7 @@ import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,8 +28,13 @@ import type { ParametrosPilha } from './plataforma/navegacao';
 import { inicializarNuvem } from './paginas/nuvem';
 import { RaizVista } from './plataforma/raiz';
 import { registrarServicoOffline } from './plataforma/servico_offline';
-import { segurarTelaLancamento, soltarTelaLancamento } from './lancamento/tela_lancamento';
+import {
+  abreNoSplash,
+  segurarTelaLancamento,
+  soltarTelaLancamento,
+} from './lancamento/tela_lancamento';
 import { RotaNomeada, listaTelasEmpilhaveis } from './route_generator';
+import { ContextoSplashAdiantado, SplashAntesDoNavegador, type SplashAdiantado } from './splash';
 import { telasLiga } from './rotas/telas_liga_carga';
 import { Cores } from './plataforma/tema';
 import { HospedeDicas } from './widgets/dica';
@@ -71,6 +76,19 @@ function agendarAlertas(): void {
 }
 
 /**
+ * The offline shell's files are fetched once the first screen past the splash
+ * is up (and the page is idle), out of the way of the start and of the first
+ * taps and scrolls.
+ */
+function aoMudarTela(): void {
+  const rota = navegacaoRaiz.getCurrentRoute();
+  if (rota === undefined) return;
+  const splash =
+    rota.name === 'rota' && (rota.params as { nome?: string } | undefined)?.nome === '/';
+  if (!splash) registrarServicoOffline();
+}
+
+/**
  * The inner application root: the interface language and the navigation stack.
  * It opens at the address it was reached by (the initial route "/" when there
  * is none), or at the named route `rota` when one is given.
@@ -89,6 +107,8 @@ export function MyApp({ rota }: { rota?: string }) {
         initialState={inicial}
         // Each screen names its own page (see plataforma/titulo_pagina).
         documentTitle={{ enabled: false }}
+        onReady={aoMudarTela}
+        onStateChange={aoMudarTela}
       >
         <Pilha.Navigator
           initialRouteName="rota"
@@ -101,6 +121,50 @@ export function MyApp({ rota }: { rota?: string }) {
         </Pilha.Navigator>
       </NavigationContainer>
     </ProvedorIdioma>
+  );
+}
+
+/** Runs `fazer` once the next frame has been painted. */
+function depoisDoQuadro(fazer: () => void): () => void {
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(fazer, 0);
+  });
+  return () => {
+    cancelAnimationFrame(quadro);
+    clearTimeout(espera);
+  };
+}
+
+/**
+ * The app, with the splash as its very first frame when the start opens at the
+ * splash: the navigator, its address handling and stack, which take the
+ * longest to build, come a frame later under the splash, while its second
+ * runs, so they are ready when the menu is due. Everywhere else (phones, whose
+ * start link is only known to the navigator, and any other address) the
+ * navigator comes at once.
+ */
+function AppComSplash({ rota }: { rota?: string }) {
+  const [desenhadoEm] = useState(() => (rota === undefined && abreNoSplash() ? Date.now() : null));
+  const [cobrindo, setCobrindo] = useState(desenhadoEm !== null);
+  const adiantado = useMemo<SplashAdiantado | null>(
+    () =>
+      desenhadoEm !== null && cobrindo ? { desenhadoEm, aoSair: () => setCobrindo(false) } : null,
+    [desenhadoEm, cobrindo],
+  );
+  const [comNavegador, setComNavegador] = useState(desenhadoEm === null);
+  useEffect(() => {
+    if (!comNavegador) return depoisDoQuadro(() => setComNavegador(true));
+  }, [comNavegador]);
+  return (
+    <View style={estilos.raiz}>
+      {comNavegador ? (
+        <ContextoSplashAdiantado.Provider value={adiantado}>
+          <MyApp rota={rota} />
+        </ContextoSplashAdiantado.Provider>
+      ) : null}
+      {adiantado !== null ? <SplashAntesDoNavegador /> : null}
+    </View>
   );
 }
 
@@ -152,7 +216,7 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
               podeIniciar ? (
                 // After the error screen the app starts again, at the home frame.
                 <HospedeDicas key={reinicios}>
-                  <MyApp rota={reinicios > 0 ? 'tela_principal' : undefined} />
+                  <AppComSplash rota={reinicios > 0 ? 'tela_principal' : undefined} />
                 </HospedeDicas>
               ) : (
                 <View style={estilos.raiz} />
@@ -176,7 +240,6 @@ export function main(): void {
   // Where the law asks for it the consent form comes first; no ad is requested before its answer.
   void iniciarConsentimento();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
-  registrarServicoOffline();
   agendarAlertas();
 }
 

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import type { PlataformaTelaLancamento } from './tela_lancamento.types';
 
-export const { segurarTelaLancamento, soltarTelaLancamento } = {
+export const { segurarTelaLancamento, soltarTelaLancamento, abreNoSplash } = {
   segurarTelaLancamento() {
     SplashScreen.preventAutoHideAsync().catch(() => undefined);
   },
@@ -14,4 +14,6 @@ export const { segurarTelaLancamento, soltarTelaLancamento } = {
       // no launch screen left to hide
     }
   },
+  // The start's link, if any, is only known once the navigator has asked for it.
+  abreNoSplash: () => false,
 } satisfies PlataformaTelaLancamento;

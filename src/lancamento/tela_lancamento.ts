@@ -7,7 +7,7 @@ import type { PlataformaTelaLancamento } from './tela_lancamento.types';
 /** The page's launch screen element (public/index.html). */
 const ID_TELA_LANCAMENTO = 'tela-lancamento';
 
-export const { segurarTelaLancamento, soltarTelaLancamento } = {
+export const { segurarTelaLancamento, soltarTelaLancamento, abreNoSplash } = {
   segurarTelaLancamento() {},
   soltarTelaLancamento() {
     // Two frames later the app's own screen has been painted under it.
@@ -15,4 +15,6 @@ export const { segurarTelaLancamento, soltarTelaLancamento } = {
       requestAnimationFrame(() => document.getElementById(ID_TELA_LANCAMENTO)?.remove()),
     );
   },
+  // The navigator reads the same address: "/" is the splash's.
+  abreNoSplash: () => window.location.pathname === '/',
 } satisfies PlataformaTelaLancamento;

@@ -8,4 +8,9 @@ export interface PlataformaTelaLancamento {
   segurarTelaLancamento(): void;
   /** Takes the launch screen away; later calls change nothing. */
   soltarTelaLancamento(): void;
+  /**
+   * Whether the start opens at the splash for certain, so that it can be drawn
+   * before the navigator is built.
+   */
+  abreNoSplash(): boolean;
 }

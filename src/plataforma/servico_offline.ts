@@ -1,12 +1,16 @@
 // Web build: the service worker that the build writes beside the page
-// (web/sw.ts) keeps the app's own files. It is registered a moment after the
-// page has loaded, so that fetching them never competes with the start; a
-// browser without service workers, or a page served without the worker (the
-// development server), simply has no offline shell.
+// (web/sw.ts) keeps the app's own files. It is registered once the first screen
+// past the splash is up and the page is idle, so that fetching them competes
+// neither with the start nor with the first taps and scrolls; a browser without
+// service workers, or a page served without the worker (the development
+// server), simply has no offline shell.
 import type { PlataformaServicoOffline } from './servico_offline.types';
 
 const ENDERECO = '/sw.js';
-const ESPERA_MS = 3000;
+/** How long a page that never idles waits for it at most. */
+const ESPERA_MAXIMA_MS = 10_000;
+
+let pedido = false;
 
 /**
  * Registers the worker, or asks an installed one whether the build has
@@ -24,9 +28,12 @@ function registrar(): void {
 
 export const { registrarServicoOffline } = {
   registrarServicoOffline() {
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    const depois = () => setTimeout(registrar, ESPERA_MS);
-    if (document.readyState === 'complete') depois();
-    else window.addEventListener('load', depois, { once: true });
+    if (pedido || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    pedido = true;
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(registrar, { timeout: ESPERA_MAXIMA_MS });
+    } else {
+      setTimeout(registrar, 0);
+    }
   },
 } satisfies PlataformaServicoOffline;

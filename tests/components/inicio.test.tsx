@@ -1,10 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp, navegacaoRaiz } from '../../src/main';
+import { MyApp, navegacaoRaiz, RaizDorvel } from '../../src/main';
 import { RouteGeneratorFutebol } from '../../src/route_generator';
 import { PrincipalDorvel } from '../../src/principal';
 import { SplashFutebol } from '../../src/splash';
 import { TelaNaoEncontrada } from '../../src/telas/tela_nao_encontrada';
+
+// The title face is not what these tests are about: it is there at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
+
+const mockAbreNoSplash = jest.fn(() => false);
+jest.mock('../../src/lancamento/tela_lancamento', () => ({
+  ...jest.requireActual('../../src/lancamento/tela_lancamento'),
+  abreNoSplash: () => mockAbreNoSplash(),
+}));
 
 jest.mock('../../src/paginas/nuvem', () => ({
   inicializarNuvem: jest.fn(() => Promise.resolve()),
@@ -28,6 +40,12 @@ describe('route table', () => {
   );
 });
 
+/** Moves the fake clock on, letting React settle. */
+const avancar = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
 describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -35,14 +53,10 @@ describe('start-up', () => {
   it('keeps the splash for one second, then replaces it with the home frame', async () => {
     render(<MyApp rota="/" />);
     expect(await screen.findByTestId('splash')).toBeOnTheScreen();
-    await act(async () => {
-      jest.advanceTimersByTime(999);
-    });
+    await avancar(999);
     expect(screen.queryByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('principal')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await avancar(1);
     expect(screen.getByTestId('principal')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     // The home frame replaced the splash: it is alone on the stack, so back cannot return.
@@ -53,5 +67,33 @@ describe('start-up', () => {
   it('an unknown route shows the not-found page in its title bar and body', async () => {
     render(<MyApp rota="nao-existe" />);
     expect(await screen.findAllByText('Tela não encontrada')).toHaveLength(2);
+  });
+});
+
+describe('start-up at the splash address, splash first', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockAbreNoSplash.mockReturnValue(true);
+  });
+  afterEach(() => {
+    mockAbreNoSplash.mockReturnValue(false);
+    jest.useRealTimers();
+  });
+
+  it('draws the splash before the navigator is built, and the home frame one second after the splash', async () => {
+    render(<RaizDorvel nuvemPronta={Promise.resolve()} />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    expect(navegacaoRaiz.isReady()).toBe(false);
+    // A frame later the navigator is built under the splash, which stays the only one drawn.
+    await avancar(50);
+    expect(navegacaoRaiz.isReady()).toBe(true);
+    expect(navegacaoRaiz.getCurrentRoute()).toMatchObject({ name: 'rota', params: { nome: '/' } });
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
+    await avancar(900);
+    expect(screen.queryByTestId('principal')).toBeNull();
+    await avancar(50);
+    expect(screen.getByTestId('principal')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(navegacaoRaiz.getRootState()?.routes).toHaveLength(1);
   });
 });
