@@ -10,18 +10,13 @@ import { iniciarRelayNode } from '../relay/servidor';
 import { iniciarPushLocal } from './lib/alertas_locais';
 import { exportarWeb } from './lib/exportar';
 import { servirEstatico } from './lib/servidor_estatico';
-import { iniciarSuplentes } from './lib/suplentes';
+import { CHAVE_APP_DEMO, TOKEN_DEMO, iniciarSuplentes } from './lib/suplentes';
 
 const RAIZ = resolve(__dirname, '..');
 const PORTA_APP = Number(process.env.DORVEL_APP_PORT ?? 8081);
 const PORTA_DADOS = Number(process.env.DORVEL_DATA_PORT ?? 8787);
 const PORTA_FIRESTORE = Number(process.env.DORVEL_FIRESTORE_PORT ?? 8788);
 const PORTA_RELAY = Number(process.env.DORVEL_RELAY_PORT ?? 8789);
-// The stand-in's own token, which only the relay holds, and the key the app
-// sends the relay in its place: not secrets, they open nothing but the local demo.
-const TOKEN =
-  process.env.DORVEL_DEMO_TOKEN ?? 'demo0000000000000000000000000000000000000000000000000000000';
-const CHAVE_APP = 'demo-app-key';
 
 async function principal(): Promise<void> {
   const paradas: (() => Promise<void>)[] = [];
@@ -35,7 +30,7 @@ async function principal(): Promise<void> {
   const suplentes = await iniciarSuplentes({
     portaDados: PORTA_DADOS,
     portaFirestore: PORTA_FIRESTORE,
-    token: TOKEN,
+    token: TOKEN_DEMO,
     relogio: 'demo',
     semEmulador:
       'Firestore emulator not installed: the news, where-to-watch and videos pages stay on their progress ring.',
@@ -52,8 +47,8 @@ async function principal(): Promise<void> {
   paradas.push(() => push.parar());
   const relay = await iniciarRelayNode({
     upstream: suplentes.dados.url,
-    token: TOKEN,
-    chavesApp: [CHAVE_APP],
+    token: TOKEN_DEMO,
+    chavesApp: [CHAVE_APP_DEMO],
     porta: PORTA_RELAY,
     // The demo's one browser is one client: no bound per client.
     chamadasPorCliente: 0,
@@ -70,7 +65,7 @@ async function principal(): Promise<void> {
   await exportarWeb(pasta, {
     ...suplentes.ajustesWeb(anuncios),
     EXPO_PUBLIC_SPORTMONKS_HOST: relay.url,
-    EXPO_PUBLIC_SPORTMONKS_TOKEN: CHAVE_APP,
+    EXPO_PUBLIC_SPORTMONKS_TOKEN: CHAVE_APP_DEMO,
     ...push.ajustesWeb,
   });
   const app = await servirEstatico(pasta, PORTA_APP);

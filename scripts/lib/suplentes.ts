@@ -11,6 +11,12 @@ import {
 
 export const PROJETO = 'demo-dorvel';
 
+// The stand-in's own token, which only the relay holds, and the key the app
+// sends the relay in its place: not secrets, they open nothing but the local demo.
+export const TOKEN_DEMO =
+  process.env.DORVEL_DEMO_TOKEN ?? 'demo0000000000000000000000000000000000000000000000000000000';
+export const CHAVE_APP_DEMO = 'demo-app-key';
+
 export interface Suplentes {
   dados: DataService;
   /** `host:port` of the document store emulator; empty when it is not installed. */
