@@ -12,12 +12,31 @@ import { lerAjustesAlertas, RITMO_PADRAO } from '../relay/alertas/ajustes';
 import { PERIODOS } from '../relay/formas';
 import { iniciarRelayNode } from '../relay/servidor';
 import type { Figura } from './nucleo/registro';
-import { noMaximo } from './nucleo/registro';
+import { declararMeta, noMaximo } from './nucleo/registro';
 
 const TOKEN = 'benchAlertas'.repeat(5);
 const RELOGIO = '2024-03-16T16:10:00Z';
 const DISPOSITIVOS = 100_000;
 const SEGUIDORES = 50_000;
+
+const PERIODO_MS = PERIODOS.getJogosEmAndamento * 1000;
+
+export const METAS_ALERTAS = {
+  primeiro: declararMeta(
+    'goal to first push leaving the relay',
+    noMaximo(PERIODO_MS + 2_000, '<= one period + 2 s'),
+  ),
+  todos: declararMeta(
+    `${SEGUIDORES.toLocaleString('en')} followers handed their push`,
+    noMaximo(100_000, '<= 100 s'),
+  ),
+  vezes: declararMeta('pushes per follower', noMaximo(1, '= 1')),
+  pico: declararMeta(
+    'most pushes in any one second at the push service',
+    noMaximo(RITMO_PADRAO, `<= ${RITMO_PADRAO} (the setting)`),
+  ),
+  chamadas: declararMeta('upstream calls for the look that found the goal', noMaximo(2, '<= 2')),
+};
 
 const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
 
@@ -83,7 +102,7 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
     const depois = process.memoryUsage();
     const unicos = new Set(expo.recebidas.map((r) => r.to)).size;
     const recusas = expo.pedidos.filter((p) => p.status === 429).length;
-    const periodo = PERIODOS.getJogosEmAndamento * 1000;
+    const periodo = PERIODO_MS;
     registrar(
       `alerts: ${expo.recebidas.length} pushes to ${unicos} devices in ${total.toFixed(1)} s, ${recusas} refused with 429`,
     );
@@ -94,14 +113,14 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
         valor: periodo + primeiro,
         unidade: 'ms',
         detalhe: `${periodo} ms waiting for the next look + ${Math.round(primeiro)} ms measured`,
-        meta: noMaximo(periodo + 2_000, `<= one period + 2 s`),
+        meta: METAS_ALERTAS.primeiro.para(),
       },
       {
         id: 'alertas.todos',
         rotulo: `${SEGUIDORES.toLocaleString('en')} followers of ${DISPOSITIVOS.toLocaleString('en')} devices handed their push`,
         valor: Math.round(total * 1000),
         unidade: 'ms',
-        meta: noMaximo(100_000, '<= 100 s'),
+        meta: METAS_ALERTAS.todos.para(),
       },
       {
         id: 'alertas.vezes',
@@ -109,7 +128,7 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
         valor: unicos === SEGUIDORES ? expo.recebidas.length / unicos : Number.NaN,
         unidade: 'x',
         detalhe: `${unicos} devices reached, ${expo.recebidas.length} pushes`,
-        meta: noMaximo(1, '= 1'),
+        meta: METAS_ALERTAS.vezes.para(),
       },
       {
         id: 'alertas.pico',
@@ -117,7 +136,7 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
         valor: picoEmUmSegundo(expo.recebidas.map((r) => r.em)),
         unidade: '',
         detalhe: `${recusas} requests refused with 429`,
-        meta: noMaximo(RITMO_PADRAO, `<= ${RITMO_PADRAO} (the setting)`),
+        meta: METAS_ALERTAS.pico.para(),
       },
       {
         id: 'alertas.chamadas',
@@ -125,7 +144,7 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
         valor: chamadasDoOlhar,
         unidade: '',
         detalhe: 'live fixtures and the fixture’s timeline, whatever the number of devices',
-        meta: noMaximo(2, '<= 2'),
+        meta: METAS_ALERTAS.chamadas.para(),
       },
       {
         id: 'alertas.memoria',

@@ -18,7 +18,7 @@ import type { Destino } from '../relay/alertas/inscricao';
 import { ServicoAlertas } from '../relay/alertas/servico';
 import { iniciarRedis } from '../tests/relay/apoio';
 import type { ResumoPush } from './escala_push';
-import { noMaximo, type Figura } from './nucleo/registro';
+import { declararMeta, declararMetaDoRun, noMaximo, type Figura } from './nucleo/registro';
 
 const TRABALHADORES = 4;
 const TIME = 701;
@@ -26,6 +26,36 @@ const RIVAL = 702;
 const FCM_POR_MINUTO = 600_000;
 /** The whole run stops past this, whatever it reached. */
 const LIMITE_MS = 240_000;
+
+export const METAS_ESCALA = {
+  apns: declararMeta(
+    'each run: APNs, event to the last push handed over',
+    noMaximo(10_000, '<= 10 s'),
+  ),
+  fcm: declararMetaDoRun(
+    'each run: FCM, event to the last push',
+    "<= the time FCM's quota takes for the run's FCM devices",
+    (dispositivos: number) =>
+      noMaximo(
+        Math.ceil((dispositivos / FCM_POR_MINUTO) * 60_000),
+        `<= the quota's time (${Math.ceil((dispositivos / FCM_POR_MINUTO) * 60)} s)`,
+      ),
+  ),
+  fcmMinuto: declararMeta(
+    'each run: FCM, most messages in any minute',
+    noMaximo(FCM_POR_MINUTO, `<= ${FCM_POR_MINUTO.toLocaleString('en')} (the quota)`),
+  ),
+  fcmRecusas: declararMeta('each run: FCM messages refused', noMaximo(0, '= 0')),
+  web: declararMeta('each run: Web Push, event to the last push', noMaximo(60_000, '<= 60 s')),
+  perdidos: declararMeta('each run: devices missed', noMaximo(0, '= 0')),
+  repetidos: declararMeta('each run: devices handed the goal twice', noMaximo(0, '= 0')),
+  redis: declararMetaDoRun(
+    'Redis memory for the subscriptions',
+    '<= 300 bytes a follower (300 MB for 1,000,000)',
+    (seguidores: number) =>
+      noMaximo((300 * seguidores) / 1_000_000, `<= ${(300 * seguidores) / 1_000_000} MB`),
+  ),
+};
 
 const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
 
@@ -244,7 +274,7 @@ export async function medirEscala(
           valor: a.dispositivos === esperados.apns ? ate('apns') : Number.NaN,
           unidade: 'ms',
           detalhe: `${a.dispositivos} of ${esperados.apns} devices, peak ${a.picoSegundo}/s`,
-          meta: noMaximo(10_000, '<= 10 s'),
+          meta: METAS_ESCALA.apns.para(),
         },
         {
           id: `escala${sufixo}.fcm`,
@@ -252,10 +282,7 @@ export async function medirEscala(
           valor: f.dispositivos === esperados.fcm ? ate('fcm') : Number.NaN,
           unidade: 'ms',
           detalhe: `${f.dispositivos} of ${esperados.fcm}, peak ${f.picoSegundo}/s`,
-          meta: noMaximo(
-            Math.ceil((esperados.fcm / FCM_POR_MINUTO) * 60_000),
-            `<= the quota's time (${Math.ceil((esperados.fcm / FCM_POR_MINUTO) * 60)} s)`,
-          ),
+          meta: METAS_ESCALA.fcm.para(esperados.fcm),
         },
         {
           id: `escala${sufixo}.fcm_minuto`,
@@ -263,14 +290,14 @@ export async function medirEscala(
           valor: f.picoMinuto,
           unidade: '',
           detalhe: `${f.recusas429} refused with 429`,
-          meta: noMaximo(FCM_POR_MINUTO, `<= ${FCM_POR_MINUTO.toLocaleString('en')} (the quota)`),
+          meta: METAS_ESCALA.fcmMinuto.para(),
         },
         {
           id: `escala${sufixo}.fcm_recusas`,
           rotulo: `${rotulo}: FCM messages refused`,
           valor: f.recusas,
           unidade: '',
-          meta: noMaximo(0, '= 0'),
+          meta: METAS_ESCALA.fcmRecusas.para(),
         },
         {
           id: `escala${sufixo}.web`,
@@ -278,14 +305,14 @@ export async function medirEscala(
           valor: w.dispositivos === esperados.web ? ate('web') : Number.NaN,
           unidade: 'ms',
           detalhe: `${w.dispositivos} of ${esperados.web}, peak ${w.picoSegundo}/s`,
-          meta: noMaximo(60_000, '<= 60 s'),
+          meta: METAS_ESCALA.web.para(),
         },
         {
           id: `escala${sufixo}.perdidos`,
           rotulo: `${rotulo}: devices missed`,
           valor: total - alcancados,
           unidade: '',
-          meta: noMaximo(0, '= 0'),
+          meta: METAS_ESCALA.perdidos.para(),
         },
         {
           id: `escala${sufixo}.repetidos`,
@@ -293,7 +320,7 @@ export async function medirEscala(
           valor: repetidos,
           unidade: '',
           detalhe: 'a repeat replaces the first on the phone (same collapse id)',
-          meta: noMaximo(0, '= 0'),
+          meta: METAS_ESCALA.repetidos.para(),
         },
         {
           id: `escala${sufixo}.memoria`,
@@ -312,7 +339,7 @@ export async function medirEscala(
       valor: mb(redisInscricoes),
       unidade: 'MB',
       detalhe: `${Math.round(redisInscricoes / seguidores)} bytes a device`,
-      meta: noMaximo((300 * seguidores) / 1_000_000, `<= ${(300 * seguidores) / 1_000_000} MB`),
+      meta: METAS_ESCALA.redis.para(seguidores),
     });
     return figuras;
   } finally {

@@ -19,6 +19,7 @@ import { PERIODOS, reconhecer } from '../relay/formas';
 import { ArmazemMemoria } from '../relay/armazem';
 import { iniciarRelayNode, type RelayNode } from '../relay/servidor';
 import { enderecosDoApp, iniciarRedis, type Redis as ServidorRedis } from '../tests/relay/apoio';
+import { declararMeta, noMaximo, type Meta } from './nucleo/registro';
 
 const TOKEN = 'benchRelay'.repeat(6);
 const CHAVE = 'bench-app-key';
@@ -51,8 +52,24 @@ export interface FiguraRelay {
   valor: number;
   unidade: 'ms' | 'KB' | 'MB' | 'x' | '';
   detalhe?: string;
-  meta?: { comparacao: '<='; limite: number; texto: string };
+  meta?: Meta;
 }
+
+export const METAS_RELAY = {
+  porPeriodo: declararMeta(
+    'relay (each variant): upstream calls per key and period, at most',
+    noMaximo(1, '<= 1'),
+  ),
+  naQueda: declararMeta(
+    'relay (two instances, one Redis): upstream calls per instance, key and period while Redis was away',
+    noMaximo(1, '<= 1'),
+  ),
+  atacante: declararMeta(
+    'relay (each variant): upstream calls for an attacker cycling made-up ids',
+    noMaximo(200, '<= 200'),
+  ),
+  p99: declararMeta("relay (each variant): phones' p99 under load", noMaximo(50, '< 50 ms')),
+};
 
 interface Telefone {
   /** Addresses of one refresh, in order; the season standings only after a live 404. */
@@ -367,7 +384,7 @@ function figurasDe(
       valor: maximoPorPeriodo(porChave(dosTelefones.filter((c) => !queda(c)))),
       unidade: '',
       detalhe: `${dosTelefones.length} calls for ${porChave(dosTelefones).size} keys, ${r.pedidos} requests of ${TELEFONES} phones over ${r.simulados} simulated s${r.erros > 0 ? `, ${r.erros} errors` : ''}`,
-      meta: { comparacao: '<=', limite: 1, texto: '<= 1' },
+      meta: METAS_RELAY.porPeriodo.para(),
     },
     {
       id: `${base}.chamadas_por_minuto`,
@@ -387,7 +404,7 @@ function figurasDe(
       valor: doAtacante,
       unidade: '',
       detalhe: `its answers: ${ataque}`,
-      meta: { comparacao: '<=', limite: 200, texto: '<= 200' },
+      meta: METAS_RELAY.atacante.para(),
     },
     {
       id: `${base}.p50_sozinho_sobre_servico`,
@@ -409,7 +426,7 @@ function figurasDe(
       rotulo: rotulo("phones' p99 under load"),
       valor: p99,
       unidade: 'ms',
-      meta: { comparacao: '<=', limite: 50, texto: '< 50 ms' },
+      meta: METAS_RELAY.p99.para(),
     },
     {
       id: `${base}.memoria`,
@@ -427,7 +444,7 @@ function figurasDe(
       ),
       valor: maximoNaQueda(chamadas, inicio, v),
       unidade: '',
-      meta: { comparacao: '<=', limite: 1, texto: '<= 1' },
+      meta: METAS_RELAY.naQueda.para(),
     });
   }
   return figuras;

@@ -2,15 +2,10 @@
 // table with each goal beside its figure (`-- --json` prints the same as JSON).
 // Times are medians of interleaved runs and are set against a reference
 // measured in the same run; nothing here fails a build on an absolute time.
-//
-//   npm run bench -- --json            the table as JSON on stdout
-//   npm run bench -- --runs 9          runs behind each median (7 by default)
-//   npm run bench -- --only inicio,pacotes
-//   npm run bench -- --reuse-builds    keep the web builds of an earlier run
-//   npm run bench -- --only escala --followers 100000   a smaller club for a quick look
+// `npm run bench -- --help` lists the options and the modules with their goals.
 import { MODULOS } from './modulos';
 import { Contexto } from './nucleo/contexto';
-import { avaliar, type Figura, type FiguraAvaliada } from './nucleo/registro';
+import { avaliar, type Figura, type FiguraAvaliada, type ModuloBench } from './nucleo/registro';
 
 interface Argumentos {
   json: boolean;
@@ -18,7 +13,52 @@ interface Argumentos {
   so: string[] | null;
   reusarBuilds: boolean;
   seguidores: number | undefined;
+  ajuda: boolean;
 }
+
+interface Opcao {
+  nome: string;
+  /** The value it takes, as the help names it. */
+  valor?: string;
+  texto: string;
+  aplicar(args: Argumentos, valor: string): void;
+}
+
+const OPCOES: readonly Opcao[] = [
+  {
+    nome: '--only',
+    valor: 'a,b',
+    texto: 'only these modules (names below), in the table order',
+    aplicar: (args, v) => (args.so = v.split(',').filter((s) => s !== '')),
+  },
+  {
+    nome: '--runs',
+    valor: 'N',
+    texto: 'runs behind each median (7 by default)',
+    aplicar: (args, v) => (args.rodadas = Math.max(1, Number.parseInt(v, 10) || 7)),
+  },
+  {
+    nome: '--json',
+    texto: 'the figures, goals and failures as JSON on stdout instead of the table',
+    aplicar: (args) => (args.json = true),
+  },
+  {
+    nome: '--reuse-builds',
+    texto: 'keep the web builds of an earlier run instead of exporting them again',
+    aplicar: (args) => (args.reusarBuilds = true),
+  },
+  {
+    nome: '--followers',
+    valor: 'N',
+    texto: 'followers of the one team in escala (a smaller club for a quick look; 10 at least)',
+    aplicar: (args, v) => {
+      const n = Number.parseInt(v, 10);
+      if (!(n >= 10)) throw new Error('--followers takes a count of at least 10');
+      args.seguidores = n;
+    },
+  },
+  { nome: '--help', texto: 'this help', aplicar: (args) => (args.ajuda = true) },
+];
 
 function lerArgumentos(argv: readonly string[]): Argumentos {
   const args: Argumentos = {
@@ -27,20 +67,39 @@ function lerArgumentos(argv: readonly string[]): Argumentos {
     so: null,
     reusarBuilds: false,
     seguidores: undefined,
+    ajuda: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
-    if (a === '--json') args.json = true;
-    else if (a === '--reuse-builds') args.reusarBuilds = true;
-    else if (a === '--runs') args.rodadas = Math.max(1, Number.parseInt(argv[++i] ?? '', 10) || 7);
-    else if (a === '--followers') {
-      const n = Number.parseInt(argv[++i] ?? '', 10);
-      if (!(n >= 10)) throw new Error('--followers takes a count of at least 10');
-      args.seguidores = n;
-    } else if (a === '--only') args.so = (argv[++i] ?? '').split(',').filter((s) => s !== '');
-    else throw new Error(`unknown option ${a}`);
+    const opcao = OPCOES.find((o) => o.nome === a || (a === '-h' && o.nome === '--help'));
+    if (opcao === undefined) throw new Error(`unknown option ${a} (npm run bench -- --help)`);
+    opcao.aplicar(args, opcao.valor === undefined ? '' : (argv[++i] ?? ''));
   }
   return args;
+}
+
+/** The options and every module with its goals, from their own declarations. */
+export function ajuda(modulos: readonly ModuloBench[]): string {
+  const opcoes = OPCOES.map((o) => [
+    o.valor === undefined ? o.nome : `${o.nome} ${o.valor}`,
+    o.texto,
+  ]);
+  const largura = Math.max(...opcoes.map(([n]) => n!.length), ...modulos.map((m) => m.nome.length));
+  const linhas = [
+    'npm run bench [-- options]: figures of the app beside their goals, ratios measured in one run.',
+    'It never fails on a time: a missed goal is reported ("NO" in the table).',
+    '',
+    'Options:',
+    ...opcoes.map(([n, t]) => `  ${n!.padEnd(largura)}  ${t}`),
+    '',
+    'Modules, in the table order, each with the goals of its figures:',
+  ];
+  for (const m of modulos) {
+    linhas.push(`  ${m.nome.padEnd(largura)}  ${m.descricao}`);
+    for (const meta of m.metas)
+      linhas.push(`  ${''.padEnd(largura)}    ${meta.figura}: ${meta.texto}`);
+  }
+  return linhas.join('\n');
 }
 
 function formatar(f: Figura): string {
@@ -83,6 +142,10 @@ function tabela(figuras: readonly FiguraAvaliada[]): string {
 
 async function principal(): Promise<number> {
   const args = lerArgumentos(process.argv.slice(2));
+  if (args.ajuda) {
+    console.log(ajuda(MODULOS));
+    return 0;
+  }
   const ctx = new Contexto({
     rodadas: args.rodadas,
     reusarBuilds: args.reusarBuilds,
@@ -99,7 +162,7 @@ async function principal(): Promise<number> {
     for (const modulo of escolhidos) {
       ctx.log(`${modulo.nome}: ${modulo.descricao}…`);
       try {
-        for (const f of await modulo.medir(ctx)) figuras.push(avaliar(modulo.nome, f));
+        for (const f of await modulo.medir(ctx)) figuras.push(avaliar(modulo, f));
       } catch (erro) {
         // One broken module does not hide the others' figures.
         const texto = erro instanceof Error ? erro.message : String(erro);

@@ -20,6 +20,7 @@ export default definirModulo({
   nome: 'decodificacao',
   descricao: 'answer decoding and card reading, as ratios to JSON.parse',
   navegador: false,
+  metas: [],
   async medir(ctx) {
     const servico = await ctx.dados();
     process.env.EXPO_PUBLIC_SPORTMONKS_HOST = servico.url;

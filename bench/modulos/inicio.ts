@@ -2,7 +2,7 @@
 // page (one Text) built with the same toolchain and loaded in the same round,
 // unthrottled and on the phone profile (both pages held back alike).
 import { NOME_PERFIL, PERFIS, type Contexto, type Perfil } from '../nucleo/contexto';
-import { abaixoDe, definirModulo, noMaximo, type Figura } from '../nucleo/registro';
+import { abaixoDe, declararMeta, definirModulo, noMaximo, type Figura } from '../nucleo/registro';
 import { medirCarga, gzipDosArquivos, type Carga } from '../nucleo/carga';
 import { faixa, intercalar, mediana } from '../nucleo/estatistica';
 
@@ -10,6 +10,20 @@ import { faixa, intercalar, mediana } from '../nucleo/estatistica';
 const SPLASH_MS = 1000;
 const KB = 1024;
 const MB = 1024 * 1024;
+
+const METAS = {
+  jsInicial: declararMeta('initial JavaScript, gzip', abaixoDe(250, '< 250 KB')),
+  primeiraPintura: declararMeta('first paint / blank page, each profile', noMaximo(1.5, '<= 1.5x')),
+  primeiroConteudo: declararMeta(
+    'first contentful paint / blank page, each profile',
+    noMaximo(1.5, '<= 1.5x'),
+  ),
+  menu: declararMeta(
+    'main menu visible less the splash / blank page, each profile',
+    noMaximo(2, '<= 2x'),
+  ),
+  bytes: declararMeta('bytes fetched at start', abaixoDe(1, '< 1 MB')),
+};
 
 function porTipoTexto(carga: Carga): string {
   return Object.entries(carga.porTipo)
@@ -60,7 +74,7 @@ async function medirTempos(
       valor: mediana(rodadas.map((r) => razao(r, 'primeiraPintura'))),
       unidade: 'x',
       detalhe: `app ${ms(pinturaApp)}, blank ${mediana(pinturaBranca).toFixed(0)} ms`,
-      meta: noMaximo(1.5, '<= 1.5x'),
+      meta: METAS.primeiraPintura.para(),
     },
     {
       id: `inicio.primeiro_conteudo${sufixo}`,
@@ -68,7 +82,7 @@ async function medirTempos(
       valor: mediana(rodadas.map((r) => razao(r, 'primeiroConteudo'))),
       unidade: 'x',
       detalhe: `app ${ms(conteudoApp)}, blank ${mediana(conteudoBranca).toFixed(0)} ms`,
-      meta: noMaximo(1.5, '<= 1.5x'),
+      meta: METAS.primeiroConteudo.para(),
     },
     {
       id: `inicio.splash_visivel${sufixo}`,
@@ -83,7 +97,7 @@ async function medirTempos(
       valor: mediana(rodadas.map((r) => (r.app.visivel - SPLASH_MS) / r.branca.visivel)),
       unidade: 'x',
       detalhe: `app ${ms(menuApp)}, blank ${mediana(textoBranca).toFixed(0)} ms`,
-      meta: noMaximo(2, '<= 2x'),
+      meta: METAS.menu.para(),
     },
   ];
   return { figuras, rodadas };
@@ -93,6 +107,7 @@ export default definirModulo({
   nome: 'inicio',
   descricao: 'start-up and weight of the web build against a blank Expo page, on both profiles',
   navegador: true,
+  metas: Object.values(METAS),
   async medir(ctx) {
     const app = await ctx.app();
     const branca = await ctx.branca();
@@ -113,7 +128,7 @@ export default definirModulo({
         valor: jsApp / KB,
         unidade: 'KB',
         detalhe: `${ultima.app.scripts.length} file(s); blank page ${(jsBranca / KB).toFixed(0)} KB`,
-        meta: abaixoDe(250, '< 250 KB'),
+        meta: METAS.jsInicial.para(),
       },
       ...tempos,
       {
@@ -122,7 +137,7 @@ export default definirModulo({
         valor: mediana(livres.map((r) => r.app.bytes)) / MB,
         unidade: 'MB',
         detalhe: `${ultima.app.pedidos} requests (${porTipoTexto(ultima.app)}); blank ${(mediana(livres.map((r) => r.branca.bytes)) / MB).toFixed(2)} MB`,
-        meta: abaixoDe(1, '< 1 MB'),
+        meta: METAS.bytes.para(),
       },
     ];
   },

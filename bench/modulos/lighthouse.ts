@@ -6,9 +6,13 @@
 import { garantirChromium } from '../../scripts/lib/chromium';
 import type { Contexto } from '../nucleo/contexto';
 import { faixa, intercalar, mediana } from '../nucleo/estatistica';
-import { definirModulo, noMaximo, noMinimo, type Figura } from '../nucleo/registro';
+import { declararMeta, definirModulo, noMaximo, noMinimo, type Figura } from '../nucleo/registro';
 
 const AUDITORIAS_MAX = 3;
+const METAS = {
+  nota: declararMeta('Lighthouse mobile performance score', noMinimo(0.98, '>= 0.98')),
+  bloqueio: declararMeta('Lighthouse mobile total blocking time', noMaximo(150, '<= 150 ms')),
+};
 
 interface Auditoria {
   nota: number;
@@ -47,6 +51,7 @@ export default definirModulo({
   nome: 'lighthouse',
   descricao: "Lighthouse's mobile performance audit of the start, against the blank page",
   navegador: true,
+  metas: Object.values(METAS),
   async medir(ctx: Contexto) {
     const app = await ctx.app();
     const branca = await ctx.branca();
@@ -63,7 +68,7 @@ export default definirModulo({
         valor: mediana(de('app', 'nota')),
         unidade: '',
         detalhe: `runs ${faixa(de('app', 'nota'), 2)}; blank page ${mediana(de('branca', 'nota')).toFixed(2)}`,
-        meta: noMinimo(0.98, '>= 0.98'),
+        meta: METAS.nota.para(),
       },
       {
         id: 'lighthouse.bloqueio',
@@ -71,7 +76,7 @@ export default definirModulo({
         valor: mediana(de('app', 'bloqueio')),
         unidade: 'ms',
         detalhe: `runs ${faixa(de('app', 'bloqueio'))} ms; blank page ${mediana(de('branca', 'bloqueio')).toFixed(0)} ms`,
-        meta: noMaximo(150, '<= 150 ms'),
+        meta: METAS.bloqueio.para(),
       },
     ];
     return figuras;

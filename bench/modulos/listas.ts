@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { aplicarPerfil, NOME_PERFIL, PERFIS, type Contexto, type Perfil } from '../nucleo/contexto';
 import { faixa, mediana } from '../nucleo/estatistica';
-import { definirModulo, noMaximo, type Figura } from '../nucleo/registro';
+import { declararMeta, definirModulo, noMaximo, type Figura } from '../nucleo/registro';
 
 export const CARD = '[data-testid^="card-jogo-"]';
 /** Height of a card's box in the team's season. */
@@ -189,7 +189,20 @@ async function rolarAteOFim(pagina: Page): Promise<void> {
 }
 
 /** Tap-to-first-card goal of each profile: the phone's slower fetch leaves less room. */
-const META_ABERTURA: Record<Perfil, number> = { livre: 2.5, telefone: 1.5 };
+const META_ABERTURA: Record<Perfil, ReturnType<typeof declararMeta>> = {
+  livre: declararMeta(
+    `a team's season and the rounds: tap to first card / fetch+parse (${NOME_PERFIL.livre})`,
+    noMaximo(2.5, '<= 2.5x'),
+  ),
+  telefone: declararMeta(
+    `a team's season and the rounds: tap to first card / fetch+parse (${NOME_PERFIL.telefone})`,
+    noMaximo(1.5, '<= 1.5x'),
+  ),
+};
+const META_MONTADOS = declararMeta(
+  "cards mounted, team's season opened and scrolled to its end (screens' worth)",
+  noMaximo(3, '<= 3'),
+);
 
 /** A team's season and the rounds, opened in turn, on one profile. */
 async function medirAberturas(ctx: Contexto, perfil: Perfil): Promise<Figura[]> {
@@ -209,7 +222,7 @@ async function medirAberturas(ctx: Contexto, perfil: Perfil): Promise<Figura[]> 
     `tap to request ${mediana(m.map((x) => x.atePedido)).toFixed(0)} ms, ` +
     `last byte to card ${mediana(m.map((x) => x.aposResposta)).toFixed(0)} ms`;
   const sufixo = perfil === 'livre' ? '' : `.${perfil}`;
-  const meta = noMaximo(META_ABERTURA[perfil], `<= ${META_ABERTURA[perfil]}x`);
+  const meta = META_ABERTURA[perfil].para();
   return [
     {
       id: `listas.temporada_time${sufixo}`,
@@ -234,6 +247,7 @@ export default definirModulo({
   nome: 'listas',
   descricao: "time to a team's season and to the rounds, and the cards the season keeps mounted",
   navegador: true,
+  metas: [META_ABERTURA.livre, META_ABERTURA.telefone, META_MONTADOS],
   async medir(ctx) {
     const aberturas: Figura[] = [];
     for (const perfil of PERFIS) aberturas.push(...(await medirAberturas(ctx, perfil)));
@@ -273,7 +287,7 @@ export default definirModulo({
         valor: Math.round((aberta.montados / aberta.porTela) * 100) / 100,
         unidade: '',
         detalhe: `${aberta.montados} cards, ${aberta.porTela.toFixed(1)} boxes per screen`,
-        meta: noMaximo(3, '<= 3'),
+        meta: META_MONTADOS.para(),
       },
       {
         id: 'listas.montados_fim',
@@ -281,7 +295,7 @@ export default definirModulo({
         valor: Math.round((noFim.montados / noFim.porTela) * 100) / 100,
         unidade: '',
         detalhe: `${noFim.montados} cards, ${noFim.porTela.toFixed(1)} boxes per screen${ultimoDesenhado ? ', last fixture drawn' : ', LAST FIXTURE NOT DRAWN'}`,
-        meta: noMaximo(3, '<= 3'),
+        meta: META_MONTADOS.para(),
       },
     ];
     return figuras;

@@ -23,6 +23,7 @@ export default definirModulo({
   nome: 'pacotes',
   descricao: 'JavaScript of the web build by package (largest three)',
   navegador: false,
+  metas: [],
   async medir(ctx) {
     const app = await ctx.app();
     const pasta = join(app.pasta, PASTA_JS);

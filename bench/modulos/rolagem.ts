@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { aplicarPerfil, NOME_PERFIL, PERFIS, type Contexto, type Perfil } from '../nucleo/contexto';
 import { faixa, mediana } from '../nucleo/estatistica';
-import { definirModulo, noMaximo, type Figura } from '../nucleo/registro';
+import { declararMetaDoRun, definirModulo, noMaximo, type Figura } from '../nucleo/registro';
 import { abrirHome, CARD, irParaTimes, tocarTime } from './listas';
 
 type Fonte = 'mouse' | 'touch';
@@ -239,6 +239,23 @@ async function rodada(ctx: Contexto, perfil: Perfil, fonte: Fonte, chao: string)
   return resultado as Rodada;
 }
 
+const METAS = {
+  // Against the floor's share, but never stricter than 5 % where the floor is lower.
+  acima20: declararMetaDoRun(
+    "team's season, each scroll and profile: frames over 20 ms",
+    "<= 1.5x the static copy's share, 5 % at least",
+    (chao20: number) => {
+      const limite = Math.max(5, Math.round(1.5 * chao20 * 10) / 10);
+      return noMaximo(limite, `<= ${limite.toFixed(1)} % (1.5x floor, 5 % at least)`);
+    },
+  ),
+  acima50: declararMetaDoRun(
+    "team's season, each scroll and profile: frames over 50 ms",
+    "<= the static copy's count",
+    (chao50: number) => noMaximo(chao50, `<= floor's (${chao50})`),
+  ),
+};
+
 const porcento = (q: Quadros) => (100 * q.acima20) / Math.max(1, q.quadros);
 
 function figurasDe(perfil: Perfil, fonte: Fonte, rodadas: Rodada[]): Figura[] {
@@ -247,8 +264,6 @@ function figurasDe(perfil: Perfil, fonte: Fonte, rodadas: Rodada[]): Figura[] {
   const acima50 = (p: Pagina) => lado(p).map((q) => q.acima50);
   const chao20 = mediana(acima20('chao'));
   const chao50 = mediana(acima50('chao'));
-  // Against the floor's share, but never stricter than 5 % where the floor is lower.
-  const limite20 = Math.max(5, Math.round(1.5 * chao20 * 10) / 10);
   const cpu = perfil === 'telefone' ? ' at CPU 4x' : '';
   const nome = `team's season, ${NOME_FONTE[fonte]} scroll${cpu} (${NOME_PERFIL[perfil]})`;
   const sufixo = perfil === 'livre' ? '' : `.${perfil}`;
@@ -261,7 +276,7 @@ function figurasDe(perfil: Perfil, fonte: Fonte, rodadas: Rodada[]): Figura[] {
       valor: Math.round(mediana(acima20('app')) * 10) / 10,
       unidade: '%',
       detalhe: `runs ${faixa(acima20('app'), 1)} %, ${frames('app')}; static floor ${chao20.toFixed(1)} % (runs ${faixa(acima20('chao'), 1)} %, ${frames('chao')})`,
-      meta: noMaximo(limite20, `<= ${limite20.toFixed(1)} % (1.5x floor, 5 % at least)`),
+      meta: METAS.acima20.para(chao20),
     },
     {
       id: `rolagem.${fonte}.acima_50ms${sufixo}`,
@@ -269,7 +284,7 @@ function figurasDe(perfil: Perfil, fonte: Fonte, rodadas: Rodada[]): Figura[] {
       valor: mediana(acima50('app')),
       unidade: '',
       detalhe: `runs ${faixa(acima50('app'))}, longest ${mediana(lado('app').map((q) => q.pior)).toFixed(0)} ms; static floor ${chao50} (runs ${faixa(acima50('chao'))}, longest ${mediana(lado('chao').map((q) => q.pior)).toFixed(0)} ms)`,
-      meta: noMaximo(chao50, `<= floor's (${chao50})`),
+      meta: METAS.acima50.para(chao50),
     },
   ];
 }
@@ -278,6 +293,7 @@ export default definirModulo({
   nome: 'rolagem',
   descricao: "frames over budget while scrolling a team's season, against a static copy of it",
   navegador: true,
+  metas: Object.values(METAS),
   async medir(ctx) {
     const rodadas = Math.min(ctx.opcoes.rodadas, RODADAS_MAX);
     const chao = await prepararChao(ctx);

@@ -6,10 +6,11 @@ import { join } from 'node:path';
 
 import { exportarPlataforma } from '../../scripts/lib/exportar';
 import { RAIZ } from '../nucleo/contexto';
-import { definirModulo, noMaximo, type Figura } from '../nucleo/registro';
+import { declararMeta, definirModulo, noMaximo, type Figura } from '../nucleo/registro';
 
 const MB = 1024 * 1024;
 const PASTA_JS = join('_expo', 'static', 'js', 'android');
+const META_RAZAO = declararMeta('Phone bundle against the blank app', noMaximo(2.3, '<= 2.3x'));
 
 /** The one bundle file of an Android export, ending in `extensao`. */
 function arquivoDoPacote(pasta: string, extensao: string): string {
@@ -49,6 +50,7 @@ export default definirModulo({
   nome: 'telefone',
   descricao: "Phone bundle (Hermes, Android) against a blank app's",
   navegador: false,
+  metas: [META_RAZAO],
   async medir(ctx) {
     const app = join(RAIZ, 'dist-bench-android');
     const appJs = join(RAIZ, 'dist-bench-android-js');
@@ -93,7 +95,7 @@ export default definirModulo({
         valor: bytesApp / bytesBranca,
         unidade: 'x',
         detalhe: `${(bytesApp / MB).toFixed(2)} MB / ${(bytesBranca / MB).toFixed(2)} MB`,
-        meta: noMaximo(2.3, '<= 2.3x'),
+        meta: META_RAZAO.para(),
       },
     ];
     const maiores = [...porPacote].sort((a, b) => b[1] - a[1]).slice(0, 5);

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Contexto, Telefone } from './contexto';
-import { abaixoDe, definirModulo, noMaximo, type ModuloBench } from './registro';
+import { abaixoDe, declararMeta, definirModulo, noMaximo, type ModuloBench } from './registro';
 
 export interface CicloTela {
   /** Short name for the table and `--only` ("drawer", "onde_assistir"). */
@@ -128,10 +128,18 @@ const MB = 1024 * 1024;
 
 /** A bench module that opens and closes one screen `vezes` times (50 unless told). */
 export function moduloDeCiclo(ciclo: CicloTela, vezes = 50): ModuloBench {
+  const metas = {
+    timers: declararMeta(
+      `${ciclo.descricao} x${vezes}: live timers added`,
+      noMaximo(0, 'back to its count'),
+    ),
+    heap: declararMeta(`${ciclo.descricao} x${vezes}: heap growth after GC`, abaixoDe(2, '< 2 MB')),
+  };
   return definirModulo({
     nome: `ciclos_${ciclo.nome}`,
     descricao: `open and close ${ciclo.descricao} ${vezes} times`,
     navegador: true,
+    metas: Object.values(metas),
     async medir(ctx) {
       const r = await medirCiclos(ctx, ciclo, vezes);
       const vivosAntes = r.antes.timeouts + r.antes.intervals;
@@ -143,7 +151,7 @@ export function moduloDeCiclo(ciclo: CicloTela, vezes = 50): ModuloBench {
           valor: vivosDepois - vivosAntes,
           unidade: 'timers',
           detalhe: `timeouts ${r.antes.timeouts} -> ${r.depois.timeouts}, intervals ${r.antes.intervals} -> ${r.depois.intervals}; ${r.msPorCiclo.toFixed(0)} ms a cycle`,
-          meta: noMaximo(0, 'back to its count'),
+          meta: metas.timers.para(),
         },
         {
           id: `ciclos.${ciclo.nome}.heap`,
@@ -151,7 +159,7 @@ export function moduloDeCiclo(ciclo: CicloTela, vezes = 50): ModuloBench {
           valor: (r.heapDepois - r.heapAntes) / MB,
           unidade: 'MB',
           detalhe: `${(r.heapAntes / MB).toFixed(1)} -> ${(r.heapDepois / MB).toFixed(1)} MB`,
-          meta: abaixoDe(2, '< 2 MB'),
+          meta: metas.heap.para(),
         },
       ];
     },
