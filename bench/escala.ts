@@ -1,6 +1,6 @@
 // Figures of goal alerts for a big club: a million followers of one team
 // (40 % Android on FCM, 40 % iPhones on APNs, 20 % browsers) kept in Redis,
-// one goal fanned out on the queue by four relay worker processes to the
+// one goal fanned out on the queue by eight relay worker processes to the
 // push stand-ins, each in a process of its own on loopback. Then the same
 // with one worker killed at the middle of the send. `--followers N` runs a
 // smaller club for a quick look; the goals are stated for the million.
@@ -20,7 +20,7 @@ import { iniciarRedis } from '../tests/relay/apoio';
 import type { ResumoPush } from './escala_push';
 import { declararMeta, declararMetaDoRun, noMaximo, type Figura } from './nucleo/registro';
 
-const TRABALHADORES = 4;
+const TRABALHADORES = 8;
 const TIME = 701;
 const RIVAL = 702;
 const FCM_POR_MINUTO = 600_000;

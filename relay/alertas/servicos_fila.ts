@@ -1,7 +1,8 @@
 // The push services as the queue's workers use them, each with its pace:
 // FCM at the project's quota of messages a minute, APNs as many at once as
 // its connections carry, Expo under its 600 a second in batches of 100,
-// browsers a few dozen at a time.
+// browsers a few dozen at a time, with one VAPID signature an hour per
+// browser push service.
 
 import type { Agent } from 'node:https';
 import type { Expo, ExpoPushMessage } from 'expo-server-sdk';
@@ -71,12 +72,37 @@ const statusDe = (erro: unknown): number | undefined => {
   return typeof s === 'number' ? s : undefined;
 };
 
+/** A VAPID signature is good for hours: one an hour per push service, not one a push. */
+const VAPID_RENOVAR_MS = 3_600_000;
+const VAPID_VIDA_S = 12 * 3_600;
+
+function assinaturasVapid(vapid: Vapid) {
+  const porOrigem = new Map<string, { autorizacao: string; ate: number }>();
+  return (endpoint: string): string => {
+    const origem = new URL(endpoint).origin;
+    const agora = Date.now();
+    const guardada = porOrigem.get(origem);
+    if (guardada !== undefined && guardada.ate > agora) return guardada.autorizacao;
+    const { Authorization } = webPush.getVapidHeaders(
+      origem,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      'aes128gcm',
+      Math.floor(agora / 1000) + VAPID_VIDA_S,
+    );
+    porOrigem.set(origem, { autorizacao: Authorization, ate: agora + VAPID_RENOVAR_MS });
+    return Authorization;
+  };
+}
+
 export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
+  const assinatura = assinaturasVapid(vapid);
   const um = async (evento: EventoJogo, s: Seguidor): Promise<Entrega> => {
     if (s.destino.tipo !== 'web') return 'falhou';
     try {
       await webPush.sendNotification(s.destino.inscricao, JSON.stringify(conteudo(evento)), {
-        vapidDetails: vapid,
+        headers: { Authorization: assinatura(s.destino.inscricao.endpoint) },
         TTL: VALIDADE_S,
         urgency: 'high',
         contentEncoding: 'aes128gcm',
@@ -92,7 +118,9 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
     }
   };
   return {
-    concorrencia: 8,
+    // Each push is encrypted for its browser, the costliest work of a worker: a few jobs at
+    // once, so that the phones' jobs are not starved of the processor.
+    concorrencia: 2,
     enviar: (evento, seguidores, aoCada) =>
       emParalelo(seguidores, WEB_EM_VOO, async (s) => aoCada(s, await um(evento, s))),
   };
