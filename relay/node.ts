@@ -5,6 +5,8 @@ import { lerAjustes, opcoesDoHandler } from './ajustes';
 import { buscarRegistrado, criarRegistro } from './registro';
 import { iniciarRelayNode } from './servidor';
 
+const PRAZO_PARADA_MS = 5_000;
+
 async function principal(): Promise<void> {
   const ajustes = lerAjustes(process.env);
   const alertas = lerAjustesAlertas(process.env);
@@ -33,6 +35,9 @@ async function principal(): Promise<void> {
     registro('goal alerts: no VAPID keys (VAPID_PUBLIC_KEY, ...), serving phones only');
   }
   const parar = () => {
+    // Closing waits on Redis for the queue's workers; with Redis gone it would
+    // wait for ever, and a stop must stop.
+    setTimeout(() => process.exit(1), PRAZO_PARADA_MS).unref();
     relay.fechar().then(
       () => process.exit(0),
       () => process.exit(1),

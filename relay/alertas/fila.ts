@@ -150,11 +150,32 @@ export class FilaAlertas {
       prefix: PREFIXO,
       defaultJobOptions: { removeOnComplete: true, removeOnFail: { age: 3_600 }, attempts: 3 },
     };
-    this.eventos = new Queue<DadosEvento>('eventos', base);
-    for (const nome of Object.keys(o.servicos) as NomeServico[]) {
-      this.filas.set(nome, new Queue<DadosLote>(nome, base));
-    }
     this.registrar = o.registrar ?? (() => undefined);
+    this.eventos = this.ouvirErros(new Queue<DadosEvento>('eventos', base));
+    for (const nome of Object.keys(o.servicos) as NomeServico[]) {
+      this.filas.set(nome, this.ouvirErros(new Queue<DadosLote>(nome, base)));
+    }
+  }
+
+  private ultimoErro = -Infinity;
+
+  /**
+   * BullMQ prints a connection error to the console when nobody listens, once
+   * per retry: with Redis gone that is a raw line every few milliseconds, and
+   * its text names Redis's address. One line a minute, with the error's code.
+   */
+  private ouvirErros<T extends Queue | Worker>(alvo: T): T {
+    (alvo as { on(evento: 'error', ouvinte: (erro: Error) => void): unknown }).on(
+      'error',
+      (erro) => {
+        const agora = Date.now();
+        if (agora - this.ultimoErro < 60_000) return;
+        this.ultimoErro = agora;
+        const codigo = (erro as { code?: unknown }).code;
+        this.registrar(`alert queue unavailable: Redis failed (${String(codigo ?? erro.name)})`);
+      },
+    );
+    return alvo;
   }
 
   /** Queues an event once, whichever instances found it. */
@@ -176,18 +197,22 @@ export class FilaAlertas {
     // The error is not logged: a push service's answer may quote the device's address.
     const falhou = (nome: string) => () =>
       this.registrar(`alert job of ${nome} failed: it will be tried again`);
-    const eventos = new Worker<DadosEvento>('eventos', (j, t) => this.espalhar(j, t), {
-      ...comum,
-      concurrency: 2,
-    });
+    const eventos = this.ouvirErros(
+      new Worker<DadosEvento>('eventos', (j, t) => this.espalhar(j, t), {
+        ...comum,
+        concurrency: 2,
+      }),
+    );
     eventos.on('failed', falhou('eventos'));
     this.trabalhadores.push(eventos);
     for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
-      const w = new Worker<DadosLote>(nome, (j) => this.enviarLote(servico, j), {
-        ...comum,
-        concurrency: servico.concorrencia,
-        ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
-      });
+      const w = this.ouvirErros(
+        new Worker<DadosLote>(nome, (j) => this.enviarLote(servico, j), {
+          ...comum,
+          concurrency: servico.concorrencia,
+          ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
+        }),
+      );
       w.on('failed', falhou(nome));
       this.trabalhadores.push(w);
     }
