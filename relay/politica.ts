@@ -4,6 +4,7 @@
 
 import type { Entrada } from './armazem';
 import type { Forma } from './formas';
+import { semResultado } from '../src/nucleo/sem_resultado';
 
 /** How long past its period an answer may still stand in when the service fails. */
 export const PRAZO_VELHO_MS = 600_000;
@@ -18,10 +19,6 @@ export const BLOQUEIO_MAXIMO_MS = 3_600_000;
  * not know stays unknown, and made-up ids must not cost a call per period.
  */
 export const PERIODO_SEM_RESULTADO_MS = 600_000;
-
-/** The service's exact text for an answer without results. */
-export const SEM_RESULTADO =
-  "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
 
 export const periodoMs = (forma: Forma): number => forma.periodo * 1000;
 
@@ -55,10 +52,6 @@ export function podeSubstituir(e: Entrada | null, forma: Forma, agora: number): 
  */
 export const vidaDaResposta = (e: Entrada, forma: Forma): number =>
   periodoDe(e, forma) + Math.max(PRAZO_VELHO_MS, BLOQUEIO_MAXIMO_MS);
-
-/** True when an answer says the service has nothing for the request. */
-export const semResultado = (corpo: Record<string, unknown> | null): boolean =>
-  corpo?.message === SEM_RESULTADO;
 
 /** Forms whose addresses anyone can vary without end: those with an id. */
 export const enderecoAberto = (forma: Forma): boolean => forma.caminho.includes('id');

@@ -8,10 +8,6 @@ import { Configuracao } from '../plataforma/config';
 import { Timezone } from '../metodos/timezone';
 import { CATALOGO, preencher, type Forma, type Membro } from '../nucleo/catalogo';
 
-/** The service's exact text for an answer without results. */
-export const SEM_RESULTADO =
-  "No result(s) found matching your request. Either the query did not return any results or you don't have access to it via your current subscription.";
-
 /**
  * The address of one request: the path, then the query members joined as they
  * are, in order and unencoded (the service reads ";" and ":" in includes and
@@ -175,9 +171,4 @@ export class APIDorvel {
 export function dadosDe(corpo: Record<string, unknown>): unknown {
   const dados = corpo.data;
   return dados === null ? undefined : dados;
-}
-
-/** True when the answer's "message" is exactly the service's no-result text. */
-export function semResultado(corpo: Record<string, unknown>): boolean {
-  return corpo.message === SEM_RESULTADO;
 }

@@ -4,9 +4,10 @@
 // the screen branches on. Pure TypeScript: runs under plain Node as in the app.
 
 import { eObjeto, type JsonObjeto } from '../metodos/json';
-import { APIDorvel, ErroPedido, SEM_RESULTADO } from './api';
+import { APIDorvel, ErroPedido } from './api';
 import { idValido } from '../nucleo/catalogo';
 import { lerCorpo } from '../nucleo/decodificacao';
+import { semResultado } from '../nucleo/sem_resultado';
 import {
   lerArtilheiro,
   lerEscalacao,
@@ -92,7 +93,7 @@ export async function lerResposta<F extends Forma>(
     return falha('not-json', status);
   }
   if (!eObjeto(corpo)) return falha('not-object', status);
-  if (regras.semResultado && corpo.message === SEM_RESULTADO) return falha('no-result', status);
+  if (regras.semResultado && semResultado(corpo)) return falha('no-result', status);
   const dados = corpo.data;
   if (dados === undefined || dados === null) return falha('no-data', status);
   if (forma === 'lista') {

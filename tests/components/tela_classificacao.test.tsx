@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SEM_RESULTADO } from '../../src/api/api';
+import { SEM_RESULTADO } from '../../src/nucleo/sem_resultado';
 import { TelaClassificacaoDorvel } from '../../src/telas/tela_classificacao';
 import { linhaTabela, tabela18 } from '../fixtures/tabela';
 import { CAMINHOS, PERIODO, json, listasAltas, passar, prepararTelas } from './apoio_tabelas';

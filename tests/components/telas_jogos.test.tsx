@@ -6,7 +6,7 @@ import { TelaJogosDorvel, rodadaCorrente, _getJogos } from '../../src/telas/tela
 import { TelaJogosAndamentoDorvel } from '../../src/telas/tela_jogos_andamento';
 import { TelaJogosHojeDorvel } from '../../src/telas/tela_jogos_hoje';
 import { TelaJogosTimesDorvel, jogosDoTime } from '../../src/telas/tela_jogos_times';
-import { SEM_RESULTADO } from '../../src/api/api';
+import { SEM_RESULTADO } from '../../src/nucleo/sem_resultado';
 import { lerJogo, lerRodada } from '../../src/nucleo/leitura';
 import { jogo, time } from '../fixtures/jogos';
 import { anunciosFalsos } from '../mocks/anuncios';

@@ -1,5 +1,6 @@
 /** @jest-environment ./tests/ambiente_node.js */
-import { APIDorvel, ErroPedido, SEM_RESULTADO, dadosDe, semResultado } from '../../src/api/api';
+import { APIDorvel, ErroPedido, dadosDe } from '../../src/api/api';
+import { SEM_RESULTADO, semResultado } from '../../src/nucleo/sem_resultado';
 import { decodificarResposta } from '../../src/nucleo/decodificacao';
 
 const HOST = 'https://api.exemplo.test';
