@@ -1,10 +1,31 @@
-// The colour of each standings position, from the league's bands.
+// The colour of each standings position and legend square, from the zone of
+// the league's band it falls in.
 
-import { LIGA, type FaixaTabela } from '../nucleo/liga';
+import { LIGA, type FaixaTabela, type ZonaTabela } from '../nucleo/liga';
 import { CoresMaterial } from '../plataforma/tema';
+
+// The legend's squares of the second place and the last two are a shade
+// darker than their position numbers.
+const CORES: {
+  readonly [Z in ZonaTabela]: { readonly numero: string; readonly quadrado: string };
+} = {
+  campeoes: { numero: CoresMaterial.lightGreenA200, quadrado: CoresMaterial.lightGreenA200 },
+  pre_campeoes: { numero: CoresMaterial.deepPurpleA200, quadrado: CoresMaterial.deepPurple500 },
+  uefa: { numero: CoresMaterial.lightBlueA200, quadrado: CoresMaterial.lightBlueA200 },
+  pre_conferencia: { numero: CoresMaterial.orange500, quadrado: CoresMaterial.orange500 },
+  conferencia: { numero: CoresMaterial.yellow500, quadrado: CoresMaterial.yellow500 },
+  playoff_rebaixamento: { numero: CoresMaterial.brown500, quadrado: CoresMaterial.brown500 },
+  rebaixamento: { numero: CoresMaterial.redA200, quadrado: CoresMaterial.red500 },
+};
 
 /** Colour of the position number of the line at list index `indice` (0 is the leader). */
 export function corPosicao(indice: number, faixas: readonly FaixaTabela[] = LIGA.faixas): string {
   const posicao = indice + 1;
-  return faixas.find((f) => posicao >= f.de && posicao <= f.ate)?.cor ?? CoresMaterial.white;
+  const faixa = faixas.find((f) => posicao >= f.de && posicao <= f.ate);
+  return faixa === undefined ? CoresMaterial.white : CORES[faixa.zona].numero;
+}
+
+/** Colour of the legend's square of a zone. */
+export function corLegenda(zona: ZonaTabela): string {
+  return CORES[zona].quadrado;
 }

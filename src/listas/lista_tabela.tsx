@@ -12,7 +12,7 @@ import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 import { ListaFocavel } from '../widgets/lista_focavel';
 import { LIGA, type EntradaLegenda } from '../nucleo/liga';
-import { corPosicao } from './faixas_tabela';
+import { corLegenda, corPosicao } from './faixas_tabela';
 
 export const ALTURA_LINHA_TABELA = 35;
 
@@ -103,7 +103,10 @@ function ColunaLegenda({ entradas }: { entradas: readonly EntradaLegenda[] }) {
     <View style={estilos.colunaLegenda}>
       {entradas.map((e) => (
         <View key={e.texto} style={estilos.entradaLegenda}>
-          <View style={[estilos.quadrado, { backgroundColor: e.cor }]} testID="quadrado-legenda" />
+          <View
+            style={[estilos.quadrado, { backgroundColor: corLegenda(e.zona) }]}
+            testID="quadrado-legenda"
+          />
           <Text style={estilos.textoLegenda}>{e.texto}</Text>
         </View>
       ))}

@@ -2,23 +2,31 @@
 // and its season, the season's label in the title bars, the rounds the
 // round screen may reach, and the standings' bands. Following another league
 // or the next season changes this value and nothing else. Pure TypeScript:
-// the relay reads the same value to let through the requests it builds.
+// the relay reads the same value to let through the requests it builds. A band
+// names what its positions lead to; the standings list gives each its colour.
 
-import { CoresMaterial } from '../plataforma/tema';
+/** What a run of standings positions leads to at the season's end. */
+export type ZonaTabela =
+  | 'campeoes'
+  | 'pre_campeoes'
+  | 'uefa'
+  | 'pre_conferencia'
+  | 'conferencia'
+  | 'playoff_rebaixamento'
+  | 'rebaixamento';
 
 /** A run of standings positions drawn in one colour. */
 export interface FaixaTabela {
   /** First and last position of the band, counting from 1. */
   readonly de: number;
   readonly ate: number;
-  /** Colour of the band's position numbers. */
-  readonly cor: string;
+  readonly zona: ZonaTabela;
 }
 
 /** One line of the standings' legend: a coloured square and what its band means. */
 export interface EntradaLegenda {
   readonly texto: string;
-  readonly cor: string;
+  readonly zona: ZonaTabela;
 }
 
 export interface Liga {
@@ -49,26 +57,25 @@ export const LIGA: Liga = {
   rotuloTemporada: ' - 23/24',
   rodadaMaxima: 38,
   faixas: [
-    { de: 1, ate: 1, cor: CoresMaterial.lightGreenA200 },
-    { de: 2, ate: 2, cor: CoresMaterial.deepPurpleA200 },
-    { de: 3, ate: 3, cor: CoresMaterial.lightBlueA200 },
-    { de: 4, ate: 4, cor: CoresMaterial.orange500 },
-    { de: 5, ate: 8, cor: CoresMaterial.yellow500 },
-    { de: 16, ate: 16, cor: CoresMaterial.brown500 },
-    { de: 17, ate: 18, cor: CoresMaterial.redA200 },
+    { de: 1, ate: 1, zona: 'campeoes' },
+    { de: 2, ate: 2, zona: 'pre_campeoes' },
+    { de: 3, ate: 3, zona: 'uefa' },
+    { de: 4, ate: 4, zona: 'pre_conferencia' },
+    { de: 5, ate: 8, zona: 'conferencia' },
+    { de: 16, ate: 16, zona: 'playoff_rebaixamento' },
+    { de: 17, ate: 18, zona: 'rebaixamento' },
   ],
-  // The squares of positions 2 and 17-18 are a shade darker than their numbers.
   legenda: {
     esquerda: [
-      { texto: ' - Liga dos campeões.', cor: CoresMaterial.lightGreenA200 },
-      { texto: ' - 3ª pré Liga dos Campeões.', cor: CoresMaterial.deepPurple500 },
-      { texto: ' - Play-off Liga UEFA.', cor: CoresMaterial.lightBlueA200 },
-      { texto: ' - 3ª pré Liga Conferência.', cor: CoresMaterial.orange500 },
+      { texto: ' - Liga dos campeões.', zona: 'campeoes' },
+      { texto: ' - 3ª pré Liga dos Campeões.', zona: 'pre_campeoes' },
+      { texto: ' - Play-off Liga UEFA.', zona: 'uefa' },
+      { texto: ' - 3ª pré Liga Conferência.', zona: 'pre_conferencia' },
     ],
     direita: [
-      { texto: ' - Playoff Liga conferência.', cor: CoresMaterial.yellow500 },
-      { texto: ' - Playoff rebaixamento.', cor: CoresMaterial.brown500 },
-      { texto: ' - 2ª divisão.', cor: CoresMaterial.red500 },
+      { texto: ' - Playoff Liga conferência.', zona: 'conferencia' },
+      { texto: ' - Playoff rebaixamento.', zona: 'playoff_rebaixamento' },
+      { texto: ' - 2ª divisão.', zona: 'rebaixamento' },
     ],
   },
 };
