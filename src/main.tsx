@@ -14,7 +14,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { linksComAlertas } from './alertas/links_alertas';
+import { linksComAlertas } from './rotas/links_alertas';
 import { iniciarConsentimento } from './anuncios/consentimento';
 import {
   enderecoDoEstado,

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { linksComAlertas } from '../../src/alertas/links_alertas';
+import { linksComAlertas } from '../../src/rotas/links_alertas';
 import { estadoDoEndereco } from '../../src/plataforma/enderecos';
 import type { ParametrosPilha, PropsTela } from '../../src/plataforma/navegacao';
 import type { PlataformaAlertas } from '../../src/alertas/alertas.types';

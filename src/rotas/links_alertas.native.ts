@@ -5,7 +5,7 @@
 // with the league screens' code (where the bell's code lives too).
 import { Linking } from 'react-native';
 
-import { telasLiga } from '../rotas/telas_liga_carga';
+import { telasLiga } from './telas_liga_carga';
 import type { OpcoesLinks, PlataformaLinksAlertas } from './links_alertas.types';
 import { caminhoDoAlerta } from './toque_alerta';
 
