@@ -1,6 +1,6 @@
 // Figures of the goal alerts: 100,000 devices subscribed at the relay, half of
 // them following a team of a live fixture of the data stand-in, which then
-// scores. The watcher looks at the live fixtures the way it does once a
+// scores. The relay looks at the live fixtures the way it does once a
 // period; every push goes to the stand-in of Expo's push service, which
 // refuses a project above 600 a second. About a minute and a half.
 import { performance } from 'node:perf_hooks';
@@ -10,6 +10,7 @@ import { startDataService } from '../dev/data-service/server';
 import { iniciarExpoPush, picoEmUmSegundo } from '../dev/push/expo';
 import { lerAjustesAlertas, RITMO_PADRAO } from '../relay/alertas/ajustes';
 import { PERIODOS } from '../relay/formas';
+import { PERIODO_PADRAO_S } from '../relay/ao_vivo/olhada';
 import { iniciarRelayNode } from '../relay/servidor';
 import type { Figura } from './nucleo/registro';
 import { declararMeta, noMaximo } from './nucleo/registro';
@@ -19,7 +20,8 @@ const RELOGIO = '2024-03-16T16:10:00Z';
 const DISPOSITIVOS = 100_000;
 const SEGUIDORES = 50_000;
 
-const PERIODO_MS = PERIODOS.getJogosEmAndamento * 1000;
+/** A goal waits at worst one period of the relay's own look before a look sees it. */
+const PERIODO_MS = PERIODO_PADRAO_S * 1000;
 
 export const METAS_ALERTAS = {
   primeiro: declararMeta(
@@ -84,7 +86,7 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
     const olhar = async (instante: number) => {
       servico.setClock(new Date(instante * 1000).toISOString());
       deslocamento += PERIODOS.getJogosEmAndamento * 1000 + 1_000;
-      await alertas.vigia.passo();
+      await alertas.olhar();
     };
     await olhar(e.at - 20);
     expo.limpar();

@@ -8,6 +8,7 @@ import {
   ciclosPartida,
 } from './modulos/ciclos_telas';
 import alertas from './modulos/alertas';
+import aoVivo from './modulos/ao_vivo';
 import decodificacao from './modulos/decodificacao';
 import escala from './modulos/escala';
 import inicio from './modulos/inicio';
@@ -33,6 +34,7 @@ export const MODULOS: ModuloBench[] = [
   ciclosClassificacao,
   ciclosPartida,
   relay,
+  aoVivo,
   alertas,
   escala,
 ];

@@ -2,6 +2,12 @@
 // worker's bindings on the edge runtime.
 
 import type { OpcoesRelay } from './app';
+import {
+  ORCAMENTO_PADRAO,
+  PERIODO_MAXIMO_S,
+  PERIODO_MINIMO_S,
+  PERIODO_PADRAO_S,
+} from './ao_vivo/olhada';
 
 export interface Ajustes {
   upstream: string;
@@ -21,6 +27,9 @@ export interface Ajustes {
   tokenMetricas: string | null;
   /** A port of its own for `/metrics` (Node only). */
   portaMetricas: number | null;
+  /** The relay's own look at the live fixtures (Node only): its period and hourly budget. */
+  periodoAoVivoMs: number;
+  chamadasAoVivoPorHora: number;
 }
 
 function textoDe(fonte: Record<string, unknown>, nome: string): string {
@@ -42,6 +51,17 @@ function portaDe(fonte: Record<string, unknown>, nome: string): number | undefin
   const porta = inteiroDe(fonte, nome, 0);
   if (porta !== undefined && porta > 65535) throw new Error(`${nome} is not a port`);
   return porta;
+}
+
+/** The look's period in whole seconds, within what the service's live data can use. */
+function periodoAoVivoDe(fonte: Record<string, unknown>): number {
+  const s = inteiroDe(fonte, 'RELAY_LIVE_PERIOD_S', PERIODO_MINIMO_S) ?? PERIODO_PADRAO_S;
+  if (s > PERIODO_MAXIMO_S) {
+    throw new Error(
+      `RELAY_LIVE_PERIOD_S is not a whole number from ${PERIODO_MINIMO_S} to ${PERIODO_MAXIMO_S}`,
+    );
+  }
+  return s * 1000;
 }
 
 function upstreamDe(fonte: Record<string, unknown>): string {
@@ -82,6 +102,8 @@ export function lerAjustes(fonte: Record<string, unknown>): Ajustes {
     reservaChamadas: inteiroDe(fonte, 'RELAY_RESERVE_CALLS', 0),
     tokenMetricas: textoDe(fonte, 'RELAY_METRICS_TOKEN') || null,
     portaMetricas: portaDe(fonte, 'RELAY_METRICS_PORT') ?? null,
+    periodoAoVivoMs: periodoAoVivoDe(fonte),
+    chamadasAoVivoPorHora: inteiroDe(fonte, 'RELAY_LIVE_CALLS_PER_HOUR', 1) ?? ORCAMENTO_PADRAO,
   };
 }
 

@@ -8,7 +8,7 @@ import { ArmazemMemoria, type Armazem, type Entrada } from './armazem';
 import { ArmazemSeguro } from './armazem_seguro';
 import { Cache, type Resultado } from './cache';
 import type { Comprimir } from './compressao';
-import { reconhecer } from './formas';
+import { reconhecer, type PedidoDoApp } from './formas';
 import { criarApp, type AppRelay } from './http';
 import { LimitePorCliente, ReservaDaConta } from './limites';
 import { metricas, novosContadores, type Contadores } from './metricas';
@@ -76,6 +76,8 @@ export interface Relay {
    * app's or the service failed with nothing held.
    */
   ler(alvo: string, opcoes?: OpcoesLeitura): Promise<Entrada | null>;
+  /** The live addresses (without a key) phones asked for in the last minutes, newest first. */
+  alvosAoVivo(): string[];
 }
 
 /** Defaults of the settings, also the README's. */
@@ -157,6 +159,30 @@ function leitorDoCache(cache: Cache): Relay['ler'] {
   };
 }
 
+/** How long a live address phones asked for stays on the relay's own look. */
+const LEMBRAR_AO_VIVO_MS = 5 * 60_000;
+
+/**
+ * The live addresses phones ask for: one per time zone the phones are in,
+ * each kept fresh by the relay's own look while phones of that zone ask.
+ * Zone names are the app's own, so the list stays short.
+ */
+function pedidosAoVivo(agora: () => number) {
+  const vistos = new Map<string, number>();
+  return {
+    anotar(p: PedidoDoApp): void {
+      if (p.forma.nome !== 'getJogosEmAndamento') return;
+      vistos.delete(p.chave);
+      vistos.set(p.chave, agora());
+    },
+    alvos(): string[] {
+      const limite = agora() - LEMBRAR_AO_VIVO_MS;
+      for (const [chave, em] of vistos) if (em < limite) vistos.delete(chave);
+      return [...vistos.keys()].reverse();
+    },
+  };
+}
+
 export function criarRelay(opcoes: OpcoesRelay): Relay {
   const agora = opcoes.agora ?? Date.now;
   const armazem = opcoes.armazem ?? new ArmazemMemoria(agora);
@@ -169,6 +195,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     return desconhecido();
   };
   const cache = criarCache(opcoes, armazem, agora, registrar, contadores);
+  const aoVivo = pedidosAoVivo(agora);
   const todas = () => metricas(contadores) + (opcoes.metricasDosServicos?.() ?? '');
   const app = criarApp({
     cache,
@@ -182,6 +209,7 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     limitarClientes: (opcoes.chamadasPorCliente ?? PADROES.chamadasPorCliente) > 0,
     cabecalhoCliente: opcoes.cabecalhoCliente?.toLowerCase() || null,
     metricas: todas,
+    aoPedir: (p) => aoVivo.anotar(p),
     ...(opcoes.rotas !== undefined ? { rotas: opcoes.rotas } : {}),
     ...(opcoes.saude !== undefined ? { saude: opcoes.saude } : {}),
   });
@@ -193,5 +221,6 @@ export function criarRelay(opcoes: OpcoesRelay): Relay {
     recusar,
     metricas: todas,
     ler: leitorDoCache(cache),
+    alvosAoVivo: () => aoVivo.alvos(),
   };
 }

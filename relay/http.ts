@@ -41,6 +41,8 @@ export interface OpcoesHttp {
   rotas?: (app: AppRelay) => void;
   /** What `/healthz` adds of the runtime's own: the shared store's reach, the alerts. */
   saude?: () => Promise<Record<string, unknown>>;
+  /** Hears each of the app's requests with a valid key, before the cache answers it. */
+  aoPedir?: (pedido: PedidoDoApp) => void;
 }
 
 /** The raw request target: on Node the line as received, before any URL normalisation. */
@@ -182,6 +184,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
   );
   app.get('*', pedidoDoApp(o), async (c) => {
     const pedido = c.get('pedido');
+    o.aoPedir?.(pedido);
     const resultado = await o.cache.servir(pedido, {
       cliente: o.limitarClientes ? clienteDe(c, o.cabecalhoCliente) : null,
       aoFundo: aoFundoDe(c),

@@ -91,6 +91,7 @@ export interface ContadoresAlertas {
 const NOMES_EVENTOS: Record<TipoEvento, string> = {
   inicio: 'kickoff',
   gol: 'goal',
+  anulado: 'goal_disallowed',
   intervalo: 'half_time',
   fim: 'full_time',
 };

@@ -26,6 +26,11 @@ async function principal(): Promise<void> {
     redisUrl: ajustes.redisUrl,
     alertas: { ajustes: alertas },
     portaMetricas: ajustes.portaMetricas,
+    aoVivo: {
+      olhar: true,
+      periodoMs: ajustes.periodoAoVivoMs,
+      orcamentoPorHora: ajustes.chamadasAoVivoPorHora,
+    },
     registrar: registro,
     buscar: buscarRegistrado(fetch, registro),
   });

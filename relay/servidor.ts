@@ -5,9 +5,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { ArmazemMemoria, type Armazem, type Entrada } from './armazem';
+import { ArmazemMemoria, type Armazem } from './armazem';
 import { criarRelay, type OpcoesRelay, type Relay } from './app';
-import { ServicoAlertas, type OpcoesServicoAlertas } from './alertas/servico';
+import { alvo, ServicoAlertas, type OpcoesServicoAlertas } from './alertas/servico';
+import { OlhadaAoVivo } from './ao_vivo/olhada';
+import { CATALOGO } from '../src/nucleo/catalogo';
+import { objeto } from '../src/metodos/json';
+import { objetoJson } from './respostas';
 import { comprimirNode } from './compressao_node';
 import { TIPO_METRICAS } from './http';
 import { ArmazemRedis } from './redis';
@@ -18,6 +22,8 @@ export interface RelayNode {
   /** Where `/metrics` answers on a port of its own, when one was asked for. */
   urlMetricas: string | null;
   relay: Relay;
+  /** The relay's own look at the live fixtures. */
+  olhada: OlhadaAoVivo;
   /** The goal alerts, when the relay serves them. */
   alertas: ServicoAlertas | null;
   fechar(): Promise<void>;
@@ -40,6 +46,17 @@ export interface OpcoesNode extends OpcoesRelay {
   alertas?: OpcoesAlertasNode;
   /** A port of its own for `/metrics`, on the same interface, without a token. */
   portaMetricas?: number | null;
+  /** The relay's own look at the live fixtures; without `olhar`, stepped by hand only. */
+  aoVivo?: OpcoesAoVivoNode;
+}
+
+export interface OpcoesAoVivoNode {
+  /** True runs the look on its own clock; a test may step it by hand instead. */
+  olhar?: boolean;
+  periodoMs?: number;
+  orcamentoPorHora?: number;
+  /** The clock kick-offs are compared with (default: the alerts', else the relay's). */
+  relogioJogos?: () => number;
 }
 
 /** Listens on a port; resolves to the one taken. */
@@ -83,13 +100,38 @@ function servidorDeMetricas(relay: Relay): Server {
   });
 }
 
-/** The relay's handler and, when asked for, the goal alerts that read through it. */
+/** The relay's look at the live fixtures, reading through the relay made after it. */
+function criarOlhada(opcoes: OpcoesNode, relay: () => Relay | null): OlhadaAoVivo {
+  const ler: Relay['ler'] = async (a, o) => (await relay()?.ler(a, o)) ?? null;
+  const relogioJogos = opcoes.aoVivo?.relogioJogos ?? opcoes.alertas?.agora;
+  return new OlhadaAoVivo({
+    ler,
+    alvoPadrao: alvo(CATALOGO.getJogosEmAndamento),
+    alvosPedidos: () => relay()?.alvosAoVivo() ?? [],
+    lerTemporada: async () => {
+      const e = await ler(alvo(CATALOGO.getJogosTimes));
+      const jogos = e === null ? undefined : objeto(objetoJson(e.corpo)?.data)?.fixtures;
+      return Array.isArray(jogos) ? jogos : null;
+    },
+    ...(opcoes.aoVivo?.periodoMs !== undefined ? { periodoMs: opcoes.aoVivo.periodoMs } : {}),
+    ...(opcoes.aoVivo?.orcamentoPorHora !== undefined
+      ? { orcamentoPorHora: opcoes.aoVivo.orcamentoPorHora }
+      : {}),
+    ...(opcoes.agora !== undefined ? { agora: opcoes.agora } : {}),
+    ...(relogioJogos !== undefined ? { relogioJogos } : {}),
+    registrar: opcoes.registrar ?? (() => undefined),
+  });
+}
+
+/** The relay's handler, its look and, when asked for, the goal alerts that hear it. */
 async function criarRelayComAlertas(
   opcoes: OpcoesNode,
   armazem: Armazem,
-): Promise<{ relay: Relay; alertas: ServicoAlertas | null }> {
-  // The alerts read the live fixtures through the relay made right after them.
-  let lerDoRelay: (alvo: string) => Promise<Entrada | null> = async () => null;
+): Promise<{ relay: Relay; olhada: OlhadaAoVivo; alertas: ServicoAlertas | null }> {
+  // The look and the alerts read through the relay made right after them.
+  let feito: Relay | null = null;
+  const lerDoRelay: Relay['ler'] = async (a, o) => (await feito?.ler(a, o)) ?? null;
+  const olhada = criarOlhada(opcoes, () => feito);
   const alertas =
     opcoes.alertas === undefined
       ? null
@@ -97,7 +139,8 @@ async function criarRelayComAlertas(
           ...opcoes.alertas,
           redisUrl: opcoes.redisUrl ?? null,
           chavesApp: opcoes.chavesApp,
-          ler: (alvo) => lerDoRelay(alvo),
+          ler: lerDoRelay,
+          olhada,
           registrar: opcoes.registrar ?? (() => undefined),
         });
   const relay = criarRelay({
@@ -112,8 +155,8 @@ async function criarRelayComAlertas(
       ? { rotas: (app) => alertas.rotas(app), metricasDosServicos: () => alertas.metricas() }
       : {}),
   });
-  lerDoRelay = relay.ler;
-  return { relay, alertas };
+  feito = relay;
+  return { relay, olhada, alertas };
 }
 
 export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
@@ -121,7 +164,7 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
     opcoes.armazem ??
     (opcoes.redisUrl ? new ArmazemRedis(opcoes.redisUrl) : new ArmazemMemoria(opcoes.agora));
   await armazem.pronto?.();
-  const { relay, alertas } = await criarRelayComAlertas(opcoes, armazem);
+  const { relay, olhada, alertas } = await criarRelayComAlertas(opcoes, armazem);
   const host = opcoes.host ?? '127.0.0.1';
   // A target that Node's adapter cannot take as a URL (an escaped dot segment, a
   // backslash) is refused like any address that is not the app's.
@@ -136,12 +179,15 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
   const portaMetricas = metricas && (await escutar(metricas, opcoes.portaMetricas ?? 0, host));
   const endereco = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
   if (alertas !== null && opcoes.alertas?.vigiar !== false) alertas.iniciar();
+  if (opcoes.aoVivo?.olhar === true) olhada.iniciar();
   return {
     url: endereco(porta),
     urlMetricas: portaMetricas === null ? null : endereco(portaMetricas),
     relay,
+    olhada,
     alertas,
     fechar: async () => {
+      await olhada.parar();
       await alertas?.fechar();
       await fecharServidor(servidor);
       if (metricas) await fecharServidor(metricas);

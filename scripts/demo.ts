@@ -53,6 +53,8 @@ async function principal(): Promise<void> {
     // The demo's one browser is one client: no bound per client.
     chamadasPorCliente: 0,
     alertas: push.alertas,
+    // The relay looks at the live fixtures every few seconds, on the stand-in's own day.
+    aoVivo: { olhar: true, relogioJogos: () => suplentes.dados.now() * 1000 },
   });
   paradas.push(() => relay.fechar());
   console.log(

@@ -26,6 +26,9 @@ export interface NotificacaoExpo {
   data?: Record<string, unknown>;
   channelId?: string;
   priority?: string;
+  /** Android's notification tag and iOS's collapse id: a later one of the same replaces it. */
+  tag?: string;
+  collapseId?: string;
   /** Milliseconds since the epoch when the request arrived. */
   em: number;
   recibo: string;
@@ -175,6 +178,8 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
           : {}),
         ...(typeof m.channelId === 'string' ? { channelId: m.channelId } : {}),
         ...(typeof m.priority === 'string' ? { priority: m.priority } : {}),
+        ...(typeof m.tag === 'string' ? { tag: m.tag } : {}),
+        ...(typeof m.collapseId === 'string' ? { collapseId: m.collapseId } : {}),
         em: agora,
         recibo,
       });

@@ -19,7 +19,7 @@ import {
   type Plataforma,
   type Tentativa,
 } from './entrega';
-import type { EventoJogo } from './eventos';
+import { etiquetaDe, type EventoJogo } from './eventos';
 import { PoolHttp2 } from './http2';
 import type { AmbienteApns } from './inscricao';
 import { relogioReal, type Relogio } from './ritmo';
@@ -141,7 +141,7 @@ export class RemetenteApns implements Plataforma {
           'apns-push-type': 'alert',
           'apns-priority': '10',
           'apns-expiration': String(Math.floor(agora / 1000) + VALIDADE_S),
-          'apns-collapse-id': evento.id.slice(0, MAXIMO_COLAPSO),
+          'apns-collapse-id': etiquetaDe(evento).slice(0, MAXIMO_COLAPSO),
           'content-type': 'application/json',
         },
         corpo,

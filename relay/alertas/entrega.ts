@@ -2,7 +2,7 @@
 // device, a few tries with the pause the service asks for after a 429, and
 // counters for the relay's metrics.
 
-import type { EventoJogo } from './eventos';
+import { etiquetaDe, type EventoJogo } from './eventos';
 import { FalhaHttp2, type RespostaHttp2 } from './http2';
 import type { Relogio } from './ritmo';
 
@@ -116,5 +116,5 @@ export const dadosDoEvento = (e: EventoJogo) => ({
   jogo: e.jogo,
   timeHome: e.timeHome,
   timeAway: e.timeAway,
-  evento: e.id,
+  evento: etiquetaDe(e),
 });

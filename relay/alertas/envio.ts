@@ -12,7 +12,7 @@ import type { Expo, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import * as webPush from 'web-push';
 
 import { RITMO_PADRAO, type Vapid } from './ajustes';
-import type { EventoJogo } from './eventos';
+import { etiquetaDe, type EventoJogo } from './eventos';
 import type { ArmazemInscricoes, Seguidor } from './inscricoes';
 import { relogioReal, Ritmo, type Relogio } from './ritmo';
 
@@ -69,7 +69,7 @@ export function conteudo(e: EventoJogo) {
   return {
     title: e.titulo,
     body: e.texto,
-    data: { jogo: e.jogo, timeHome: e.timeHome, timeAway: e.timeAway, evento: e.id },
+    data: { jogo: e.jogo, timeHome: e.timeHome, timeAway: e.timeAway, evento: etiquetaDe(e) },
   };
 }
 
@@ -248,6 +248,9 @@ export class Remetente {
       sound: 'default',
       priority: 'high',
       channelId: CANAL_ANDROID,
+      // A take-back replaces its goal's notification: Android by its tag, iOS by its collapse id.
+      tag: etiquetaDe(evento),
+      collapseId: etiquetaDe(evento),
       ttl: VALIDADE_S,
     };
     const tickets = await this.repetir(() => expo.sendPushNotificationsAsync([mensagem]));

@@ -3,9 +3,11 @@
 // time. The texts are the app's own: the title is the fixture as its card
 // reads it, a goal's text the timeline's caption with the scorer and minute.
 //
-// A goal the service takes back (the score going down) sends nothing; the
-// goal scored after it has the same ordinal but is another event, so each
-// side counts its take-backs into the event's id.
+// A goal the service takes back (the score going down) sends a correction to
+// the goal's followers, under the goal's tag so that it replaces the goal's
+// notification where the platform can; the goal scored after it has the same
+// ordinal but is another event, so each side counts its take-backs into the
+// event's id.
 
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
 import { objeto, objetos } from '../../src/metodos/json';
@@ -15,7 +17,7 @@ import type { Evento } from '../../src/nucleo/tipos';
 import { desenharEvento, ordenarEventos } from '../../src/nucleo/linha_tempo';
 
 export type Lado = 'home' | 'away';
-export type TipoEvento = 'inicio' | 'gol' | 'intervalo' | 'fim';
+export type TipoEvento = 'inicio' | 'gol' | 'anulado' | 'intervalo' | 'fim';
 
 export interface EventoJogo {
   /** The same on every instance that sees the same fixture: what claims are made on. */
@@ -28,11 +30,19 @@ export interface EventoJogo {
   titulo: string;
   /** The notification's text; a goal's is completed from the timeline (`textoDoGol`). */
   texto: string;
-  /** For a goal: its side and its ordinal for that side ("the second home goal"). */
+  /** For a goal and its take-back: its side and its ordinal for that side ("the second home goal"). */
   gol?: { lado: Lado; numero: number };
+  /**
+   * The notification this one replaces where the platform allows (a
+   * take-back's goal): its tag. Without it, the event's own id is the tag.
+   */
+  etiqueta?: string;
   /** When it was seen (ms since the epoch): the send queue's order. */
   em: number;
 }
+
+/** The tag a notification of the event goes under: a later one under the same replaces it. */
+export const etiquetaDe = (e: EventoJogo): string => e.etiqueta ?? e.id;
 
 /** What is remembered of a fixture between two looks. */
 export interface EstadoJogo {
@@ -44,6 +54,8 @@ export interface EstadoJogo {
 export const TEXTO_INICIO = 'Começou!';
 /** The caption of a goal whose scorer the timeline does not know yet. */
 export const LEGENDA_GOL = 'Goooooool!';
+/** The text of a goal taken back, under the fixture's title with the score as it stands. */
+export const TEXTO_ANULADO = 'Gol anulado';
 
 const FINAIS = new Set(['FT', 'AET', 'FT_PEN']);
 const ANTES = new Set(['NS', 'TBA', 'DELAYED', 'POSTPONED', 'PENDING', 'AWAITING_UPDATES']);
@@ -104,6 +116,17 @@ export function acompanhar(
   }
   const retirados = { ...anterior.retirados };
   for (const lado of LADOS) {
+    for (let n = anterior.gols[lado]; n > gols[lado]; n--) {
+      const gol = `${idJogo}:gol:${lado}:${n}:${anterior.retirados[lado]}`;
+      eventos.push({
+        ...base,
+        id: `${idJogo}:anulado:${lado}:${n}:${anterior.retirados[lado]}`,
+        tipo: 'anulado',
+        texto: TEXTO_ANULADO,
+        gol: { lado, numero: n },
+        etiqueta: gol,
+      });
+    }
     if (gols[lado] < anterior.gols[lado]) retirados[lado]++;
     for (let n = anterior.gols[lado] + 1; n <= gols[lado]; n++) {
       eventos.push({
@@ -143,7 +166,7 @@ function placarDepois(evento: Evento): Record<Lado, number> | null {
  * score rose to the number.
  */
 export function textoDoGol(evento: EventoJogo, linhaDoTempo: unknown): string {
-  if (evento.gol === undefined) return evento.texto;
+  if (evento.gol === undefined || evento.tipo !== 'gol') return evento.texto;
   const { lado, numero } = evento.gol;
   let antes: Record<Lado, number> = { home: 0, away: 0 };
   let achado: { e: Evento; desenho: ReturnType<typeof desenharEvento> } | null = null;

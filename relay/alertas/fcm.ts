@@ -19,7 +19,7 @@ import {
   VALIDADE_S,
 } from './entrega';
 import { CANAL_ANDROID } from './envio';
-import type { EventoJogo } from './eventos';
+import { etiquetaDe, type EventoJogo } from './eventos';
 import { PoolHttp2 } from './http2';
 import { relogioReal, type Relogio } from './ritmo';
 
@@ -86,7 +86,7 @@ export function mensagemFcm(evento: EventoJogo, token: string) {
         channelId: CANAL_ANDROID,
         sound: 'default',
       },
-      android: { priority: 'high', ttl: `${VALIDADE_S}s`, collapse_key: evento.id },
+      android: { priority: 'high', ttl: `${VALIDADE_S}s`, collapse_key: etiquetaDe(evento) },
     },
   };
 }

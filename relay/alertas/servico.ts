@@ -1,6 +1,6 @@
 // The goal alerts on a Node instance of the relay: the subscription routes,
-// the watcher reading the live fixtures through the relay's own cache, and
-// the sender. With REDIS_URL the subscriptions, the fixtures' last looks and
+// the watcher told of each of the relay's own looks at the live fixtures,
+// and the sender. With REDIS_URL the subscriptions, the fixtures' last looks and
 // the claims are shared by every instance; without it they live in memory.
 
 import type { Agent } from 'node:https';
@@ -8,8 +8,9 @@ import type { Agent } from 'node:https';
 import { CATALOGO, preencher, type Forma } from '../../src/nucleo/catalogo';
 import { objeto, objetos } from '../../src/metodos/json';
 import { Timezone } from '../../src/metodos/timezone';
+import type { OlhadaAoVivo } from '../ao_vivo/olhada';
 import type { Entrada } from '../armazem';
-import { PERIODOS } from '../formas';
+import type { OpcoesLeitura } from '../app';
 import type { AppRelay } from '../http';
 import { metricasAlertas } from '../metricas';
 import { objetoJson } from '../respostas';
@@ -24,21 +25,23 @@ import { InscricoesMemoria, InscricoesRedis, type ArmazemInscricoes } from './in
 import { ReivindicacoesMemoria, ReivindicacoesRedis, type Reivindicacoes } from './reivindicacao';
 import { rotasAlertas } from './rotas';
 import { servicoApns, servicoExpo, servicoFcm, servicoWeb } from './servicos_fila';
-import { Vigia } from './vigia';
+import { PERIODO_PADRAO_MS, Vigia } from './vigia';
 
 export interface OpcoesServicoAlertas {
   ajustes: AjustesAlertas;
   redisUrl: string | null;
   chavesApp: readonly string[];
   /** An app address read through the relay's cache, as a phone would get it; null on a failure. */
-  ler: (alvo: string) => Promise<Entrada | null>;
+  ler: (alvo: string, opcoes?: OpcoesLeitura) => Promise<Entrada | null>;
+  /** The relay's own look at the live fixtures, which the watcher hears (none on a queue worker alone). */
+  olhada?: OlhadaAoVivo;
   registrar: (linha: string) => void;
   agenteWeb?: Agent;
   /** A certificate authority for FCM's and APNs' addresses (their local stand-ins). */
   caPush?: string;
   /** A dead worker's queue job is taken up again about this long after its last sign of life. */
   travaFilaMs?: number;
-  /** Default: the live fixtures' period at the relay. */
+  /** How often the watcher claims what no instance is sending (default 15 s). */
   periodoMs?: number;
   esperaRecibosMs?: number;
   /** The watcher's clock: when events happen, and which fixtures may be under way. */
@@ -46,7 +49,7 @@ export interface OpcoesServicoAlertas {
 }
 
 /** The address of one of the app's requests, without a key, in the relay machine's zone. */
-function alvo(forma: Forma, id = ''): string {
+export function alvo(forma: Forma, id = ''): string {
   const { caminho, consulta } = preencher(forma, (p) =>
     p === 'zona' ? Timezone.timeZoneUTC() : id,
   );
@@ -141,7 +144,7 @@ export class ServicoAlertas {
   static async criar(o: OpcoesServicoAlertas): Promise<ServicoAlertas> {
     const { ajustes, redisUrl } = o;
     const expo = await clienteExpo({ envio: ajustes.expoEnvio, tokenAcesso: ajustes.expoToken });
-    const periodoMs = o.periodoMs ?? PERIODOS.getJogosEmAndamento * 1000;
+    const periodoMs = o.periodoMs ?? PERIODO_PADRAO_MS;
     let inscricoes: ArmazemInscricoes;
     let reivindicacoes: Reivindicacoes;
     let fila: FilaAlertas | null = null;
@@ -185,16 +188,13 @@ export class ServicoAlertas {
       ...(o.esperaRecibosMs !== undefined ? { esperaRecibosMs: o.esperaRecibosMs } : {}),
     });
     const vigia = new Vigia({
-      lerAoVivo: async () => {
-        const dados = dadosDe(await o.ler(alvo(CATALOGO.getJogosEmAndamento)));
-        return Array.isArray(dados) ? dados : null;
-      },
       lerTemporada: async () => {
         const jogos = objeto(dadosDe(await o.ler(alvo(CATALOGO.getJogosTimes))))?.fixtures;
         return Array.isArray(jogos) ? jogos : null;
       },
-      lerLinhaDoTempo: async (id) =>
-        objeto(dadosDe(await o.ler(alvo(CATALOGO.getVisaoGeral, String(id)))))?.events ?? null,
+      lerLinhaDoTempo: async (id, desde) =>
+        objeto(dadosDe(await o.ler(alvo(CATALOGO.getVisaoGeral, String(id)), { desde })))?.events ??
+        null,
       inscricoes,
       reivindicacoes,
       remetente,
@@ -202,7 +202,14 @@ export class ServicoAlertas {
       registrar: o.registrar,
       ...(o.agora !== undefined ? { agora: o.agora } : {}),
     });
+    o.olhada?.ouvir((vista) => vigia.aoVer(vista));
     return new ServicoAlertas(inscricoes, reivindicacoes, remetente, vigia, o, fila, nativos);
+  }
+
+  /** One look of the relay's now, heard by the watcher, and the sends it led to. */
+  async olhar(): Promise<void> {
+    await this.o.olhada?.passo();
+    await this.vigia.terminar();
   }
 
   /** The season's teams, read through the cache (kept there for minutes), and the push services. */

@@ -1,8 +1,10 @@
-// The watcher: once a period it looks at the live fixtures (through the
-// relay's own cache, so it costs the data service nothing the phones do not
-// already cost), publishes what changed for the fixtures someone follows,
-// and sends every published event it can claim. Several instances may run
-// it side by side on one Redis: each event still goes out once.
+// The watcher: at each of the relay's own looks at the live fixtures it
+// publishes what changed for the fixtures someone follows, and sends every
+// published event it can claim; once a period it claims what another
+// instance left unsent. It never reads a held answer older than the look: a
+// fixture whose score changed gets its timeline as the service has it now,
+// so the alert names the scorer. Several instances may run it side by side
+// on one Redis: each event still goes out once.
 
 import { objetos } from '../../src/metodos/json';
 import { MetodosJsonFutebol as J } from '../../src/metodos/metodos_json';
@@ -13,11 +15,12 @@ import {
   type EventoJogo,
   type TipoEvento,
 } from './eventos';
+import type { Vista } from '../ao_vivo/olhada';
 import type { Remetente } from './envio';
 import type { ArmazemInscricoes } from './inscricoes';
 import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
 
-/** The live fixtures' period at the relay: the watcher looks as often as the phones do. */
+/** How often the watcher claims what no instance is sending (a claim's lease). */
 export const PERIODO_PADRAO_MS = 15_000;
 const ANTES_S = 15 * 60;
 const DEPOIS_S = 3 * 3_600;
@@ -25,10 +28,16 @@ const DEPOIS_S = 3 * 3_600;
 const VALIDADE_MS = 30 * 60_000;
 
 export interface OpcoesVigia {
-  /** The live fixtures, as the phones get them ("data" of the answer), or null on a failure. */
-  lerAoVivo: () => Promise<unknown[] | null>;
-  /** The events of a fixture's timeline ("data"."events"), or null on a failure. */
-  lerLinhaDoTempo: (idJogo: number) => Promise<unknown>;
+  /**
+   * A look of its own at the live fixtures, for a watcher that is not told
+   * of the relay's looks (`aoVer`); null on a failure.
+   */
+  lerAoVivo?: () => Promise<Vista | null>;
+  /**
+   * The events of a fixture's timeline ("data"."events") in an answer that
+   * arrived at `desde` or later, or null on a failure.
+   */
+  lerLinhaDoTempo: (idJogo: number, desde: number) => Promise<unknown>;
   /**
    * The season's fixtures (kept by the relay for minutes), to look at the
    * live ones only while a followed team plays; without it, every period.
@@ -44,7 +53,13 @@ export interface OpcoesVigia {
 
 export class Vigia {
   /** Events found for followed fixtures, by kind, since this instance started. */
-  readonly encontrados: Record<TipoEvento, number> = { inicio: 0, gol: 0, intervalo: 0, fim: 0 };
+  readonly encontrados: Record<TipoEvento, number> = {
+    inicio: 0,
+    gol: 0,
+    anulado: 0,
+    intervalo: 0,
+    fim: 0,
+  };
   private readonly periodoMs: number;
   private readonly agora: () => number;
   private readonly registrar: (linha: string) => void;
@@ -86,9 +101,30 @@ export class Vigia {
     await this.passoAtual;
   }
 
+  /** A look of its own, if it makes any, then the sends it can claim. */
   async passo(): Promise<void> {
-    if (await this.algumSeguidoEmJogo()) await this.olhar();
+    const ler = this.o.lerAoVivo;
+    if (ler !== undefined && (await this.algumSeguidoEmJogo())) {
+      const vista = await ler();
+      if (vista !== null) await this.emFila(() => this.olhar(vista));
+    }
     await this.despachar();
+  }
+
+  /** What a look of the relay saw: published at once, and sent. */
+  async aoVer(vista: Vista): Promise<void> {
+    if (!(await this.algumSeguidoEmJogo())) return;
+    await this.emFila(() => this.olhar(vista));
+    await this.despachar();
+  }
+
+  private fila: Promise<unknown> = Promise.resolve();
+
+  /** One look compared at a time: two at once would both take the same last state. */
+  private emFila(acao: () => Promise<void>): Promise<void> {
+    const vez = this.fila.then(acao);
+    this.fila = vez.catch(() => undefined);
+    return vez;
   }
 
   /**
@@ -123,10 +159,8 @@ export class Vigia {
    * publishes that, and an event another instance found too is still
    * published once (events are known by their id).
    */
-  async olhar(): Promise<void> {
+  async olhar({ jogos, em }: Vista): Promise<void> {
     await this.publicarGuardados();
-    const jogos = await this.o.lerAoVivo();
-    if (jogos === null) return;
     for (const jogo of jogos) {
       const id = (jogo as { id?: unknown } | null)?.id;
       if (typeof id !== 'number') continue;
@@ -147,7 +181,7 @@ export class Vigia {
       if (!(await seguido)) continue;
       for (const e of r.eventos) this.encontrados[e.tipo]++;
       const linha = r.eventos.some((e) => e.tipo === 'gol')
-        ? await this.o.lerLinhaDoTempo(id).catch(() => null)
+        ? await this.o.lerLinhaDoTempo(id, em).catch(() => null)
         : null;
       this.guardados.push(...r.eventos.map((e) => ({ ...e, texto: textoDoGol(e, linha) })));
       await this.publicarGuardados();

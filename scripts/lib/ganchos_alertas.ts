@@ -30,8 +30,7 @@ export async function iniciarGanchosAlertas(o: {
     'POST /esquecer': async () => o.armazem.esvaziar(),
     'POST /olhar': async () => {
       o.armazem.esvaziar();
-      await o.alertas.vigia.passo();
-      await o.alertas.vigia.terminar();
+      await o.alertas.olhar();
     },
   };
   const servidor: Server = createServer((req, res) => {

@@ -9,19 +9,24 @@ import {
   type EstadoJogo,
   type EventoJogo,
 } from '../../relay/alertas/eventos';
+import { conteudo } from '../../relay/alertas/envio';
 
 import { PEDRA, SERRA, jogo, lance } from './apoio/jogos';
 
-/** Feeds the looks in order and gives what each one told, as [title, text, id]. */
-function seguir(looks: unknown[]): [string, string, string][][] {
+/** Feeds the looks in order and gives the events each one found. */
+function seguirEventos(looks: unknown[]): EventoJogo[][] {
   let estado: EstadoJogo | undefined;
   return looks.map((f, i) => {
     const r = acompanhar(estado, f, 1_000 * i);
     assert.ok(r !== null);
     estado = r.estado;
-    return r.eventos.map((e) => [e.titulo, e.texto, e.id]);
+    return r.eventos;
   });
 }
+
+/** What each look told, as [title, text, id]. */
+const seguir = (looks: unknown[]): [string, string, string][][] =>
+  seguirEventos(looks).map((es) => es.map((e) => [e.titulo, e.texto, e.id]));
 
 describe('the events of a followed fixture', () => {
   it('tells the kick-off, each goal, half time and full time, titled as the card reads', () => {
@@ -50,21 +55,35 @@ describe('the events of a followed fixture', () => {
     ]);
   });
 
-  it('sends nothing for a goal taken back, and tells the next goal as a new one', () => {
+  it('corrects a goal taken back under the tag of the goal, and tells the next goal as a new one', () => {
     const ditos = seguir([
       jogo('INPLAY_1ST_HALF', [0, 0]),
-      jogo('INPLAY_1ST_HALF', [1, 0]),
+      jogo('INPLAY_1ST_HALF', [2, 0]),
       jogo('INPLAY_1ST_HALF', [0, 0]),
       jogo('INPLAY_1ST_HALF', [0, 0]),
       jogo('INPLAY_2ND_HALF', [1, 0]),
     ]);
     assert.deepEqual(ditos, [
       [],
-      [['Serra Azul 1 X 0 Pedra Lascada', 'Goooooool!', '19000001:gol:home:1:0']],
-      [],
+      [
+        ['Serra Azul 2 X 0 Pedra Lascada', 'Goooooool!', '19000001:gol:home:1:0'],
+        ['Serra Azul 2 X 0 Pedra Lascada', 'Goooooool!', '19000001:gol:home:2:0'],
+      ],
+      // Both goals go: one correction each, in the place of each.
+      [
+        ['Serra Azul 0 X 0 Pedra Lascada', 'Gol anulado', '19000001:anulado:home:2:0'],
+        ['Serra Azul 0 X 0 Pedra Lascada', 'Gol anulado', '19000001:anulado:home:1:0'],
+      ],
       [],
       [['Serra Azul 1 X 0 Pedra Lascada', 'Goooooool!', '19000001:gol:home:1:1']],
     ]);
+    const correcao = seguirEventos([
+      jogo('INPLAY_1ST_HALF', [0, 0]),
+      jogo('INPLAY_1ST_HALF', [0, 1]),
+      jogo('INPLAY_1ST_HALF', [0, 0]),
+    ])[2]?.[0];
+    assert.equal(correcao?.etiqueta, '19000001:gol:away:1:0');
+    assert.equal(conteudo(correcao as EventoJogo).data.evento, '19000001:gol:away:1:0');
   });
 
   it('takes a first look mid-match as the starting point, and skips what is not a fixture', () => {

@@ -6,10 +6,12 @@ import { Agent } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import * as webPush from 'web-push';
 
-import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
+import { iniciarExpoPush, type ExpoPush, type NotificacaoExpo } from '../../dev/push/expo';
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
 import { EVENT } from '../../dev/data-service/types';
 import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
+import { alvo } from '../../relay/alertas/servico';
+import { CATALOGO } from '../../src/nucleo/catalogo';
 import { iniciarRelayNode, type RelayNode } from '../../relay/servidor';
 import { eventoDaLinha } from '../../relay/registro';
 import { CHAVE, RELOGIO, TOKEN, iniciarServico, type Servico } from '../relay/apoio';
@@ -121,8 +123,7 @@ describe('the relay with goal alerts', () => {
     servico.ds.setClock(new Date(instante * 1000).toISOString());
     // Each look in a period of its own, as the watcher makes them.
     deslocamento += 16_000;
-    await relay.alertas?.vigia.passo();
-    await relay.alertas?.vigia.terminar();
+    await relay.alertas?.olhar();
   };
 
   it('sets and removes a device’s teams, refusing a wrong key and a malformed body', async () => {
@@ -270,7 +271,7 @@ describe('the relay with goal alerts', () => {
     assert.match(texto, /# TYPE relay_alert_subscriptions gauge\n/);
   });
 
-  it('tells a goal the VAR takes back once, nothing when it is taken back, and the next goal', async () => {
+  it('tells a goal the VAR takes back once, its correction in its place with the score as it stands, and the next goal', async () => {
     const f = servico.ds.season.fixtures.find((x) =>
       x.match.events.some((e) => e.withdrawnAt !== null),
     );
@@ -292,10 +293,60 @@ describe('the relay with goal alerts', () => {
     ]) {
       await olhar(instante);
     }
-    const recebidas = expo.recebidas.filter((r) => r.to === telefone.token).map((r) => r.body);
-    assert.deepEqual(recebidas, [
-      `Goooooool! ${anulado.playerName} ${anulado.minute} min.`,
-      `Goooooool! ${seguinte.playerName} ${seguinte.minute} min.`,
+    const recebidas = expo.recebidas.filter((r) => r.to === telefone.token);
+    assert.deepEqual(
+      recebidas.map((r) => r.body),
+      [
+        `Goooooool! ${anulado.playerName} ${anulado.minute} min.`,
+        'Gol anulado',
+        `Goooooool! ${seguinte.playerName} ${seguinte.minute} min.`,
+      ],
+    );
+    const [gol, correcao, proximo] = recebidas as [
+      NotificacaoExpo,
+      NotificacaoExpo,
+      NotificacaoExpo,
+    ];
+    // The correction takes the goal's place on the phone and names it in its data, as the web's tag.
+    assert.equal(correcao.tag, gol.tag);
+    assert.equal(correcao.collapseId, gol.collapseId);
+    assert.equal(correcao.data?.evento, gol.data?.evento);
+    assert.notEqual(proximo.tag, gol.tag);
+    // The title carries the score without the goal taken back.
+    const placar = (t?: string) =>
+      /(\d+) X (\d+)/
+        .exec(t ?? '')
+        ?.slice(1)
+        .map(Number);
+    const [casaGol, foraGol] = placar(gol.title) as [number, number];
+    const lado = f.homeId === anulado.teamId ? 0 : 1;
+    assert.deepEqual(
+      placar(correcao.title),
+      lado === 0 ? [casaGol - 1, foraGol] : [casaGol, foraGol - 1],
+    );
+  });
+
+  it('reads the timeline of a fixture whose score rose afresh, though a phone had it held a moment ago', async () => {
+    const agora = servico.ds.now();
+    const alvoGol = servico.ds.season.fixtures
+      .flatMap((f) => f.match.events.map((e) => ({ f, e })))
+      .filter(({ e }) => e.typeId === EVENT.GOAL && e.withdrawnAt === null && e.at > agora + 60)
+      .sort((x, y) => x.e.at - y.e.at)[0];
+    assert.ok(alvoGol !== undefined, 'a goal to come in a live fixture');
+    const { f, e } = alvoGol;
+    await olhar(e.at - 30);
+    const telefone = fone(4);
+    await relay.alertas?.inscricoes.definir({ tipo: 'expo', token: telefone.token }, [
+      f.homeId,
+      f.awayId,
     ]);
+    // A phone opens the match centre before the goal: its timeline is held for its period.
+    const linha = alvo(CATALOGO.getVisaoGeral, String(f.id));
+    assert.ok((await relay.relay.ler(linha)) !== null);
+    servico.ds.setClock(new Date((e.at + 1) * 1000).toISOString());
+    deslocamento += 6_000;
+    await relay.alertas?.olhar();
+    const corpos = expo.recebidas.filter((r) => r.to === telefone.token).map((r) => r.body);
+    assert.deepEqual(corpos.slice(-1), [`Goooooool! ${e.playerName} ${e.minute} min.`]);
   });
 });

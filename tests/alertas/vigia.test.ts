@@ -65,7 +65,7 @@ async function instancia(
   const vigia = new Vigia({
     lerAoVivo: async () => {
       olhadas++;
-      return olhar();
+      return { jogos: olhar(), em: Date.now() };
     },
     lerLinhaDoTempo: async () => LINHA,
     inscricoes,
@@ -86,6 +86,8 @@ function porDispositivo(expo: ExpoPush): Map<string, string[]> {
 const ESPERADO = [
   'Serra Azul 0 X 0 Pedra Lascada | Começou!',
   'Serra Azul 1 X 0 Pedra Lascada | Goooooool! Ícaro Damasceno 10 min.',
+  // The goal taken back: the score as it stands.
+  'Serra Azul 0 X 0 Pedra Lascada | Gol anulado',
   'Serra Azul 0 X 0 Pedra Lascada | intervalo',
   'Serra Azul 0 X 1 Pedra Lascada | Goooooool! Davi Quintela 58 min.',
   'Serra Azul 0 X 1 Pedra Lascada | encerrado',
@@ -157,7 +159,7 @@ describe('the watcher', () => {
       const vigia = new Vigia({
         lerAoVivo: async () => {
           olhadas++;
-          return [];
+          return { jogos: [], em: Date.now() };
         },
         lerLinhaDoTempo: async () => null,
         lerTemporada: async () => temporada,

@@ -18,7 +18,7 @@ async function principal(): Promise<void> {
     vapid: null,
   });
   const vigia = new Vigia({
-    lerAoVivo: async () => [],
+    lerAoVivo: async () => ({ jogos: [], em: Date.now() }),
     lerLinhaDoTempo: async () => null,
     inscricoes,
     reivindicacoes,
