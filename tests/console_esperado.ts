@@ -43,7 +43,10 @@ const COMO_DECLARAR =
   'means an update landed after the test looked (wait for it in act, or hold what causes it).';
 
 function casa(padrao: string | RegExp, texto: string): boolean {
-  return typeof padrao === 'string' ? texto.includes(padrao) : padrao.test(texto);
+  if (typeof padrao === 'string') return texto.includes(padrao);
+  // A global or sticky pattern keeps its place between calls: every error is read from its start.
+  padrao.lastIndex = 0;
+  return padrao.test(texto);
 }
 
 /**
@@ -55,7 +58,7 @@ function casa(padrao: string | RegExp, texto: string): boolean {
 export function esperarErroNoConsole(padrao: string | RegExp): void {
   const e = estado();
   if (e.teste === null) {
-    throw new Error('esperarErroNoConsole is called inside a test (or its beforeEach)');
+    throw new Error('esperarErroNoConsole belongs inside a test (or its beforeEach)');
   }
   e.esperados.push({ padrao, vezes: 0 });
 }

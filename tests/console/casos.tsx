@@ -25,7 +25,8 @@ test('passa: a declared error, by a part of its text', () => {
 });
 
 test('passa: a declared error, by a pattern, with the format arguments filled in', () => {
-  esperarErroNoConsole(/^An update to Tardio inside a test/);
+  esperarErroNoConsole(/^An update to Tardio inside a test/g);
+  console.error('An update to %s inside a test was not wrapped in act(...).', 'Tardio');
   console.error('An update to %s inside a test was not wrapped in act(...).', 'Tardio');
 });
 
