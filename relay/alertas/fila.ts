@@ -7,10 +7,14 @@
 //
 // A job whose worker dies goes back to the queue when its lock runs out and
 // another worker takes it. Each device's delivery of an event is marked in a
-// hash per event (expiring with the event's news): before sending, a worker
-// claims the devices still unmarked, with its job's id; after each answer,
-// the device is marked done. A job taken up again sends only what its first
-// run claimed and did not finish, and a device in two jobs goes once.
+// hash per event (expiring with the event's news): before sending, a run of
+// a job claims the devices still unmarked in its own name, and keeps a sign
+// of life in Redis while it works; after each answer, the device is marked
+// done. A device claimed by a run whose sign of life is gone (its worker
+// died) is taken over and sent; one claimed by a run still alive (another
+// job holding the same device, or a busy worker whose lock BullMQ took for
+// lost) is left to it, and looked at again until it is done or its run dies.
+// So a device goes once, bar what a dead worker had out when it died.
 //
 // A fixture's events go in order: an event's fan-out waits while the one
 // before it of the same fixture still has jobs out.
@@ -96,25 +100,28 @@ const idJob = (texto: string) => texto.replaceAll(':', '_');
 
 const K = {
   marcas: (e: string) => `${PREFIXO}:marcas:${e}`,
+  vivo: (execucao: string) => `${PREFIXO}:vivo:${execucao}`,
   restantes: (e: string) => `${PREFIXO}:restantes:${e}`,
   ultimo: (jogo: number) => `${PREFIXO}:ultimo:${jogo}`,
 };
 
-// Takes the devices not yet claimed (or claimed by this same job in an
-// earlier run that died): their positions in the list.
+// Claims for this run (ARGV[1]) the devices not yet claimed, or claimed by a
+// run whose sign of life (ARGV[3] .. run) is gone; answers the positions
+// taken and, apart, those a live run holds.
 const REIVINDICAR = `
-local saida = {}
-for i = 3, #ARGV do
+local tomados, alheios = {}, {}
+for i = 4, #ARGV do
   local v = redis.call('hget', KEYS[1], ARGV[i])
-  if not v then
-    redis.call('hset', KEYS[1], ARGV[i], ARGV[1])
-    saida[#saida + 1] = i - 3
-  elseif v == ARGV[1] then
-    saida[#saida + 1] = i - 3
+  if v == '1' then
+  elseif not v or v == ARGV[1] or redis.call('exists', ARGV[3] .. v) == 0 then
+    if v ~= ARGV[1] then redis.call('hset', KEYS[1], ARGV[i], ARGV[1]) end
+    tomados[#tomados + 1] = i - 4
+  else
+    alheios[#alheios + 1] = i - 4
   end
 end
 redis.call('pexpire', KEYS[1], ARGV[2])
-return saida`;
+return {tomados, alheios}`;
 
 // An event's fan-out may start unless an earlier event of its fixture still
 // has jobs out; it then becomes the fixture's last, holding one count of its own.
@@ -207,7 +214,7 @@ export class FilaAlertas {
     this.trabalhadores.push(eventos);
     for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
       const w = this.ouvirErros(
-        new Worker<DadosLote>(nome, (j) => this.enviarLote(servico, j), {
+        new Worker<DadosLote>(nome, (j, t) => this.enviarLote(servico, j, t ?? '', trava), {
           ...comum,
           concurrency: servico.concorrencia,
           ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
@@ -303,8 +310,17 @@ export class FilaAlertas {
     return saida;
   }
 
-  /** One job: the devices still to send, each marked done as its answer comes. */
-  private async enviarLote(servico: ServicoFila, job: Job<DadosLote>): Promise<void> {
+  /**
+   * One run of a job: the devices it may send, each marked done as its
+   * answer comes, then those another live run held, once that run is done
+   * with them or gone.
+   */
+  private async enviarLote(
+    servico: ServicoFila,
+    job: Job<DadosLote>,
+    execucao: string,
+    trava: number,
+  ): Promise<void> {
     const { evento, ids, posicao } = job.data;
     const seguidores = await this.o.inscricoes.resolver(
       ids,
@@ -312,24 +328,41 @@ export class FilaAlertas {
       posicao,
     );
     const chave = K.marcas(evento.id);
-    const posicoes = (await this.redis.eval(
-      REIVINDICAR,
-      1,
-      chave,
-      job.id ?? '',
-      VIDA_MARCAS_MS,
-      ...seguidores.map((s) => marca(s.id)),
-    )) as number[];
-    const aEnviar = posicoes.flatMap((i) => seguidores[i] ?? []);
+    // The sign of life outlasts a few missed beats of a busy worker, not a dead one's lock.
+    const vidaMs = 2 * trava;
+    const viver = () => this.redis.set(K.vivo(execucao), '1', 'PX', vidaMs);
+    await viver();
+    const batida = setInterval(() => void viver().catch(() => undefined), trava / 2);
     const gone: string[] = [];
-    const marcas: Promise<unknown>[] = [];
-    // Each device is marked as its answer comes (the client pipelines the
-    // commands), so a worker dying mid-job leaves unmarked only what it had out.
-    await servico.enviar(evento, aEnviar, (s, e) => {
-      marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
-      if (e === 'removido') gone.push(s.id);
-    });
-    await Promise.all(marcas);
+    try {
+      let pendentes = seguidores;
+      while (pendentes.length > 0) {
+        const [tomados, alheios] = (await this.redis.eval(
+          REIVINDICAR,
+          1,
+          chave,
+          execucao,
+          VIDA_MARCAS_MS,
+          K.vivo(''),
+          ...pendentes.map((s) => marca(s.id)),
+        )) as [number[], number[]];
+        const aEnviar = tomados.flatMap((i) => pendentes[i] ?? []);
+        const marcas: Promise<unknown>[] = [];
+        // Each device is marked as its answer comes (the client pipelines the
+        // commands), so a worker dying mid-job leaves unmarked only what it had out.
+        await servico.enviar(evento, aEnviar, (s, e) => {
+          marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
+          if (e === 'removido') gone.push(s.id);
+        });
+        await Promise.all(marcas);
+        const resto = pendentes;
+        pendentes = alheios.flatMap((i) => resto[i] ?? []);
+        if (pendentes.length > 0) await new Promise((ok) => setTimeout(ok, trava / 2));
+      }
+    } finally {
+      clearInterval(batida);
+      await this.redis.del(K.vivo(execucao)).catch(() => undefined);
+    }
     for (const id of gone) await this.o.inscricoes.removerId(id).catch(() => undefined);
     await this.redis.decr(K.restantes(evento.id));
   }
