@@ -17,10 +17,11 @@ import type { EventoJogo } from '../relay/alertas/eventos';
 import type { Destino } from '../relay/alertas/inscricao';
 import { ServicoAlertas } from '../relay/alertas/servico';
 import { iniciarRedis } from '../tests/relay/apoio';
-import type { ResumoPush } from './escala_push';
+import { resumir, type ResumoPush } from './escala_resumo';
 import { declararMeta, declararMetaDoRun, noMaximo, type Figura } from './nucleo/registro';
 
 const TRABALHADORES = 8;
+const PROCESSOS_APNS = 3;
 const TIME = 701;
 const RIVAL = 702;
 const FCM_POR_MINUTO = 600_000;
@@ -137,15 +138,42 @@ export async function medirEscala(
   try {
     const [fcm, apns, web] = await Promise.all([
       standIn<Pick<Fcm, 'url' | 'urlToken' | 'ca' | 'projeto' | 'contaServico'>>('fcm'),
-      standIn<Pick<Apns, 'url' | 'ca' | 'chave' | 'chaveId' | 'equipe' | 'topico'>>('apns'),
+      standIn<Pick<Apns, 'url' | 'ca' | 'chaveTls' | 'chave' | 'chaveId' | 'equipe' | 'topico'>>(
+        'apns',
+      ),
       standIn<Pick<PushWeb, 'url' | 'ca'>>('web'),
     ]);
-    for (const s of [fcm, apns, web]) paradas.push(() => s.filho.processo.kill('SIGKILL'));
+    // APNs is a fleet: more processes of its stand-in share its port, so that the stand-in is
+    // not what bounds the relay's rate.
+    const maisApns = await Promise.all(
+      Array.from({ length: PROCESSOS_APNS - 1 }, async () => {
+        const processo = fork('bench/escala_push.ts', ['apns', 'mais'], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        });
+        const pronto = new Promise((ok) => processo.once('message', ok));
+        processo.send({
+          porta: Number(new URL(apns.dados.url).port),
+          key: apns.dados.chaveTls,
+          cert: apns.dados.ca,
+          chave: apns.dados.chave,
+        } as never);
+        await pronto;
+        return comIpc(processo);
+      }),
+    );
+    const standIns: Record<Servico, Filho[]> = {
+      fcm: [fcm.filho],
+      apns: [apns.filho, ...maisApns],
+      web: [web.filho],
+    };
+    const todos = Object.values(standIns).flat();
+    for (const f of todos) paradas.push(() => f.processo.kill('SIGKILL'));
     const vapid = webPush.generateVAPIDKeys();
     const ambiente: Record<string, string> = {
       REDIS_URL: redis.url,
       PUSH_CA: fcm.dados.ca + apns.dados.ca + web.dados.ca,
-      TRAVA_MS: '2000',
+      TRAVA_MS: '5000',
       FCM_PROJECT_ID: fcm.dados.projeto,
       FCM_SERVICE_ACCOUNT: fcm.dados.contaServico,
       FCM_URL: fcm.dados.url,
@@ -216,20 +244,17 @@ export async function medirEscala(
       esperados[r < 2 ? 'fcm' : r < 4 ? 'apns' : 'web']++;
     }
     const total = seguidores;
-    const standIns = { fcm, apns, web };
 
     const rodada = async (jogo: number, matar: boolean): Promise<Rodada> => {
-      await Promise.all(Object.values(standIns).map((s) => s.filho.pedir('contagem')));
-      for (const s of Object.values(standIns)) s.filho.processo.send('limpar');
+      await Promise.all(todos.map((f) => f.pedir('contagem')));
+      for (const f of todos) f.processo.send('limpar');
       const t0 = Date.now();
       await produtor.reivindicacoes.publicar(evento(jogo));
       let morto = false;
       let memoria = 0;
       for (;;) {
         await new Promise((ok) => setTimeout(ok, 250));
-        const contagens = await Promise.all(
-          Object.values(standIns).map((s) => s.filho.pedir<{ n: number }>('contagem')),
-        );
+        const contagens = await Promise.all(todos.map((f) => f.pedir<{ n: number }>('contagem')));
         const feitos = contagens.reduce((soma, c) => soma + c.n, 0);
         const vivos = trabalhadores.filter(
           (t) => t.processo.exitCode === null && t.processo.signalCode === null,
@@ -239,15 +264,28 @@ export async function medirEscala(
         if (matar && !morto && feitos >= total / 2) {
           vivos[0]?.processo.kill('SIGKILL');
           morto = true;
-          registrar(`escala: one worker killed at ${feitos.toLocaleString('en')} pushes`);
+          registrar(`escala: one worker killed at ${feitos.toLocaleString('en')} devices reached`);
         }
         if (feitos >= total || Date.now() - t0 > LIMITE_MS) break;
       }
       // Repeats still in flight land meanwhile.
       await new Promise((ok) => setTimeout(ok, 1_000));
       const resumos = {} as Record<Servico, ResumoPush>;
-      for (const [nome, s] of Object.entries(standIns) as [Servico, typeof fcm][]) {
-        resumos[nome] = await s.filho.pedir<ResumoPush>('resumo');
+      for (const [nome, filhos] of Object.entries(standIns) as [Servico, Filho[]][]) {
+        const registros = await Promise.all(
+          filhos.map((f) =>
+            f.pedir<{ chaves: string[]; instantes: number[]; recusas: number[] }>('registro'),
+          ),
+        );
+        const recusas = registros.flatMap((r) => r.recusas);
+        resumos[nome] = {
+          ...resumir(
+            registros.flatMap((r) => r.chaves),
+            registros.flatMap((r) => r.instantes),
+          ),
+          recusas: recusas.length,
+          recusas429: recusas.filter((r) => r === 429).length,
+        };
       }
       return { resumos, t0, memoriaTrabalhadores: memoria, morto };
     };

@@ -1,59 +1,42 @@
 // One push stand-in in a process of its own for the scale bench (`fcm`,
 // `apns` or `web` as its argument), so that the services' work does not share
 // a core with the relay's. It hands its addresses and throwaway credentials
-// to the bench over the IPC channel (never on a terminal) and answers with a
-// summary of what it took.
+// to the bench over the IPC channel (never on a terminal) and answers with
+// what it took.
 import { iniciarApns } from '../dev/push/apns';
-import { picoEmUmSegundo } from '../dev/push/expo';
-import { iniciarFcm, picoEmUmMinuto } from '../dev/push/fcm';
+import { iniciarFcm } from '../dev/push/fcm';
 import { iniciarPushWeb } from '../dev/push/web';
 
-export interface ResumoPush {
-  recebidas: number;
-  dispositivos: number;
-  /** Devices handed the same event more than once. */
-  repetidos: number;
-  ultima: number;
-  picoSegundo: number;
-  picoMinuto: number;
-  recusas: number;
-  recusas429: number;
-}
-
-type Pedido = 'resumo' | 'limpar' | 'contagem' | { inscrever: number };
-
-function resumir(chaves: readonly string[], instantes: readonly number[]) {
-  const vezes = new Map<string, number>();
-  for (const c of chaves) vezes.set(c, (vezes.get(c) ?? 0) + 1);
-  let repetidos = 0;
-  for (const v of vezes.values()) if (v > 1) repetidos++;
-  let ultima = 0;
-  for (const t of instantes) ultima = Math.max(ultima, t);
-  return {
-    recebidas: chaves.length,
-    dispositivos: vezes.size,
-    repetidos,
-    ultima,
-    picoSegundo: picoEmUmSegundo(instantes),
-    picoMinuto: picoEmUmMinuto(instantes),
-  };
-}
+type Pedido = 'registro' | 'limpar' | 'contagem' | { inscrever: number };
 
 /** Answers the bench's requests about one stand-in's record. */
 function atender(
-  registro: { chaves: () => string[]; instantes: () => number[]; recusas: () => number[] },
+  registro: {
+    tamanho(): number;
+    chave(i: number): string;
+    instante(i: number): number;
+    recusas(): number[];
+  },
   limpar: () => void,
   outro: (m: Pedido) => void = () => undefined,
 ): void {
+  // Devices reached so far, counted as the record grows.
+  const vistos = new Set<string>();
+  let lidos = 0;
   process.on('message', (m: Pedido) => {
-    if (m === 'limpar') limpar();
-    else if (m === 'contagem') process.send?.({ n: registro.instantes().length });
-    else if (m === 'resumo') {
-      const recusas = registro.recusas();
+    if (m === 'limpar') {
+      limpar();
+      vistos.clear();
+      lidos = 0;
+    } else if (m === 'contagem') {
+      for (; lidos < registro.tamanho(); lidos++) vistos.add(registro.chave(lidos));
+      process.send?.({ n: vistos.size });
+    } else if (m === 'registro') {
+      const n = registro.tamanho();
       process.send?.({
-        ...resumir(registro.chaves(), registro.instantes()),
-        recusas: recusas.length,
-        recusas429: recusas.filter((r) => r === 429).length,
+        chaves: Array.from({ length: n }, (_, i) => registro.chave(i)),
+        instantes: Array.from({ length: n }, (_, i) => registro.instante(i)),
+        recusas: registro.recusas(),
       });
     } else outro(m);
   });
@@ -68,20 +51,29 @@ async function principal(): Promise<void> {
     enviar({ url, urlToken, ca, projeto, contaServico });
     atender(
       {
-        chaves: () => s.recebidas.map((r) => r.token),
-        instantes: () => s.recebidas.map((r) => r.em),
+        tamanho: () => s.recebidas.length,
+        chave: (i) => s.recebidas[i]?.token ?? '',
+        instante: (i) => s.recebidas[i]?.em ?? 0,
         recusas: () => s.recusadas.map((r) => r.status),
       },
       () => s.limpar(),
     );
   } else if (tipo === 'apns') {
-    const s = await iniciarApns();
-    const { url, ca, chave, chaveId, equipe, topico } = s;
-    enviar({ url, ca, chave, chaveId, equipe, topico });
+    // A further process of the stand-in waits to be told the first one's port and keys.
+    const compartilhada =
+      process.argv[3] === 'mais'
+        ? await new Promise<{ porta: number; key: string; cert: string; chave: string }>((ok) =>
+            process.once('message', (m) => ok(m as never)),
+          )
+        : undefined;
+    const s = await iniciarApns(compartilhada !== undefined ? { compartilhada } : {});
+    const { url, ca, chaveTls, chave, chaveId, equipe, topico } = s;
+    enviar({ url, ca, chaveTls, chave, chaveId, equipe, topico });
     atender(
       {
-        chaves: () => s.recebidas.map((r) => r.token),
-        instantes: () => s.recebidas.map((r) => r.em),
+        tamanho: () => s.recebidas.length,
+        chave: (i) => s.recebidas[i]?.token ?? '',
+        instante: (i) => s.recebidas[i]?.em ?? 0,
         recusas: () => s.recusadas.map((r) => r.status),
       },
       () => s.limpar(),
@@ -91,8 +83,9 @@ async function principal(): Promise<void> {
     enviar({ url: s.url, ca: s.ca });
     atender(
       {
-        chaves: () => s.recebidos.map((r) => r.id),
-        instantes: () => s.recebidos.map((r) => r.em),
+        tamanho: () => s.recebidos.length,
+        chave: (i) => s.recebidos[i]?.id ?? '',
+        instante: (i) => s.recebidos[i]?.em ?? 0,
         recusas: () => s.recusados.map((r) => r.status),
       },
       () => s.limpar(),

@@ -50,13 +50,19 @@ export interface OpcoesApns {
   agora?: () => number;
   /** Each answer this long after its request, as a distant service's would be. */
   demoraMs?: number;
+  /**
+   * One of several processes of the stand-in on one port (the kernel shares
+   * the connections out), with the certificate and signing key the first made.
+   */
+  compartilhada?: { porta: number; key: string; cert: string; chave: string };
 }
 
 export interface Apns {
   /** https://127.0.0.1:PORT */
   url: string;
-  /** The certificate to trust (PEM). */
+  /** The certificate to trust (PEM), and its key, for another process of the stand-in. */
   ca: string;
+  chaveTls: string;
   /** What the relay's settings take: the `.p8` key (PKCS#8 PEM), its id, the team and the topic. */
   chave: string;
   chaveId: string;
@@ -115,9 +121,12 @@ function lerProvedor(
 export async function iniciarApns(opcoes: OpcoesApns = {}): Promise<Apns> {
   const agora = opcoes.agora ?? Date.now;
   const topico = opcoes.topico ?? 'com.dorvel.varivuvaro';
-  const { key, cert } = certificadoLocal();
-  const par = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const chave = par.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const { key, cert } = opcoes.compartilhada ?? certificadoLocal();
+  const chave =
+    opcoes.compartilhada?.chave ??
+    generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
   const publica = createPublicKey(chave);
   const chaveId = 'ABC123DEFG';
   const equipe = 'DEF123GHIJ';
@@ -232,7 +241,16 @@ export async function iniciarApns(opcoes: OpcoesApns = {}): Promise<Apns> {
     },
   );
   servidor.on('session', () => conexoes++);
-  await new Promise<void>((ok) => servidor.listen(opcoes.porta ?? 0, '127.0.0.1', () => ok()));
+  await new Promise<void>((ok) =>
+    servidor.listen(
+      {
+        port: opcoes.compartilhada?.porta ?? opcoes.porta ?? 0,
+        host: '127.0.0.1',
+        reusePort: true,
+      },
+      () => ok(),
+    ),
+  );
   const url = `https://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   const sessoes = new Set<ServerHttp2Session>();
   servidor.on('session', (s) => {
@@ -243,6 +261,7 @@ export async function iniciarApns(opcoes: OpcoesApns = {}): Promise<Apns> {
   return {
     url,
     ca: cert,
+    chaveTls: key,
     chave,
     chaveId,
     equipe,
