@@ -2,7 +2,13 @@
 // the default period: how long a change at the data stand-in takes to reach
 // a look, the look's calls an hour on the live entity against the budget,
 // and its silence on a day without fixtures. About a minute.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { EVENT } from '../dev/data-service/types';
 import { startDataService } from '../dev/data-service/server';
@@ -11,12 +17,13 @@ import { iniciarRelayNode } from '../relay/servidor';
 import { objetos } from '../src/metodos/json';
 import { MetodosJsonFutebol as J } from '../src/metodos/metodos_json';
 import type { Figura } from './nucleo/registro';
-import { declararMeta, noMaximo } from './nucleo/registro';
+import { abaixoDe, declararMeta, noMaximo } from './nucleo/registro';
 import { mediana } from './nucleo/estatistica';
 
 const TOKEN = 'benchAoVivo'.repeat(5);
 const RELOGIO = '2024-03-16T16:10:00Z';
 const MUDANCAS = 6;
+const FLUXOS = 10_000;
 const AO_VIVO = '/v3/football/livescores';
 
 const PERIODO_MS = PERIODO_PADRAO_S * 1000;
@@ -31,6 +38,14 @@ export const METAS_AO_VIVO = {
     noMaximo(ORCAMENTO_PADRAO, `<= ${ORCAMENTO_PADRAO} (the budget setting)`),
   ),
   quieto: declararMeta('live calls with no fixture live or near', noMaximo(0, '= 0')),
+  fluxosTempo: declararMeta(
+    `one change reaching ${FLUXOS.toLocaleString('en')} open streams`,
+    noMaximo(2_000, '<= 2 s'),
+  ),
+  fluxosMemoria: declararMeta(
+    `relay memory with ${FLUXOS.toLocaleString('en')} open streams`,
+    abaixoDe(200, '< +200 MB'),
+  ),
 };
 
 const dormir = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -91,6 +106,7 @@ export async function medirAoVivo(registrar: (linha: string) => void): Promise<F
     const decorrido = performance.now() - inicio;
     const chamadasVivas = aoVivo(inicio);
     const porHora = Math.round((chamadasVivas / decorrido) * 3_600_000);
+    const fluxos = await medirFluxos(relay, servico);
     await fecharUmaVez();
 
     // A day after the season's last kick-off, on a relay started then: no fixture anywhere near.
@@ -122,6 +138,22 @@ export async function medirAoVivo(registrar: (linha: string) => void): Promise<F
         meta: METAS_AO_VIVO.porHora.para(),
       },
       {
+        id: 'ao_vivo.fluxos_tempo',
+        rotulo: `one change to the last of ${FLUXOS.toLocaleString('en')} open streams on one instance`,
+        valor: Math.round(fluxos.ultimoMs),
+        unidade: 'ms',
+        detalhe: `first after ${Math.round(fluxos.primeiroMs)} ms`,
+        meta: METAS_AO_VIVO.fluxosTempo.para(),
+      },
+      {
+        id: 'ao_vivo.fluxos_memoria',
+        rotulo: `relay memory (RSS) with ${FLUXOS.toLocaleString('en')} open streams, more than with none`,
+        valor: fluxos.maisMb,
+        unidade: 'MB',
+        detalhe: `${fluxos.antesMb} MB with none, heap ${fluxos.heapMaisMb} MB more`,
+        meta: METAS_AO_VIVO.fluxosMemoria.para(),
+      },
+      {
         id: 'ao_vivo.sem_jogos',
         rotulo: `live calls in ${(periodo * 3) / 1000} s with no fixture live or near`,
         valor: quietas,
@@ -132,5 +164,74 @@ export async function medirAoVivo(registrar: (linha: string) => void): Promise<F
   } finally {
     await fecharUmaVez();
     await servico.close();
+  }
+}
+
+/** The collector, for memory figures without the garbage of the moment. */
+function lixeiro(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  return () => gc?.();
+}
+
+const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
+
+/**
+ * Opens the streams from a process of their own, then moves the stand-in to
+ * the next goal and looks: how long until the last stream has the change, and
+ * what the open streams cost the relay.
+ */
+async function medirFluxos(
+  relay: Awaited<ReturnType<typeof iniciarRelayNode>>,
+  servico: Awaited<ReturnType<typeof startDataService>>,
+) {
+  const coletar = lixeiro();
+  coletar();
+  const antes = process.memoryUsage();
+  const filho = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'fluxo_clientes.ts'),
+      relay.url,
+      String(FLUXOS),
+      'bench-key',
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const linhas = createInterface({ input: filho.stdout });
+  const proxima = () =>
+    Promise.race([
+      once(linhas, 'line').then(([l]) => l as string),
+      once(filho, 'exit').then(() => {
+        throw new Error('the stream clients stopped');
+      }),
+    ]);
+  try {
+    if ((await proxima()) !== 'abertos') throw new Error('the streams did not open');
+    await dormir(500);
+    coletar();
+    const abertos = process.memoryUsage();
+    const agora = servico.now();
+    const gol = servico.season.fixtures
+      .flatMap((f) => f.match.events.map((e) => e))
+      .filter((e) => e.typeId === EVENT.GOAL && e.withdrawnAt === null && e.at > agora)
+      .sort((a, b) => a.at - b.at)[0];
+    if (gol === undefined) throw new Error('no goal to come in a live fixture');
+    servico.setClock(new Date((gol.at + 1) * 1000).toISOString());
+    // From the answer that brought the change to the relay (its timeline read included).
+    const vista = relay.olhada.passo();
+    const chegadas = JSON.parse(await proxima()) as number[];
+    const t0 = (await vista)?.em ?? Number.NaN;
+    return {
+      primeiroMs: Math.min(...chegadas) - t0,
+      ultimoMs: Math.max(...chegadas) - t0,
+      antesMb: mb(antes.rss),
+      maisMb: mb(abertos.rss - antes.rss),
+      heapMaisMb: mb(abertos.heapUsed - antes.heapUsed),
+    };
+  } finally {
+    filho.kill();
   }
 }

@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { ArmazemMemoria, type Armazem } from './armazem';
 import { criarRelay, type OpcoesRelay, type Relay } from './app';
 import { alvo, ServicoAlertas, type OpcoesServicoAlertas } from './alertas/servico';
+import { FluxoAoVivo } from './ao_vivo/fluxo';
 import { OlhadaAoVivo } from './ao_vivo/olhada';
 import { CATALOGO } from '../src/nucleo/catalogo';
 import { objeto } from '../src/metodos/json';
@@ -24,6 +25,8 @@ export interface RelayNode {
   relay: Relay;
   /** The relay's own look at the live fixtures. */
   olhada: OlhadaAoVivo;
+  /** The live stream of what the looks see change. */
+  fluxo: FluxoAoVivo;
   /** The goal alerts, when the relay serves them. */
   alertas: ServicoAlertas | null;
   fechar(): Promise<void>;
@@ -57,6 +60,8 @@ export interface OpcoesAoVivoNode {
   orcamentoPorHora?: number;
   /** The clock kick-offs are compared with (default: the alerts', else the relay's). */
   relogioJogos?: () => number;
+  /** The stream's heartbeat (default 25 s). */
+  batimentoMs?: number;
 }
 
 /** Listens on a port; resolves to the one taken. */
@@ -165,14 +170,28 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
     (opcoes.redisUrl ? new ArmazemRedis(opcoes.redisUrl) : new ArmazemMemoria(opcoes.agora));
   await armazem.pronto?.();
   const { relay, olhada, alertas } = await criarRelayComAlertas(opcoes, armazem);
+  const fluxo = new FluxoAoVivo({
+    chavesApp: opcoes.chavesApp,
+    redisUrl: opcoes.redisUrl ?? null,
+    lerLinhaDoTempo: async (id, desde) => {
+      const e = await relay.ler(alvo(CATALOGO.getVisaoGeral, String(id)), { desde });
+      return e === null ? null : (objeto(objetoJson(e.corpo)?.data)?.events ?? null);
+    },
+    ...(opcoes.agora !== undefined ? { agora: opcoes.agora } : {}),
+    ...(opcoes.aoVivo?.batimentoMs !== undefined ? { batimentoMs: opcoes.aoVivo.batimentoMs } : {}),
+    registrar: opcoes.registrar ?? (() => undefined),
+  });
+  await fluxo.iniciar();
+  olhada.ouvir((vista) => fluxo.aoVer(vista));
   const host = opcoes.host ?? '127.0.0.1';
   // A target that Node's adapter cannot take as a URL (an escaped dot segment, a
   // backslash) is refused like any address that is not the app's.
-  const servidor = createServer(
-    getRequestListener(relay.fetch, {
-      errorHandler: (erro) => (erro instanceof RequestError ? relay.recusar() : undefined),
-    }),
-  );
+  const handler = getRequestListener(relay.fetch, {
+    errorHandler: (erro) => (erro instanceof RequestError ? relay.recusar() : undefined),
+  });
+  const servidor = createServer((req, res) => {
+    if (!fluxo.atender(req, res)) void handler(req, res);
+  });
   servidor.on('clientError', recusarMalFormado);
   const porta = await escutar(servidor, opcoes.porta ?? 0, host);
   const metricas = opcoes.portaMetricas == null ? null : servidorDeMetricas(relay);
@@ -185,9 +204,11 @@ export async function iniciarRelayNode(opcoes: OpcoesNode): Promise<RelayNode> {
     urlMetricas: portaMetricas === null ? null : endereco(portaMetricas),
     relay,
     olhada,
+    fluxo,
     alertas,
     fechar: async () => {
       await olhada.parar();
+      await fluxo.fechar();
       await alertas?.fechar();
       await fecharServidor(servidor);
       if (metricas) await fecharServidor(metricas);
