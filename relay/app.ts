@@ -9,7 +9,7 @@ import { ArmazemSeguro } from './armazem_seguro';
 import { Cache, type Resultado } from './cache';
 import type { Comprimir } from './compressao';
 import { reconhecer, type PedidoDoApp } from './formas';
-import { criarApp, type AppRelay } from './http';
+import { criarApp, type AppRelay, type ClienteDe } from './http';
 import { LimitePorCliente, ReservaDaConta } from './limites';
 import { metricas, novosContadores, type Contadores } from './metricas';
 import { desconhecido } from './respostas';
@@ -49,7 +49,7 @@ export interface OpcoesRelay {
   /** Compresses kept answers for phones that accept it; none on a runtime that does it itself. */
   comprimir?: Comprimir | null;
   /** Routes of other services of the relay (the goal alerts' subscriptions). */
-  rotas?: (app: AppRelay) => void;
+  rotas?: (app: AppRelay, cliente: ClienteDe) => void;
   /** Those services' counters as Prometheus text, served after the relay's own. */
   metricasDosServicos?: () => string;
   /** What `/healthz` adds: the shared store's reach, the alerts. */

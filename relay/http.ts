@@ -3,6 +3,7 @@
 // app key and the cache answers them.
 
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import type { Entrada } from './armazem';
@@ -38,7 +39,7 @@ export interface OpcoesHttp {
   /** The header a trusted front writes the client's address in; null for the socket's address. */
   cabecalhoCliente: string | null;
   /** Routes of other services of the relay, put before the refusal of everything else. */
-  rotas?: (app: AppRelay) => void;
+  rotas?: (app: AppRelay, cliente: ClienteDe) => void;
   /** What `/healthz` adds of the runtime's own: the shared store's reach, the alerts. */
   saude?: () => Promise<Record<string, unknown>>;
   /** Hears each of the app's requests with a valid key, before the cache answers it. */
@@ -89,6 +90,9 @@ function aoFundoDe(c: Context): ((trabalho: Promise<unknown>) => void) | undefin
   }
   return (trabalho) => ctx.waitUntil(trabalho.catch(() => undefined));
 }
+
+/** A request's client, as the relay's bounds count it; null when it cannot be told. */
+export type ClienteDe = (c: Context) => string | null;
 
 /**
  * The client's network address: from the header a trusted front writes when
@@ -174,6 +178,14 @@ export function criarApp(o: OpcoesHttp): AppRelay {
       maxAge: 600,
     }),
   );
+  // Read as it streams and cut at the bound, whether or not the sender stated a length.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAXIMO_CORPO,
+      onError: () => json(413, { message: 'The body is too large.' }),
+    }),
+  );
   app.get('/healthz', async (c) =>
     c.json({ status: 'ok', store: o.nomeArmazem, ...(await o.saude?.()) }, 200, {
       'Cache-Control': 'no-store',
@@ -193,7 +205,7 @@ export function criarApp(o: OpcoesHttp): AppRelay {
     o.registrar(`${c.req.method} ${pedido.caminho} ${resposta.status} ${resultado.marca}`);
     return resposta;
   });
-  o.rotas?.(app);
+  o.rotas?.(app, (c) => clienteDe(c, o.cabecalhoCliente));
   // The error itself is never printed: whatever it quotes may hold an address.
   app.onError(() => {
     o.registrar('internal error');
@@ -202,5 +214,8 @@ export function criarApp(o: OpcoesHttp): AppRelay {
   app.all('*', () => o.recusar());
   return app;
 }
+
+/** The largest request body the relay reads: a subscription is a few hundred bytes. */
+export const MAXIMO_CORPO = 16 * 1024;
 
 export const TIPO_METRICAS = 'text/plain; version=0.0.4';

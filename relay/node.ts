@@ -6,10 +6,16 @@ import { buscarRegistrado, criarRegistro } from './registro';
 import { iniciarRelayNode } from './servidor';
 
 const PRAZO_PARADA_MS = 5_000;
+const ARQUIVO_PADRAO = 'alertas.sqlite';
 
 async function principal(): Promise<void> {
   const ajustes = lerAjustes(process.env);
-  const alertas = lerAjustesAlertas(process.env);
+  const lidos = lerAjustesAlertas(process.env);
+  // A lone relay keeps its followers and unsent alerts on disk unless told where.
+  const alertas = {
+    ...lidos,
+    arquivo: lidos.arquivo ?? (ajustes.redisUrl === null ? ARQUIVO_PADRAO : null),
+  };
   const registro = criarRegistro({
     segredos: [
       ajustes.token,
@@ -36,6 +42,7 @@ async function principal(): Promise<void> {
   });
   // The upstream's address carries no secret; the token and keys are never printed.
   registro(`relay on ${relay.url} for ${ajustes.upstream}, cache in ${relay.relay.armazem.nome}`);
+  if (alertas.arquivo !== null) registro(`goal alerts kept in ${alertas.arquivo}`);
   if (alertas.vapid === null) {
     registro('goal alerts: no VAPID keys (VAPID_PUBLIC_KEY, ...), serving phones only');
   }

@@ -83,15 +83,17 @@ const fecharServidor = (servidor: Server) =>
   });
 
 /**
- * A request Node's own parser refuses (a target it cannot read) gets the
- * relay's refusal too, CORS header included, so a web page sees it for what
- * it is; nothing of it is logged.
+ * A request Node's own parser refuses (a target it cannot read, headers
+ * over its limit) gets the relay's refusal too, CORS header included, so a
+ * web page sees it for what it is; nothing of it is logged.
  */
-function recusarMalFormado(_erro: Error, socket: Duplex): void {
+function recusarMalFormado(erro: Error, socket: Duplex): void {
   if (!socket.writable) return void socket.destroy();
-  const corpo = JSON.stringify({ message: 'Bad request.' });
+  const grande = (erro as { code?: unknown }).code === 'HPE_HEADER_OVERFLOW';
+  const corpo = JSON.stringify({ message: grande ? 'Headers too large.' : 'Bad request.' });
+  const linha = grande ? '431 Request Header Fields Too Large' : '400 Bad Request';
   socket.end(
-    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nCache-Control: no-store\r\n' +
+    `HTTP/1.1 ${linha}\r\nContent-Type: application/json\r\nCache-Control: no-store\r\n` +
       `Access-Control-Allow-Origin: *\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n${corpo}`,
   );
 }
@@ -157,7 +159,10 @@ async function criarRelayComAlertas(
       alertas && { phones: true, browsers: opcoes.alertas?.ajustes.vapid != null },
     ),
     ...(alertas !== null
-      ? { rotas: (app) => alertas.rotas(app), metricasDosServicos: () => alertas.metricas() }
+      ? {
+          rotas: (app, cliente) => alertas.rotas(app, cliente),
+          metricasDosServicos: () => alertas.metricas(),
+        }
       : {}),
   });
   feito = relay;

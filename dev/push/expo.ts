@@ -1,9 +1,11 @@
 // Local stand-in for Expo's push service: the send and receipts endpoints as
 // expo-server-sdk speaks them, recording every notification it accepts. Like
 // the real service it takes at most 100 notifications a request and 600 a
-// second per project (above that the whole request gets a 429), and it hands
-// out a receipt per ticket; a token marked unregistered gets a
-// DeviceNotRegistered receipt, as a phone that removed the app does.
+// second per project (above that the whole request gets a 429), a message
+// over 4,096 bytes gets a MessageTooBig ticket, and it hands out a receipt
+// per ticket; a token marked unregistered gets a DeviceNotRegistered receipt,
+// as a phone that removed the app does. Told, it fails for a while: an error
+// status (with a Retry-After when given), or no answer at all.
 //
 // The access token, when one is sent, is checked but never recorded.
 
@@ -17,6 +19,10 @@ export const CAMINHO_RECIBOS = '/--/api/v2/push/getReceipts';
 export const MAXIMO_POR_PEDIDO = 100;
 export const MAXIMO_RECIBOS_POR_PEDIDO = 300;
 export const MAXIMO_POR_SEGUNDO = 600;
+export const MAXIMO_BYTES_MENSAGEM = 4_096;
+
+/** How the service fails for a while: an error status, or a hang (no answer until it is over). */
+export type Pane = { status: number; retryAfter?: string } | 'pendurar';
 
 /** One notification as the service accepted it, for one recipient. */
 export interface NotificacaoExpo {
@@ -57,6 +63,8 @@ export interface ExpoPush {
   naoRegistrado(token: string): void;
   /** The next `n` send requests get a 429 whatever the rate. */
   recusarProximos(n: number): void;
+  /** For `ms` from now every send request fails this way. */
+  falharPor(ms: number, pane: Pane): void;
   /** Most notifications accepted within any one-second window so far. */
   picoPorSegundo(): number;
   limpar(): void;
@@ -64,6 +72,9 @@ export interface ExpoPush {
 }
 
 type Recibo = { status: 'ok' } | ReturnType<typeof reciboNaoRegistrado>;
+
+/** The size of one recipient's message, as Expo counts it. */
+const bytesMensagem = (m: Record<string, unknown>) => Buffer.byteLength(JSON.stringify(m));
 
 function reciboNaoRegistrado(token: string) {
   return {
@@ -127,6 +138,8 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
   const recibos = new Map<string, string>();
   const naoRegistrados = new Set<string>();
   let recusas = 0;
+  let pane: { ate: number; como: Pane } | null = null;
+  const penduradas = new Set<ServerResponse>();
   // Acceptance times of the last second, one entry per notification.
   let janela: number[] = [];
 
@@ -166,6 +179,13 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
     }
     anotar(200);
     const tickets = lista.map((m) => {
+      if (bytesMensagem(m) > MAXIMO_BYTES_MENSAGEM) {
+        return {
+          status: 'error',
+          message: 'The total notification payload was too large.',
+          details: { error: 'MessageTooBig' },
+        };
+      }
       const recibo = randomUUID();
       recibos.set(recibo, m.to);
       janela.push(agora);
@@ -229,6 +249,27 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
           erro(res, 400, 'VALIDATION_ERROR', 'The body is not JSON.');
           return;
         }
+        const falha = pane !== null && Date.now() < pane.ate ? pane : null;
+        if (caminho === CAMINHO_ENVIO && falha !== null) {
+          pedidos.push({ status: 0, quantidade: 0, em: agora });
+          if (falha.como === 'pendurar') {
+            // No answer until the hang is over, then none at all: the connection is dropped.
+            penduradas.add(res);
+            setTimeout(() => {
+              penduradas.delete(res);
+              res.destroy();
+            }, falha.ate - Date.now()).unref();
+            return;
+          }
+          res.writeHead(falha.como.status, {
+            'Content-Type': 'application/json',
+            ...(falha.como.retryAfter !== undefined
+              ? { 'Retry-After': falha.como.retryAfter }
+              : {}),
+          });
+          res.end(JSON.stringify({ errors: [{ code: 'FAILED', message: 'Failing on purpose.' }] }));
+          return;
+        }
         if (caminho === CAMINHO_ENVIO) enviar(res, corpo, agora);
         else recibosDe(res, corpo);
       },
@@ -248,15 +289,20 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
     recusarProximos: (n) => {
       recusas = n;
     },
+    falharPor: (ms, como) => {
+      pane = { ate: Date.now() + ms, como };
+    },
     picoPorSegundo: () => picoEmUmSegundo(recebidas.map((r) => r.em)),
     limpar: () => {
       recebidas.length = 0;
       pedidos.length = 0;
       recibosPedidos.length = 0;
       janela = [];
+      pane = null;
     },
     fechar: () =>
       new Promise<void>((ok) => {
+        for (const r of penduradas) r.destroy();
         servidor.close(() => ok());
         servidor.closeAllConnections();
       }),

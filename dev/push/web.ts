@@ -3,7 +3,9 @@
 // openssl at start). It hands out subscriptions as a browser's PushSubscription
 // JSON, checks each push's VAPID signature and audience, decrypts the
 // payload with the subscription's own keys (aes128gcm), and records what it
-// read. It answers 201; told, it answers 404, 410 or 429 for a subscription.
+// read. It answers 201, and 413 to a body over 4,096 bytes as the real ones
+// do; told, it answers 404, 410 or 429 for a subscription, or hangs (no
+// answer) for a while.
 
 import {
   createECDH,
@@ -55,6 +57,8 @@ export interface PushWeb {
   inscreverVarias(prefixo: string, n: number): { em(i: number): InscricaoWeb };
   /** From now on pushes to this subscription get `status` (404, 410, 429), or 201 again with null. */
   responderCom(inscricao: InscricaoWeb, status: 404 | 410 | 429 | null): void;
+  /** For `ms` from now no push gets an answer. */
+  pendurarPor(ms: number): void;
   limpar(): void;
   fechar(): Promise<void>;
 }
@@ -154,6 +158,7 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
   const recebidos: PushWebRecebido[] = [];
   const recusados: PushWeb['recusados'] = [];
   let origem = '';
+  let penduradoAte = 0;
 
   const fim = (res: ServerResponse, status: number, id: string) => {
     if (status !== 201) recusados.push({ id, status });
@@ -169,6 +174,12 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
       const id = m?.[1] ?? '';
       const chaves = inscricoes.get(id) ?? emMassa(id);
       if (req.method !== 'POST' || chaves === undefined) return fim(res, 404, id);
+      if (Date.now() < penduradoAte) {
+        setTimeout(() => res.destroy(), penduradoAte - Date.now()).unref();
+        return;
+      }
+      const corpo = Buffer.concat(partes);
+      if (corpo.length > 4_096) return fim(res, 413, id);
       const dita = respostas.get(id);
       if (dita !== undefined) return fim(res, dita, id);
       const vapid = lerVapid(req.headers.authorization, origem);
@@ -177,7 +188,7 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
       if (req.headers['content-encoding'] !== 'aes128gcm' || !Number.isInteger(ttl)) {
         return fim(res, 400, id);
       }
-      const texto = decifrar(Buffer.concat(partes), chaves);
+      const texto = decifrar(corpo, chaves);
       if (texto === null) return fim(res, 400, id);
       const urgencia = req.headers.urgency;
       recebidos.push({
@@ -234,7 +245,11 @@ export async function iniciarPushWeb(opcoes: { porta?: number } = {}): Promise<P
       if (status === null) respostas.delete(idDe(inscricao));
       else respostas.set(idDe(inscricao), status);
     },
+    pendurarPor: (ms) => {
+      penduradoAte = Date.now() + ms;
+    },
     limpar: () => {
+      penduradoAte = 0;
       recebidos.length = 0;
       recusados.length = 0;
     },

@@ -3,6 +3,9 @@
 
 import { SERVICOS_WEB_PUSH_PADRAO } from './inscricao';
 
+/** New devices one client may add in a burst, and again a minute: a household, a small office. */
+export const NOVOS_POR_CLIENTE = 20;
+
 export const ENVIO_EXPO_PADRAO = 'https://exp.host/--/api/v2/push/send';
 const SUFIXO_ENVIO = '/--/api/v2/push/send';
 /** Notifications a second, under the 600 Expo takes from one project. */
@@ -50,6 +53,10 @@ export interface AjustesAlertas {
   porSegundo: number;
   fcm: AjustesFcm | null;
   apns: AjustesApns | null;
+  /** A lone relay's store on disk (SQLite); null keeps it in memory, for as long as the process. */
+  arquivo: string | null;
+  /** New devices one client may add in a burst and per minute (0: no bound). */
+  novosPorCliente: number;
 }
 
 /** The service's base address of a send address, or null when it is not one. */
@@ -144,6 +151,12 @@ export function lerAjustesAlertas(fonte: Record<string, unknown>): AjustesAlerta
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== '');
+  const novosPorCliente = Number(
+    textoDe(fonte, 'ALERTAS_NOVOS_POR_CLIENTE') || String(NOVOS_POR_CLIENTE),
+  );
+  if (!Number.isInteger(novosPorCliente) || novosPorCliente < 0) {
+    throw new Error('ALERTAS_NOVOS_POR_CLIENTE is not a whole number');
+  }
   return {
     expoEnvio,
     expoToken: textoDe(fonte, 'EXPO_ACCESS_TOKEN') || null,
@@ -152,5 +165,7 @@ export function lerAjustesAlertas(fonte: Record<string, unknown>): AjustesAlerta
     porSegundo,
     fcm: lerFcm(fonte),
     apns: lerApns(fonte),
+    arquivo: textoDe(fonte, 'ALERTAS_ARQUIVO') || null,
+    novosPorCliente,
   };
 }

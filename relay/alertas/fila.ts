@@ -61,6 +61,8 @@ export interface FonteFatias {
   ): Promise<{ ids: string[]; posicao: number; proximo: string | null }>;
   resolver(ids: readonly string[], times: readonly number[], posicao: number): Promise<Seguidor[]>;
   removerId(id: string): Promise<void>;
+  /** A push service took a push for these devices. */
+  provar(ids: readonly string[]): Promise<void>;
 }
 
 export interface OpcoesFila {
@@ -334,6 +336,7 @@ export class FilaAlertas {
     await viver();
     const batida = setInterval(() => void viver().catch(() => undefined), trava / 2);
     const gone: string[] = [];
+    const provados: string[] = [];
     try {
       let pendentes = seguidores;
       while (pendentes.length > 0) {
@@ -353,6 +356,7 @@ export class FilaAlertas {
         await servico.enviar(evento, aEnviar, (s, e) => {
           marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
           if (e === 'removido') gone.push(s.id);
+          else if (e === 'entregue' && !s.provado) provados.push(s.id);
         });
         await Promise.all(marcas);
         const resto = pendentes;
@@ -364,6 +368,7 @@ export class FilaAlertas {
       await this.redis.del(K.vivo(execucao)).catch(() => undefined);
     }
     for (const id of gone) await this.o.inscricoes.removerId(id).catch(() => undefined);
+    if (provados.length > 0) await this.o.inscricoes.provar(provados).catch(() => undefined);
     await this.redis.decr(K.restantes(evento.id));
   }
 }

@@ -9,9 +9,11 @@
 // What each fixture looked like last is kept here as well, so that every
 // instance compares a new look with the same one.
 
+import type { DatabaseSync } from 'node:sqlite';
 import type Redis from 'ioredis';
 
 import { abrirRedis, redisPronto } from '../conexao_redis';
+import { abrirBanco, emTransacao } from './banco';
 import type { EstadoJogo, EventoJogo } from './eventos';
 
 export interface Reivindicacao {
@@ -44,66 +46,117 @@ const VIDA_ESTADO_MS = 6 * 3_600_000;
 
 const novoToken = () => Math.random().toString(36).slice(2) + Date.now().toString(36);
 
-/** One instance alone: everything in this process. */
-export class ReivindicacoesMemoria implements Reivindicacoes {
-  readonly nome = 'memory';
-  private readonly eventos = new Map<string, EventoJogo>();
-  private readonly feitos = new Map<string, number>();
-  private readonly donos = new Map<string, { token: string; ate: string | null; prazo: number }>();
-  private readonly estados = new Map<number, EstadoJogo>();
+/**
+ * A lone relay: everything in its embedded store on disk, so the events it
+ * had not sent in full, and how far it got, outlive a restart.
+ */
+export class ReivindicacoesSqlite implements Reivindicacoes {
+  readonly nome = 'sqlite';
+  private readonly banco: DatabaseSync;
+  private readonly q;
 
-  constructor(private readonly agora: () => number = Date.now) {}
+  constructor(
+    caminho = ':memory:',
+    private readonly agora: () => number = Date.now,
+  ) {
+    this.banco = abrirBanco(caminho);
+    this.banco.exec(`
+      CREATE TABLE IF NOT EXISTS eventos (id TEXT PRIMARY KEY, corpo TEXT NOT NULL, em INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS feitos (id TEXT PRIMARY KEY, em INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS donos (
+        id TEXT PRIMARY KEY, token TEXT NOT NULL, ate TEXT, prazo INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS estados (jogo INTEGER PRIMARY KEY, estado TEXT NOT NULL, em INTEGER NOT NULL);
+    `);
+    const b = this.banco;
+    this.q = {
+      esquecer: b.prepare('DELETE FROM feitos WHERE em < ?'),
+      esquecerEstados: b.prepare('DELETE FROM estados WHERE em < ?'),
+      publicar: b.prepare(
+        `INSERT INTO eventos (id, corpo, em) SELECT ?1, ?2, ?3
+         WHERE NOT EXISTS (SELECT 1 FROM feitos WHERE id = ?1) ON CONFLICT DO NOTHING`,
+      ),
+      // Ties in the order they were found.
+      pendentes: b.prepare('SELECT corpo FROM eventos ORDER BY em, rowid'),
+      existe: b.prepare('SELECT 1 FROM eventos WHERE id = ?'),
+      dono: b.prepare('SELECT token, ate, prazo FROM donos WHERE id = ?'),
+      gravarDono: b.prepare(
+        `INSERT INTO donos (id, token, ate, prazo) VALUES (?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET token = excluded.token, ate = excluded.ate, prazo = excluded.prazo`,
+      ),
+      concluir: b.prepare('INSERT OR REPLACE INTO feitos (id, em) VALUES (?, ?)'),
+      tirarEvento: b.prepare('DELETE FROM eventos WHERE id = ?'),
+      tirarDono: b.prepare('DELETE FROM donos WHERE id = ?'),
+      lerEstado: b.prepare('SELECT estado FROM estados WHERE jogo = ?'),
+      gravarEstado: b.prepare('INSERT OR REPLACE INTO estados (jogo, estado, em) VALUES (?, ?, ?)'),
+    };
+  }
 
   async publicar(e: EventoJogo): Promise<boolean> {
-    for (const [id, em] of this.feitos) if (em < this.agora() - MEMORIA_MS) this.feitos.delete(id);
-    if (this.eventos.has(e.id) || this.feitos.has(e.id)) return false;
-    this.eventos.set(e.id, e);
-    return true;
+    return emTransacao(this.banco, () => {
+      this.q.esquecer.run(this.agora() - MEMORIA_MS);
+      return this.q.publicar.run(e.id, JSON.stringify(e), e.em).changes > 0;
+    });
   }
 
   async pendentes(): Promise<EventoJogo[]> {
-    return [...this.eventos.values()].sort((a, b) => a.em - b.em);
+    return (this.q.pendentes.all() as { corpo: string }[]).map(
+      (l) => JSON.parse(l.corpo) as EventoJogo,
+    );
   }
 
   async reivindicar(id: string, leaseMs: number): Promise<Reivindicacao | null> {
-    if (!this.eventos.has(id)) return null;
-    const dono = this.donos.get(id);
-    if (dono !== undefined && dono.prazo > this.agora()) return null;
-    const token = novoToken();
-    const ate = dono?.ate ?? null;
-    this.donos.set(id, { token, ate, prazo: this.agora() + leaseMs });
-    return { token, ate };
+    return emTransacao(this.banco, () => {
+      if (this.q.existe.get(id) === undefined) return null;
+      const dono = this.dono(id);
+      if (dono !== undefined && dono.prazo > this.agora()) return null;
+      const token = novoToken();
+      const ate = dono?.ate ?? null;
+      this.q.gravarDono.run(id, token, ate, this.agora() + leaseMs);
+      return { token, ate };
+    });
   }
 
   async avancar(id: string, token: string, ate: string | null, leaseMs: number): Promise<boolean> {
-    const dono = this.donos.get(id);
-    if (!this.livreOuMeu(id, token) || !this.eventos.has(id)) return false;
-    this.donos.set(id, { token, ate: ate ?? dono?.ate ?? null, prazo: this.agora() + leaseMs });
-    return true;
+    return emTransacao(this.banco, () => {
+      const dono = this.dono(id);
+      if (!this.livreOuMeu(dono, token) || this.q.existe.get(id) === undefined) return false;
+      this.q.gravarDono.run(id, token, ate ?? dono?.ate ?? null, this.agora() + leaseMs);
+      return true;
+    });
   }
 
   async concluir(id: string, token: string): Promise<void> {
-    if (!this.livreOuMeu(id, token)) return;
-    this.donos.delete(id);
-    this.eventos.delete(id);
-    this.feitos.set(id, this.agora());
+    emTransacao(this.banco, () => {
+      if (!this.livreOuMeu(this.dono(id), token)) return;
+      this.q.tirarDono.run(id);
+      this.q.tirarEvento.run(id);
+      this.q.concluir.run(id, this.agora());
+    });
+  }
+
+  private dono(id: string): { token: string; ate: string | null; prazo: number } | undefined {
+    return this.q.dono.get(id) as { token: string; ate: string | null; prazo: number } | undefined;
   }
 
   /** Whether the claim is this token's, or ran out with no one else holding it. */
-  private livreOuMeu(id: string, token: string): boolean {
-    const dono = this.donos.get(id);
+  private livreOuMeu(dono: { token: string; prazo: number } | undefined, token: string): boolean {
     return dono === undefined || dono.token === token || dono.prazo <= this.agora();
   }
 
   async lerEstado(jogo: number): Promise<EstadoJogo | undefined> {
-    return this.estados.get(jogo);
+    const l = this.q.lerEstado.get(jogo) as { estado: string } | undefined;
+    return l === undefined ? undefined : (JSON.parse(l.estado) as EstadoJogo);
   }
 
   async gravarEstado(jogo: number, estado: EstadoJogo): Promise<void> {
-    this.estados.set(jogo, estado);
+    this.q.esquecerEstados.run(this.agora() - VIDA_ESTADO_MS);
+    this.q.gravarEstado.run(jogo, JSON.stringify(estado), this.agora());
   }
 
-  async fechar(): Promise<void> {}
+  async fechar(): Promise<void> {
+    this.banco.close();
+  }
 }
 
 const P = 'dorvel-alertas:';

@@ -1,7 +1,8 @@
 // The goal alerts on a Node instance of the relay: the subscription routes,
 // the watcher told of each of the relay's own looks at the live fixtures,
 // and the sender. With REDIS_URL the subscriptions, the fixtures' last looks and
-// the claims are shared by every instance; without it they live in memory.
+// the claims are shared by every instance; without it they live in the
+// relay's embedded store on disk (or in memory, where no file is named).
 
 import type { Agent } from 'node:https';
 
@@ -11,7 +12,7 @@ import { Timezone } from '../../src/metodos/timezone';
 import type { OlhadaAoVivo } from '../ao_vivo/olhada';
 import type { Entrada } from '../armazem';
 import type { OpcoesLeitura } from '../app';
-import type { AppRelay } from '../http';
+import type { AppRelay, ClienteDe } from '../http';
 import { metricasAlertas } from '../metricas';
 import { objetoJson } from '../respostas';
 import type { AjustesAlertas } from './ajustes';
@@ -21,8 +22,8 @@ import { Remetente } from './envio';
 import { RemetenteFcm } from './fcm';
 import { FilaAlertas, type NomeServico, type ServicoFila } from './fila';
 import { type Regras } from './inscricao';
-import { InscricoesMemoria, InscricoesRedis, type ArmazemInscricoes } from './inscricoes';
-import { ReivindicacoesMemoria, ReivindicacoesRedis, type Reivindicacoes } from './reivindicacao';
+import { InscricoesRedis, InscricoesSqlite, type ArmazemInscricoes } from './inscricoes';
+import { ReivindicacoesRedis, ReivindicacoesSqlite, type Reivindicacoes } from './reivindicacao';
 import { rotasAlertas } from './rotas';
 import { servicoApns, servicoExpo, servicoFcm, servicoWeb } from './servicos_fila';
 import { PERIODO_PADRAO_MS, Vigia } from './vigia';
@@ -176,7 +177,11 @@ export class ServicoAlertas {
       });
       [inscricoes, reivindicacoes] = [i, publicandoNaFila(r, fila, periodoMs)];
     } else {
-      [inscricoes, reivindicacoes] = [new InscricoesMemoria(), new ReivindicacoesMemoria()];
+      const arquivo = ajustes.arquivo ?? ':memory:';
+      [inscricoes, reivindicacoes] = [
+        new InscricoesSqlite(arquivo),
+        new ReivindicacoesSqlite(arquivo),
+      ];
     }
     const remetente = new Remetente({
       inscricoes,
@@ -224,8 +229,10 @@ export class ServicoAlertas {
     return { times, servicosWeb: this.o.ajustes.servicosWeb };
   }
 
-  rotas(app: AppRelay): void {
+  rotas(app: AppRelay, cliente: ClienteDe): void {
     rotasAlertas(app, {
+      cliente,
+      novosPorCliente: this.o.ajustes.novosPorCliente,
       chavesApp: this.o.chavesApp,
       inscricoes: this.inscricoes,
       regras: () => this.regras(),

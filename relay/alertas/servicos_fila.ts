@@ -5,17 +5,19 @@
 // browser push service.
 
 import type { Agent } from 'node:https';
-import type { Expo, ExpoPushMessage } from 'expo-server-sdk';
+import type { ExpoPushMessage } from 'expo-server-sdk';
 import * as webPush from 'web-push';
 
 import type { Vapid } from './ajustes';
 import type { RemetenteApns } from './apns';
+import { LIMITE_PEDIDO_MS, type ClienteExpo } from './cliente_expo';
 import { VALIDADE_S, type Entrega } from './entrega';
 import { CANAL_ANDROID, conteudo } from './envio';
 import type { EventoJogo } from './eventos';
 import type { RemetenteFcm } from './fcm';
 import { LOTE_FILA, type ServicoFila } from './fila';
 import type { Seguidor } from './inscricoes';
+import { cortarConteudo, LIMITE_EXPO, LIMITE_WEB } from './texto_push';
 
 const LOTE_EXPO = 100;
 /** Browser pushes of one job out at once. */
@@ -101,12 +103,13 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
   const um = async (evento: EventoJogo, s: Seguidor): Promise<Entrega> => {
     if (s.destino.tipo !== 'web') return 'falhou';
     try {
-      await webPush.sendNotification(s.destino.inscricao, JSON.stringify(conteudo(evento)), {
+      const texto = JSON.stringify(cortarConteudo(conteudo(evento), LIMITE_WEB));
+      await webPush.sendNotification(s.destino.inscricao, texto, {
         headers: { Authorization: assinatura(s.destino.inscricao.endpoint) },
         TTL: VALIDADE_S,
         urgency: 'high',
         contentEncoding: 'aes128gcm',
-        timeout: 10_000,
+        timeout: LIMITE_PEDIDO_MS,
         ...(agente !== undefined ? { agent: agente } : {}),
       });
       return 'entregue';
@@ -126,7 +129,7 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
   };
 }
 
-export function servicoExpo(expo: Expo, porSegundo: number): ServicoFila {
+export function servicoExpo(expo: ClienteExpo, porSegundo: number): ServicoFila {
   return {
     limite: limitePorSegundo(porSegundo),
     concorrencia: 1,
@@ -134,15 +137,19 @@ export function servicoExpo(expo: Expo, porSegundo: number): ServicoFila {
       const fones = seguidores.filter((s) => s.destino.tipo === 'expo');
       for (let i = 0; i < fones.length; i += LOTE_EXPO) {
         const lote = fones.slice(i, i + LOTE_EXPO);
-        const mensagem: ExpoPushMessage = {
-          to: lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : '')),
-          ...conteudo(evento),
-          sound: 'default',
-          priority: 'high',
+        const to = lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : ''));
+        const base = {
+          sound: 'default' as const,
+          priority: 'high' as const,
           channelId: CANAL_ANDROID,
           ttl: VALIDADE_S,
         };
-        const tickets = await expo.sendPushNotificationsAsync([mensagem]);
+        const mensagem: ExpoPushMessage = {
+          to,
+          ...cortarConteudo(conteudo(evento), LIMITE_EXPO, { to: to[0], ...base }),
+          ...base,
+        };
+        const tickets = await expo.enviar([mensagem]);
         lote.forEach((s, j) => {
           const t = tickets[j];
           aoCada(

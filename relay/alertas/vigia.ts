@@ -16,7 +16,7 @@ import {
   type TipoEvento,
 } from './eventos';
 import type { Vista } from '../ao_vivo/olhada';
-import type { Remetente } from './envio';
+import { VALIDADE_MS, type Remetente } from './envio';
 import type { ArmazemInscricoes } from './inscricoes';
 import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
 
@@ -24,8 +24,6 @@ import type { Reivindicacao, Reivindicacoes } from './reivindicacao';
 export const PERIODO_PADRAO_MS = 15_000;
 const ANTES_S = 15 * 60;
 const DEPOIS_S = 3 * 3_600;
-/** An event not sent by then is no news any more, and is dropped unsent. */
-const VALIDADE_MS = 30 * 60_000;
 
 export interface OpcoesVigia {
   /**
@@ -264,22 +262,22 @@ export class Vigia {
       await r.concluir(evento.id, vez.token);
       return;
     }
-    const todos = await inscricoes.seguidores([evento.timeHome, evento.timeAway]);
-    const ate = vez.ate;
-    const resto = ate === null ? todos : todos.filter((s) => s.id > ate);
     // The lease is kept while the batches go out, even when none ends for a while.
     const manter = setInterval(() => {
       void r.avancar(evento.id, vez.token, null, this.periodoMs).catch(() => undefined);
     }, this.periodoMs / 3);
     try {
-      await remetente.enviar({
+      const total = await remetente.enviar({
         evento,
-        seguidores: resto,
+        // Read when the event's turn comes at the sender: a device that arrived meanwhile is in.
+        seguidores: () => inscricoes.seguidores([evento.timeHome, evento.timeAway]),
+        desde: vez.ate,
+        validoPorMs: VALIDADE_MS - (this.agora() - evento.em),
         aoAvancar: (ultimo) =>
           this.persistir(() => r.avancar(evento.id, vez.token, ultimo, this.periodoMs)),
       });
       this.registrar(
-        `alert sent: ${evento.tipo} of fixture ${evento.jogo} to ${resto.length} devices (${evento.id})`,
+        `alert sent: ${evento.tipo} of fixture ${evento.jogo} to ${total} devices (${evento.id})`,
       );
     } finally {
       clearInterval(manter);

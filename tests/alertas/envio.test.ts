@@ -1,5 +1,7 @@
 // The sender against the push stand-ins: every follower once, at a pace
-// under the setting, earliest event first, gone devices dropped.
+// under the setting, earliest event first, gone devices dropped; devices
+// that received before first; push services that fail or hang waited out
+// while the event is news, each on its own lane; texts cut to fit.
 import assert from 'node:assert/strict';
 import { Agent } from 'node:https';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -9,10 +11,10 @@ import { iniciarExpoPush, picoEmUmSegundo, type ExpoPush } from '../../dev/push/
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
 import { clienteExpo } from '../../relay/alertas/cliente_expo';
 import type { Vapid } from '../../relay/alertas/ajustes';
-import { Remetente } from '../../relay/alertas/envio';
+import { pistaDe, Remetente, VALIDADE_MS } from '../../relay/alertas/envio';
 import type { EventoJogo } from '../../relay/alertas/eventos';
 import { idDestino, type Destino } from '../../relay/alertas/inscricao';
-import { InscricoesMemoria } from '../../relay/alertas/inscricoes';
+import { InscricoesSqlite, ordemDe } from '../../relay/alertas/inscricoes';
 import { Ritmo } from '../../relay/alertas/ritmo';
 
 const evento = (
@@ -60,7 +62,7 @@ describe('sending an event to its followers', () => {
   let expo: ExpoPush;
   let web: PushWeb;
   let agente: Agent;
-  let inscricoes: InscricoesMemoria;
+  let inscricoes: InscricoesSqlite;
   const chaves = webPush.generateVAPIDKeys();
   const vapid: Vapid = { subject: 'mailto:alertas@dorvel.example', ...chaves };
   let remetente: Remetente;
@@ -78,7 +80,7 @@ describe('sending an event to its followers', () => {
   beforeEach(async () => {
     expo.limpar();
     web.limpar();
-    inscricoes = new InscricoesMemoria();
+    inscricoes = new InscricoesSqlite();
     remetente = new Remetente({
       inscricoes,
       expo: await clienteExpo({ envio: expo.envio }),
@@ -104,8 +106,8 @@ describe('sending an event to its followers', () => {
     const todos = await seguidores(1_500, 5);
     const progresso: string[] = [];
     await remetente.enviar({
-      evento: evento('19000001:gol:home:1:0', 1),
-      seguidores: todos,
+      evento: evento('19000001:gol:home:1:0', Date.now()),
+      seguidores: async () => todos,
       aoAvancar: (ate) => void progresso.push(ate),
     });
     assert.equal(expo.recebidas.length, 1_500);
@@ -128,18 +130,28 @@ describe('sending an event to its followers', () => {
       body: 'Goooooool! Ícaro Damasceno 10 min.',
       data: primeira?.data,
     });
-    // Progress only moves forward, and ends at the last follower.
-    assert.deepEqual(progresso, [...progresso].sort());
-    assert.equal(progresso.at(-1), todos.at(-1)?.id);
+    // Each lane's place only moves forward, and ends at its last follower.
+    const lidos = progresso.map((p) => JSON.parse(p) as Record<string, string>);
+    for (const pista of new Set(lidos.flatMap((l) => Object.keys(l)))) {
+      const lugares = lidos.map((l) => l[pista]).filter((x) => x !== undefined);
+      assert.deepEqual(lugares, [...lugares].sort(), pista);
+      const ultimo = todos.filter((s) => pistaDe(s) === pista).at(-1);
+      assert.equal(lugares.at(-1), ultimo && ordemDe(ultimo), pista);
+    }
+    assert.equal(Object.keys(lidos.at(-1) ?? {}).length, 2, 'the phones’ lane and the browsers’');
   });
 
   it('sends an earlier event before the rest of a later one', async () => {
     const todos = await seguidores(900, 0);
-    const tarde = remetente.enviar({ evento: evento('b', 2_000, 'tarde'), seguidores: todos });
+    const t0 = Date.now();
+    const tarde = remetente.enviar({
+      evento: evento('b', t0 + 2_000, 'tarde'),
+      seguidores: async () => todos,
+    });
     while (expo.recebidas.length < 100) await new Promise((ok) => setTimeout(ok, 5));
     const cedo = remetente.enviar({
-      evento: evento('a', 1_000, 'cedo'),
-      seguidores: todos.slice(0, 200),
+      evento: evento('a', t0 + 1_000, 'cedo'),
+      seguidores: async () => todos.slice(0, 200),
     });
     await Promise.all([tarde, cedo]);
     const textos = expo.recebidas.map((r) => r.body);
@@ -160,7 +172,7 @@ describe('sending an event to its followers', () => {
     web.responderCom({ ...navA.inscricao, expirationTime: null }, 410);
     web.responderCom({ ...navB.inscricao, expirationTime: null }, 404);
     expo.naoRegistrado(tokenDe(7));
-    await remetente.enviar({ evento: evento('x', 1), seguidores: todos });
+    await remetente.enviar({ evento: evento('x', Date.now()), seguidores: async () => todos });
     await remetente.verificarRecibos();
     const restantes = new Set((await inscricoes.seguidores([501])).map((s) => s.id));
     assert.equal(restantes.size, 250);
@@ -173,11 +185,188 @@ describe('sending an event to its followers', () => {
   it('waits out a 429 and then sends the batch', async () => {
     const todos = await seguidores(100, 0);
     expo.recusarProximos(2);
-    await remetente.enviar({ evento: evento('y', 1), seguidores: todos });
+    await remetente.enviar({ evento: evento('y', Date.now()), seguidores: async () => todos });
     assert.equal(expo.recebidas.length, 100);
     assert.deepEqual(
       expo.pedidos.map((p) => p.status),
       [429, 429, 200],
     );
+  });
+
+  it('reads the followers when the event’s turn comes, and sends to devices that received before first', async () => {
+    const antigos = await seguidores(3, 0);
+    await inscricoes.provar(antigos.map((s) => s.id));
+    for (let i = 0; i < 150; i++) await inscricoes.definir(fone(1_000 + i), [501]);
+    // One batch a second: batches reach the service in the order they are sent.
+    remetente = new Remetente({
+      inscricoes,
+      expo: await clienteExpo({ envio: expo.envio }),
+      vapid,
+      porSegundo: 100,
+    });
+    const t0 = Date.now();
+    const primeiro = remetente.enviar({
+      evento: evento('p', t0, 'primeiro'),
+      seguidores: () => inscricoes.seguidores([501]),
+    });
+    const segundo = remetente.enviar({
+      evento: evento('q', t0 + 1, 'segundo'),
+      seguidores: () => inscricoes.seguidores([501]),
+    });
+    // Registered after the second event was queued, before its turn.
+    await inscricoes.definir(fone(5_000), [501]);
+    await Promise.all([primeiro, segundo]);
+    const doPrimeiro = expo.recebidas.filter((r) => r.body === 'primeiro').map((r) => r.to);
+    assert.deepEqual(doPrimeiro.slice(0, 3), [tokenDe(0), tokenDe(1), tokenDe(2)]);
+    const doSegundo = new Set(expo.recebidas.filter((r) => r.body === 'segundo').map((r) => r.to));
+    assert.ok(doSegundo.has(tokenDe(5_000)), 'the device that arrived meanwhile');
+    assert.equal(doSegundo.size, 154);
+    // Every one of them took a push: all are proven now.
+    assert.ok((await inscricoes.seguidores([501])).every((s) => s.provado));
+  });
+
+  it('cuts titles and texts of long names to what each push service takes, on a character boundary', async () => {
+    const todos = await seguidores(1, 1);
+    const nome = '👨‍👩‍👧🇧🇷é'.repeat(200);
+    const longo: EventoJogo = {
+      ...evento('z', Date.now(), `Goooooool! ${nome} 10 min.`),
+      titulo: `${nome} 1 X 0 ${nome}`,
+    };
+    await remetente.enviar({ evento: longo, seguidores: async () => todos });
+    assert.equal(web.recebidos.length, 1, 'the browser got it');
+    const [fone1] = expo.recebidas;
+    assert.ok(fone1 !== undefined, 'the phone got it');
+    const paraWeb = JSON.parse(web.recebidos[0]?.texto ?? '{}') as { title: string; body: string };
+    for (const { title, body } of [paraWeb, { title: fone1.title ?? '', body: fone1.body ?? '' }]) {
+      for (const texto of [title, body]) {
+        assert.ok(texto.endsWith('…') && texto.length > 100, texto.slice(0, 20));
+        // Whole characters only: the text less its ellipsis is a start of the original's.
+        const original = texto === title ? longo.titulo : longo.texto;
+        assert.ok(original.startsWith(texto.slice(0, -1)));
+        const ultimo = [...new Intl.Segmenter().segment(texto.slice(0, -1))].at(-1)?.segment;
+        assert.ok(['👨‍👩‍👧', '🇧🇷', 'é'].includes(ultimo ?? ''), `ends in ${ultimo}`);
+      }
+    }
+  });
+});
+
+describe('push services that fail or hang', () => {
+  let expo: ExpoPush;
+  let webs: PushWeb[];
+  let agente: Agent;
+  let inscricoes: InscricoesSqlite;
+  const chaves = webPush.generateVAPIDKeys();
+  const vapid: Vapid = { subject: 'mailto:alertas@dorvel.example', ...chaves };
+
+  before(async () => {
+    expo = await iniciarExpoPush();
+    webs = [await iniciarPushWeb(), await iniciarPushWeb()];
+    // One authority is enough for both stand-ins' certificates only if each is trusted.
+    agente = new Agent({ ca: webs.map((w) => w.ca), keepAlive: true });
+  });
+  after(async () => {
+    agente.destroy();
+    await expo.fechar();
+    for (const w of webs) await w.fechar();
+  });
+
+  async function preparar(fones: number) {
+    expo.limpar();
+    for (const w of webs) w.limpar();
+    inscricoes = new InscricoesSqlite();
+    for (let i = 0; i < fones; i++) await inscricoes.definir(fone(i), [501]);
+    for (const w of webs) {
+      for (let i = 0; i < 3; i++) {
+        await inscricoes.definir({ tipo: 'web', inscricao: w.inscrever() }, [501]);
+      }
+    }
+    const linhas: string[] = [];
+    const remetente = new Remetente({
+      inscricoes,
+      expo: await clienteExpo({ envio: expo.envio, limiteMs: 300 }),
+      vapid,
+      agenteWeb: agente,
+      limitePedidoMs: 300,
+      esperaRecibosMs: 0,
+      registrar: (l) => linhas.push(l),
+    });
+    return { remetente, linhas };
+  }
+
+  const casos: [string, Parameters<ExpoPush['falharPor']>[1], number][] = [
+    ['answering 500', { status: 500 }, 4_000],
+    ['answering 429 with a Retry-After', { status: 429, retryAfter: '2' }, 1_900],
+    ['hanging', 'pendurar', 1_500],
+  ];
+  for (const [nome, pane, ms] of casos) {
+    it(`waits out Expo ${nome}, sends every phone once after, and the browsers meanwhile`, async () => {
+      const { remetente } = await preparar(250);
+      expo.falharPor(ms, pane);
+      const t0 = Date.now();
+      await remetente.enviar({
+        evento: evento('f', t0),
+        seguidores: () => inscricoes.seguidores([501]),
+      });
+      const porFone = new Map<string, number>();
+      for (const r of expo.recebidas) porFone.set(r.to, (porFone.get(r.to) ?? 0) + 1);
+      assert.equal(porFone.size, 250, 'every phone');
+      assert.ok(
+        [...porFone.values()].every((n) => n === 1),
+        'once each',
+      );
+      assert.ok(Math.min(...expo.recebidas.map((r) => r.em)) >= t0 + ms - 50, 'after the outage');
+      // The browsers' lanes did not wait for Expo's.
+      for (const w of webs) {
+        assert.equal(w.recebidos.length, 3);
+        assert.ok(Math.max(...w.recebidos.map((r) => r.em)) < t0 + 1_000);
+      }
+      const falhos = expo.pedidos.filter((p) => p.status === 0);
+      const tentativas = falhos.length;
+      if (typeof pane !== 'string' && pane.retryAfter !== undefined) {
+        // The batches out at the first refusal, and then nothing until the time asked for.
+        const primeiro = falhos[0]?.em ?? 0;
+        assert.deepEqual(
+          falhos.filter((p) => p.em > primeiro + 100),
+          [],
+          'no try while asked to wait',
+        );
+        assert.ok(Math.min(...expo.recebidas.map((r) => r.em)) >= primeiro + 2_000 - 20);
+      } else if (pane === 'pendurar') {
+        assert.ok(tentativas >= 2, `${tentativas} tries: each cut at its time limit`);
+      } else {
+        assert.ok(tentativas >= 3 && tentativas <= 12, `${tentativas} tries: a growing pause`);
+      }
+    });
+  }
+
+  it('keeps phones and the other browser push host on time while one host hangs', async () => {
+    const { remetente } = await preparar(250);
+    const [lenta, outra] = webs as [PushWeb, PushWeb];
+    lenta.pendurarPor(2_000);
+    const t0 = Date.now();
+    await remetente.enviar({
+      evento: evento('h', t0),
+      seguidores: () => inscricoes.seguidores([501]),
+    });
+    assert.equal(new Set(expo.recebidas.map((r) => r.to)).size, 250);
+    assert.ok(Math.max(...expo.recebidas.map((r) => r.em)) < t0 + 1_500, 'phones on time');
+    assert.ok(Math.max(...outra.recebidos.map((r) => r.em)) < t0 + 1_000, 'the other host on time');
+    assert.equal(lenta.recebidos.length, 3, 'the hanging host’s, once it is back');
+    assert.ok(Math.min(...lenta.recebidos.map((r) => r.em)) >= t0 + 2_000 - 50);
+  });
+
+  it('gives up a service’s pushes once the event is no news, and says so', async () => {
+    const { remetente, linhas } = await preparar(100);
+    expo.falharPor(5_000, { status: 503 });
+    // An event that stops being news a second from now.
+    await remetente.enviar({
+      evento: evento('v', Date.now() - VALIDADE_MS + 1_000),
+      validoPorMs: 1_000,
+      seguidores: () => inscricoes.seguidores([501]),
+    });
+    assert.equal(expo.recebidas.length, 0);
+    assert.equal(remetente.contadores.falhas, 100);
+    assert.ok(linhas.some((l) => l.includes('100 pushes given up')));
+    for (const w of webs) assert.equal(w.recebidos.length, 3);
   });
 });

@@ -1,5 +1,6 @@
 // Following teams: the check of what a device sends, and the two stores of
-// subscriptions (memory, and Redis shared by the instances) under one contract.
+// subscriptions (a lone relay's embedded one, and Redis shared by the
+// instances) under one contract.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Redis from 'ioredis';
@@ -14,9 +15,10 @@ import {
 } from '../../relay/alertas/inscricao';
 import {
   InscricoesCheias,
-  InscricoesMemoria,
+  InscricoesSqlite,
   InscricoesRedis,
   VIDA_INSCRICAO_MS,
+  VIDA_NOVO_MS,
   type ArmazemInscricoes,
 } from '../../relay/alertas/inscricoes';
 import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
@@ -249,20 +251,46 @@ function contrato(nome: string, criar: () => Promise<Aberto>, proprios: (s: () =
       await a.remover(d(99));
     });
 
+    it('puts devices a push service took a push for before the rest, and keeps them so', async (t) => {
+      if (s === null) return t.skip('redis-server is not installed');
+      const a = s.armazem;
+      for (const n of [50, 51, 52]) await a.definir(d(n), [150]);
+      assert.equal(await a.conhece(d(51)), true);
+      assert.equal(await a.conhece(d(53)), false);
+      await a.provar([idDestino(d(52))]);
+      // A new list from a proven device keeps it proven.
+      await a.definir(d(52), [150, 151]);
+      assert.deepEqual(
+        (await a.seguidores([150])).map((x) => [x.id, x.provado]),
+        [
+          [idDestino(d(52)), true],
+          [idDestino(d(50)), false],
+          [idDestino(d(51)), false],
+        ],
+      );
+    });
+
     proprios(() => s);
   });
 }
 
 let deslocamento = 0;
 contrato(
-  'memory',
-  async () => ({ armazem: new InscricoesMemoria(() => Date.now() + deslocamento) }),
+  'the embedded store',
+  async () => ({ armazem: new InscricoesSqlite(':memory:', () => Date.now() + deslocamento) }),
   (s) => {
-    it('lets a device go 60 days after it was last seen, and a new list renews it', async () => {
+    it('lets a device go 60 days after it was last seen, an unproven one after a week', async () => {
       const a = s()?.armazem as ArmazemInscricoes;
       await a.definir(d(20), [120]);
       await a.definir(d(21), [120]);
-      deslocamento += VIDA_INSCRICAO_MS - 60_000;
+      await a.definir(d(22), [120]);
+      await a.provar([idDestino(d(20)), idDestino(d(21))]);
+      deslocamento += VIDA_NOVO_MS + 60_000;
+      assert.deepEqual(
+        (await a.seguidores([120])).map((x) => x.id),
+        [idDestino(d(20)), idDestino(d(21))],
+      );
+      deslocamento += VIDA_INSCRICAO_MS - VIDA_NOVO_MS - 120_000;
       await a.definir(d(21), [120]);
       deslocamento += 120_000;
       assert.deepEqual(
@@ -272,18 +300,28 @@ contrato(
       assert.equal(await a.algumSegue([120]), true);
     });
 
-    it('refuses new devices past its bound, and still takes a known one’s new list', async () => {
-      const a = new InscricoesMemoria(Date.now, 2);
+    it('keeps unproven devices to their share, the longest unseen going, and refuses only past the bound', async () => {
+      let agora = 0;
+      const a = new InscricoesSqlite(':memory:', () => ++agora, { maximo: 4, novos: 2 });
+      const ids = async () => (await a.seguidores([140, 141])).map((x) => x.id);
       await a.definir(d(40), [140]);
       await a.definir(d(41), [140]);
-      await assert.rejects(a.definir(d(42), [140]), InscricoesCheias);
-      await a.definir(d(41), [141]);
-      await a.definir(d(40), []);
+      await a.definir(d(40), [140]);
+      // A flood of new devices pushes out the longest unseen unproven one only.
       await a.definir(d(42), [140]);
+      assert.deepEqual(await ids(), [idDestino(d(40)), idDestino(d(42))]);
+      await a.provar([idDestino(d(40)), idDestino(d(42))]);
+      for (const n of [43, 44, 45]) await a.definir(d(n), [141]);
       assert.deepEqual(
-        (await a.seguidores([140, 141])).map((x) => x.id),
-        [idDestino(d(41)), idDestino(d(42))],
+        await ids(),
+        [40, 42, 44, 45].map((n) => idDestino(d(n))),
       );
+      // Four held, two proven: a new one takes an unproven one's place.
+      await a.provar([idDestino(d(44)), idDestino(d(45))]);
+      await assert.rejects(a.definir(d(46), [140]), InscricoesCheias);
+      await a.definir(d(44), [140]);
+      assert.equal(a.quantos(), 4);
+      await a.fechar();
     });
   },
 );
@@ -307,6 +345,25 @@ contrato(
     return { armazem, cliente };
   },
   (s) => {
+    it('trims unproven devices to their share, the longest unseen going', async (t) => {
+      const aberto = s();
+      if (aberto === null || redis === null) return t.skip('redis-server is not installed');
+      const a = new InscricoesRedis(redis.url, 2_000, { novos: 2 });
+      await a.pronto();
+      try {
+        for (const n of [60, 61, 62]) await a.definir(d(n), [160]);
+        await a.provar([idDestino(d(62))]);
+        await a.definir(d(63), [160]);
+        await a.definir(d(64), [160]);
+        assert.deepEqual(
+          (await a.seguidores([160])).map((x) => x.id),
+          [62, 63, 64].map((n) => idDestino(d(n))),
+        );
+      } finally {
+        await a.fechar();
+      }
+    });
+
     it('keeps only the push address and teams, each device for 60 days from its last list', async (t) => {
       const aberto = s();
       if (aberto === null || aberto.cliente === undefined)
@@ -320,9 +377,14 @@ contrato(
       assert.deepEqual(JSON.parse((await cliente.get(dispositivo)) as string), {
         destino: d(30),
         times: [130, 131],
+        provado: false,
       });
+      // Unproven, it goes after a week unseen; proven, after 60 days.
       const vida = await cliente.pttl(dispositivo);
-      assert.ok(vida > VIDA_INSCRICAO_MS - 5_000 && vida <= VIDA_INSCRICAO_MS);
+      assert.ok(vida > VIDA_NOVO_MS - 5_000 && vida <= VIDA_NOVO_MS);
+      await a.provar([idDestino(d(30))]);
+      const provado = await cliente.pttl(dispositivo);
+      assert.ok(provado > VIDA_INSCRICAO_MS - 5_000 && provado <= VIDA_INSCRICAO_MS);
 
       // A device whose key expired is left out, and taken out of its teams' sets.
       await a.definir(d(31), [130]);

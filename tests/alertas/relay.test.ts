@@ -14,7 +14,18 @@ import { alvo } from '../../relay/alertas/servico';
 import { CATALOGO } from '../../src/nucleo/catalogo';
 import { iniciarRelayNode, type RelayNode } from '../../relay/servidor';
 import { eventoDaLinha } from '../../relay/registro';
-import { CHAVE, RELOGIO, TOKEN, iniciarServico, type Servico } from '../relay/apoio';
+import {
+  CHAVE,
+  RELOGIO,
+  TOKEN,
+  iniciarServico,
+  pedirLinha,
+  postarSemFim,
+  type Servico,
+} from '../relay/apoio';
+
+/** New devices one client may add in a burst, in this relay. */
+const NOVOS = 8;
 
 const CAMINHO = '/alertas/inscricoes';
 const fone = (n: number) => ({ tipo: 'expo', token: `ExponentPushToken[r${n}]` });
@@ -88,6 +99,7 @@ describe('the relay with goal alerts', () => {
       agora: () => Date.now() + deslocamento,
       registrar: (l) => saida.push(l),
       portaMetricas: 0,
+      cabecalhoCliente: 'X-Cliente',
       alertas: {
         ajustes: lerAjustesAlertas({
           ALERTAS_EXPO_URL: expo.envio,
@@ -95,6 +107,7 @@ describe('the relay with goal alerts', () => {
           VAPID_PRIVATE_KEY: vapid.privateKey,
           VAPID_SUBJECT: 'mailto:alertas@dorvel.example',
           ALERTAS_WEB_PUSH_HOSTS: new URL(web.url).host,
+          ALERTAS_NOVOS_POR_CLIENTE: String(NOVOS),
         }),
         agenteWeb: agente,
         vigiar: false,
@@ -186,6 +199,40 @@ describe('the relay with goal alerts', () => {
       !/ExponentPushToken|APA91b|bebebe/.test(saida.join('\n')),
       'no push address in the log',
     );
+  });
+
+  it('bounds the new devices one client adds, never a known device’s new list, nor another client', async () => {
+    const [um, dois] = servico.ds.season.teams.map((t) => t.id) as [number, number];
+    const de = (cliente: string, n: number, times = [um]) =>
+      fetch(`${relay.url}${CAMINHO}?api_token=${CHAVE}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Cliente': cliente },
+        body: JSON.stringify({ destino: fone(n), times }),
+      });
+    const estados: number[] = [];
+    for (let n = 0; n < 25; n++) estados.push((await de('203.0.113.9', 10_000 + n)).status);
+    assert.deepEqual(estados.slice(0, NOVOS), Array(NOVOS).fill(204));
+    const recusado = await de('203.0.113.9', 10_100);
+    assert.equal(recusado.status, 429);
+    assert.ok(Number(recusado.headers.get('retry-after')) >= 1);
+    assert.equal(typeof ((await recusado.json()) as { message?: unknown }).message, 'string');
+    // A device already held changes its list; another address adds its own.
+    assert.equal((await de('203.0.113.9', 10_000, [um, dois])).status, 204);
+    assert.equal((await de('198.51.100.4', 10_200)).status, 204);
+    for (let n = 0; n < 25; n++)
+      await relay.alertas?.inscricoes.removerId(`expo:${fone(10_000 + n).token}`);
+    await relay.alertas?.inscricoes.removerId(`expo:${fone(10_200).token}`);
+  });
+
+  it('answers an upload with no stated length once it passes the bound, and headers too large with 431', async () => {
+    const { status, enviados } = await postarSemFim(`${relay.url}${CAMINHO}?api_token=${CHAVE}`);
+    assert.equal(status, 413);
+    assert.ok(enviados < 4 * 1024 * 1024, `${enviados} bytes sent before the answer`);
+    const grande = await pedirLinha(
+      relay.url,
+      `POST ${CAMINHO}?api_token=${CHAVE} HTTP/1.1\r\nHost: x\r\nX-Enchimento: ${'a'.repeat(20_000)}`,
+    );
+    assert.match(grande, /^HTTP\/1\.1 431 [^]*access-control-allow-origin: \*/i);
   });
 
   it('tells the followers of a live fixture its goal, from one upstream call a look', async () => {

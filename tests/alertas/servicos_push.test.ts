@@ -9,7 +9,7 @@ import { WebPushError } from 'web-push';
 
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
-import { clienteExpo } from '../../relay/alertas/cliente_expo';
+import { sdkExpo } from './apoio/sdk_expo';
 
 function postar(
   endereco: string,
@@ -37,7 +37,7 @@ describe('the stand-in of Expo push service through expo-server-sdk', () => {
   after(() => expo.fechar());
 
   it('takes batches of up to 100, hands a ticket per notification and a receipt per ticket', async () => {
-    const cliente = await clienteExpo({ envio: expo.envio, tokenAcesso: 'tok-projeto' });
+    const cliente = await sdkExpo({ envio: expo.envio, tokenAcesso: 'tok-projeto' });
     const mensagens = Array.from({ length: 250 }, (_, i) => ({
       to: token(i),
       title: 'Serra Azul 1 X 0 Pedra Lascada',
@@ -85,7 +85,7 @@ describe('the stand-in of Expo push service through expo-server-sdk', () => {
     assert.equal(resposta.status, 400);
     const corpo = (await resposta.json()) as { errors: { code: string }[] };
     assert.equal(corpo.errors[0]?.code, 'PUSH_TOO_MANY_NOTIFICATIONS');
-    const semToken = await clienteExpo({ envio: expo.envio });
+    const semToken = await sdkExpo({ envio: expo.envio });
     await assert.rejects(semToken.sendPushNotificationsAsync([{ to: token(1) }]), {
       statusCode: 401,
     });
@@ -93,7 +93,7 @@ describe('the stand-in of Expo push service through expo-server-sdk', () => {
 
   it('answers 429 when told and on its own above 600 notifications a second', async () => {
     // No retries worth waiting for: the client's own back-off would hide the 429.
-    const cliente = await clienteExpo({
+    const cliente = await sdkExpo({
       envio: expo.envio,
       tokenAcesso: 'tok-projeto',
       esperaRepeticaoMs: 1,

@@ -3,6 +3,9 @@
 // instance sends.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Redis from 'ioredis';
 import { after, before, describe, it } from 'node:test';
 
@@ -12,12 +15,12 @@ import { Remetente } from '../../relay/alertas/envio';
 import type { EventoJogo } from '../../relay/alertas/eventos';
 import type { Destino } from '../../relay/alertas/inscricao';
 import {
-  InscricoesMemoria,
+  InscricoesSqlite,
   InscricoesRedis,
   type ArmazemInscricoes,
 } from '../../relay/alertas/inscricoes';
 import {
-  ReivindicacoesMemoria,
+  ReivindicacoesSqlite,
   ReivindicacoesRedis,
   type Reivindicacoes,
 } from '../../relay/alertas/reivindicacao';
@@ -44,6 +47,13 @@ const LINHA = [
   lance(10, SERRA, 'Goal', 'GOAL', 'Ícaro Damasceno', '1-0'),
   lance(58, PEDRA, 'Goal', 'GOAL', 'Davi Quintela', '0-1'),
 ];
+
+interface Lojas {
+  ins: ArmazemInscricoes;
+  rei: Reivindicacoes;
+  env: Record<string, string>;
+  limpar?: () => void;
+}
 
 interface Instancia {
   vigia: Vigia;
@@ -119,13 +129,13 @@ describe('the watcher', () => {
 
   it('tells each follower of either team the match once, from one look a period', async () => {
     expo.limpar();
-    const inscricoes = new InscricoesMemoria();
+    const inscricoes = new InscricoesSqlite();
     await seguidoresDaPartida(inscricoes);
     let periodo = 0;
     const i = await instancia(
       expo,
       inscricoes,
-      new ReivindicacoesMemoria(),
+      new ReivindicacoesSqlite(),
       () => PARTIDA[periodo] ?? [],
     );
     for (; periodo < PARTIDA.length; periodo++) await i.vigia.passo();
@@ -135,7 +145,7 @@ describe('the watcher', () => {
   });
 
   it('looks at the live fixtures only while a followed team may be playing', async () => {
-    const inscricoes = new InscricoesMemoria();
+    const inscricoes = new InscricoesSqlite();
     await inscricoes.definir(fone(1), [SERRA]);
     const agora = Date.now() / 1000;
     const daTemporada = (inicio: number, casa = SERRA) => ({
@@ -164,7 +174,7 @@ describe('the watcher', () => {
         lerLinhaDoTempo: async () => null,
         lerTemporada: async () => temporada,
         inscricoes,
-        reivindicacoes: new ReivindicacoesMemoria(),
+        reivindicacoes: new ReivindicacoesSqlite(),
         remetente: new Remetente({ inscricoes, expo: null, vapid: null }),
       });
       await vigia.passo();
@@ -251,60 +261,96 @@ describe('the watcher', () => {
     }
   });
 
-  it('has another instance send the rest when the sending one dies, with at most one repeat', async (t) => {
-    if (redis === null) return t.skip('redis-server is not installed');
-    expo.limpar();
-    const url = redis.url;
-    const ins = new InscricoesRedis(url);
-    const rei = new ReivindicacoesRedis(url);
-    await Promise.all([ins.pronto(), rei.pronto()]);
-    const N = 2_000;
-    for (let i = 0; i < N; i++) await ins.definir(fone(i), [SERRA]);
-    const evento: EventoJogo = {
-      id: `${ID_JOGO}:gol:home:1:9`,
-      tipo: 'gol',
-      jogo: ID_JOGO,
-      timeHome: SERRA,
-      timeAway: PEDRA,
-      titulo: 'Serra Azul 1 X 0 Pedra Lascada',
-      texto: 'Goooooool!',
-      gol: { lado: 'home', numero: 1 },
-      em: Date.now(),
-    };
-    assert.equal(await rei.publicar(evento), true);
+  // With Redis another instance takes the rest; a lone relay takes it up itself after a restart,
+  // from its store on disk, which still holds every follower.
+  const lojas: [string, () => Promise<Lojas | null>][] = [
+    [
+      'another instance on the same Redis',
+      async () => {
+        if (redis === null) return null;
+        const ins = new InscricoesRedis(redis.url);
+        const rei = new ReivindicacoesRedis(redis.url);
+        await Promise.all([ins.pronto(), rei.pronto()]);
+        return { ins, rei, env: { REDIS_URL: redis.url } };
+      },
+    ],
+    [
+      'the lone relay restarted on its store on disk',
+      async () => {
+        const pasta = mkdtempSync(join(tmpdir(), 'alertas-'));
+        const arquivo = join(pasta, 'alertas.sqlite');
+        return {
+          ins: new InscricoesSqlite(arquivo),
+          rei: new ReivindicacoesSqlite(arquivo),
+          env: { ALERTAS_ARQUIVO: arquivo },
+          limpar: () => rmSync(pasta, { recursive: true, force: true }),
+        };
+      },
+    ],
+  ];
+  for (const [nome, abrir] of lojas) {
+    it(`sends the rest of a send killed midway: ${nome}, with at most one repeat`, async (t) => {
+      const l = await abrir();
+      if (l === null) return t.skip('redis-server is not installed');
+      const { ins, rei } = l;
+      expo.limpar();
+      const N = 2_000;
+      for (let i = 0; i < N; i++) await ins.definir(fone(i), [SERRA]);
+      const evento: EventoJogo = {
+        id: `${ID_JOGO}:gol:home:1:9`,
+        tipo: 'gol',
+        jogo: ID_JOGO,
+        timeHome: SERRA,
+        timeAway: PEDRA,
+        titulo: 'Serra Azul 1 X 0 Pedra Lascada',
+        texto: 'Goooooool!',
+        gol: { lado: 'home', numero: 1 },
+        em: Date.now(),
+      };
+      assert.equal(await rei.publicar(evento), true);
 
-    const filho = spawn(process.execPath, ['--import', 'tsx', 'tests/alertas/apoio/instancia.ts'], {
-      env: { ...process.env, REDIS_URL: url, ALERTAS_EXPO_URL: expo.envio, PERIODO_MS: '1500' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      const filho = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'tests/alertas/apoio/instancia.ts'],
+        {
+          env: { ...process.env, ...l.env, ALERTAS_EXPO_URL: expo.envio, PERIODO_MS: '1500' },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      try {
+        while (expo.recebidas.length < 700) await new Promise((ok) => setTimeout(ok, 10));
+        filho.kill('SIGKILL');
+        await new Promise((ok) => filho.once('exit', ok));
+        const morte = Date.now();
+        const recebidasNaMorte = expo.recebidas.length;
+        assert.ok(recebidasNaMorte < N, 'killed mid-send');
+
+        const b = await instancia(expo, ins, rei, () => []);
+        b.vigia.iniciar();
+        while ((await rei.pendentes()).length > 0) await new Promise((ok) => setTimeout(ok, 50));
+        await b.vigia.terminar();
+        await b.vigia.parar();
+        const retomada = (expo.recebidas[recebidasNaMorte]?.em ?? 0) - morte;
+
+        const vezes = new Map<string, number>();
+        for (const r of expo.recebidas) vezes.set(r.to, (vezes.get(r.to) ?? 0) + 1);
+        assert.equal(vezes.size, N, 'no follower missed the goal');
+        assert.ok(Math.max(...vezes.values()) <= 2, 'at most one repeat');
+        const repetidos = [...vezes.values()].filter((v) => v === 2).length;
+        assert.ok(
+          repetidos <= 400,
+          `${repetidos} repeats: only the batches in flight at the death`,
+        );
+        assert.ok(retomada <= 1_500 + 1_000, `the rest started ${retomada} ms after the death`);
+        // Sent in full: a later look cannot publish it again; and no follower was forgotten.
+        assert.equal(await rei.publicar(evento), false);
+        assert.equal((await ins.seguidores([SERRA])).length, N);
+      } finally {
+        filho.kill('SIGKILL');
+        await ins.fechar();
+        await rei.fechar();
+        l.limpar?.();
+      }
     });
-    try {
-      while (expo.recebidas.length < 700) await new Promise((ok) => setTimeout(ok, 10));
-      filho.kill('SIGKILL');
-      await new Promise((ok) => filho.once('exit', ok));
-      const morte = Date.now();
-      const recebidasNaMorte = expo.recebidas.length;
-      assert.ok(recebidasNaMorte < N, 'killed mid-send');
-
-      const b = await instancia(expo, ins, rei, () => []);
-      b.vigia.iniciar();
-      while ((await rei.pendentes()).length > 0) await new Promise((ok) => setTimeout(ok, 50));
-      await b.vigia.terminar();
-      await b.vigia.parar();
-      const retomada = (expo.recebidas[recebidasNaMorte]?.em ?? 0) - morte;
-
-      const vezes = new Map<string, number>();
-      for (const r of expo.recebidas) vezes.set(r.to, (vezes.get(r.to) ?? 0) + 1);
-      assert.equal(vezes.size, N, 'no follower missed the goal');
-      assert.ok(Math.max(...vezes.values()) <= 2, 'at most one repeat');
-      const repetidos = [...vezes.values()].filter((v) => v === 2).length;
-      assert.ok(repetidos <= 400, `${repetidos} repeats: only the batches in flight at the death`);
-      assert.ok(retomada <= 1_500 + 1_000, `the rest started ${retomada} ms after the death`);
-      // Sent in full: a later look cannot publish it again.
-      assert.equal(await rei.publicar(evento), false);
-    } finally {
-      filho.kill('SIGKILL');
-      await ins.fechar();
-      await rei.fechar();
-    }
-  });
+  }
 });

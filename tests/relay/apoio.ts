@@ -336,3 +336,40 @@ export async function enderecosDoApp(
   }
   return porOperacao;
 }
+
+/**
+ * Posts a body with no stated length that goes on for 32 MB in 64 KB pieces,
+ * and stops at the answer: its status (0 when the server cut the connection)
+ * and the bytes written by then.
+ */
+export function postarSemFim(endereco: string): Promise<{ status: number; enviados: number }> {
+  return new Promise((ok, falha) => {
+    let enviados = 0;
+    let respondido = false;
+    const pedido = request(
+      endereco,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        respondido = true;
+        res.resume();
+        ok({ status: res.statusCode ?? 0, enviados });
+        pedido.destroy();
+      },
+    );
+    pedido.on('error', (erro) => {
+      if (respondido) return;
+      // Cut by the server as it answered: the answer may be lost with the connection.
+      if ((erro as { code?: unknown }).code === 'ECONNRESET') ok({ status: 0, enviados });
+      else falha(erro);
+    });
+    const pedaco = Buffer.alloc(64 * 1024, 0x20);
+    const escrever = () => {
+      while (!respondido && enviados < 32 * 1024 * 1024) {
+        enviados += pedaco.length;
+        if (!pedido.write(pedaco)) return void pedido.once('drain', escrever);
+      }
+      if (!respondido) pedido.end();
+    };
+    escrever();
+  });
+}

@@ -19,6 +19,7 @@ import {
   iniciarServico,
   pedir,
   pedirLinha,
+  postarSemFim,
   type Escuta,
   type Resposta,
   type Servico,
@@ -238,6 +239,16 @@ export function suiteDoRelay(amb: Ambiente): void {
         assert.match(semHost, /^HTTP\/1\.[01] 4\d\d [^]*access-control-allow-origin: \*/i);
       }
       assert.equal(escuta.gravacoes.length, antes);
+    });
+
+    it('cuts a request body with no stated length at its bound while it streams', async () => {
+      const { status, enviados } = await postarSemFim(
+        `${relay.url}/alertas/inscricoes?api_token=${CHAVE}`,
+      );
+      // A runtime's server may drop the connection as it answers (the edge runtime's local one does).
+      assert.ok(status === 413 || status === 0, `status ${status}`);
+      // Answered long before the 32 MB the sender would go on with.
+      assert.ok(enviados < 4 * 1024 * 1024, `${enviados} bytes sent before the answer`);
     });
 
     it('takes the token out of an answer that echoes its own address', async () => {
