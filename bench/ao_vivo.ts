@@ -220,10 +220,14 @@ async function medirFluxos(
       .sort((a, b) => a.at - b.at)[0];
     if (gol === undefined) throw new Error('no goal to come in a live fixture');
     servico.setClock(new Date((gol.at + 1) * 1000).toISOString());
-    // From the answer that brought the change to the relay (its timeline read included).
-    const vista = relay.olhada.passo();
+    // From the answer that brought the change to the relay (its timeline read included):
+    // the last look's before the first stream had it.
+    const vistas: number[] = [];
+    const parar = relay.olhada.ouvir((v) => void vistas.push(v.em));
+    void relay.olhada.passo();
     const chegadas = JSON.parse(await proxima()) as number[];
-    const t0 = (await vista)?.em ?? Number.NaN;
+    parar();
+    const t0 = vistas.filter((em) => em <= Math.min(...chegadas)).at(-1) ?? Number.NaN;
     return {
       primeiroMs: Math.min(...chegadas) - t0,
       ultimoMs: Math.max(...chegadas) - t0,

@@ -16,6 +16,7 @@
 
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import Redis from 'ioredis';
 
 import { objeto, objetos } from '../../src/metodos/json';
@@ -69,7 +70,7 @@ const placarDe = (a: string) => (JSON.parse(a) as unknown[]).slice(0, 2).join('-
 const quadro = (id: number, dados: string) => `id: ${id}\nevent: jogo\ndata: ${dados}\n\n`;
 
 export class FluxoAoVivo {
-  private readonly clientes = new Set<ServerResponse>();
+  private readonly clientes = new Set<Socket>();
   private readonly guardados: Guardado[] = [];
   /** Each fixture's last state seen by this instance's looks. */
   private readonly vistos = new Map<number, string>();
@@ -180,7 +181,9 @@ export class FluxoAoVivo {
   }
 
   private escreverATodos(texto: string): void {
-    for (const res of this.clientes) res.write(texto);
+    // One buffer for every stream: the sockets' queues share it rather than copy the text.
+    const bytes = Buffer.from(texto);
+    for (const s of this.clientes) s.write(bytes);
   }
 
   private chaveValida(chave: string | null): boolean {
@@ -210,20 +213,23 @@ export class FluxoAoVivo {
       res.end(JSON.stringify({ message: 'Unauthenticated.' }));
       return true;
     }
-    res.writeHead(200, {
-      ...cors,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
-    res.socket?.setNoDelay(true);
-    res.write('retry: 3000\n\n');
-    for (const g of this.perdidos(req.headers['last-event-id'])) res.write(g.texto);
-    this.clientes.add(res);
-    const sair = () => this.clientes.delete(res);
-    res.on('close', sair);
-    res.on('error', sair);
+    // The stream runs on the bare socket, taken from the HTTP machinery: its
+    // request and response objects go, and an open stream costs the socket alone.
+    // The body ends with the connection, as a stream's does.
+    const socket = req.socket;
+    res.detachSocket(socket);
+    socket.setTimeout(0);
+    socket.setNoDelay(true);
+    socket.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: text/event-stream; charset=utf-8\r\n' +
+        'Cache-Control: no-store\r\nAccess-Control-Allow-Origin: *\r\n' +
+        'X-Accel-Buffering: no\r\nConnection: close\r\n\r\nretry: 3000\n\n',
+    );
+    for (const g of this.perdidos(req.headers['last-event-id'])) socket.write(g.texto);
+    this.clientes.add(socket);
+    const sair = () => this.clientes.delete(socket);
+    socket.on('close', sair);
+    socket.on('error', sair);
     return true;
   }
 
@@ -244,7 +250,7 @@ export class FluxoAoVivo {
 
   async fechar(): Promise<void> {
     clearInterval(this.batimento);
-    for (const res of this.clientes) res.end();
+    for (const s of this.clientes) s.end();
     this.clientes.clear();
     this.assinante?.disconnect();
     this.redis?.disconnect();
