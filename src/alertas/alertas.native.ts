@@ -122,7 +122,7 @@ export const {
       await prepararCanal();
       return traduzir(await requestPermissionsAsync());
     } catch {
-      return 'negada';
+      return 'falhou';
     }
   },
   async enderecoPush(): Promise<DestinoPush | null> {

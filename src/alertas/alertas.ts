@@ -4,6 +4,7 @@
 // subscription is read again at each start, so the page listens for neither.
 import type { DestinoPush } from './seguidos';
 import { Configuracao } from '../plataforma/config';
+import { registrarTrabalhador } from '../plataforma/trabalhador';
 import type { PermissaoPush, PlataformaAlertas } from './alertas.types';
 
 /** A page served without the worker (the development server) never gets one ready. */
@@ -43,8 +44,10 @@ function mesmaChave(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 
 function trabalhadorPronto(): Promise<ServiceWorkerRegistration | null> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  // A tap in the first seconds after load comes before the worker's own registration.
+  const registro = registrarTrabalhador().then(() => navigator.serviceWorker.ready);
   return Promise.race([
-    navigator.serviceWorker.ready,
+    registro,
     new Promise<null>((pronto) => {
       relogio = setTimeout(() => pronto(null), ESPERA_TRABALHADOR_MS);
     }),
@@ -82,7 +85,7 @@ export const {
     try {
       return traduzir(await Notification.requestPermission());
     } catch {
-      return 'negada';
+      return 'falhou';
     }
   },
   async enderecoPush(): Promise<DestinoPush | null> {

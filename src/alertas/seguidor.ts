@@ -18,8 +18,18 @@ import {
   type Relay,
 } from './seguidos';
 
-/** The platform's answer about notifications. */
-export type PermissaoPush = 'concedida' | 'negada' | 'indefinida';
+/**
+ * The platform's answer about notifications; 'falhou' when asking itself
+ * failed (the platform answered neither way).
+ */
+export type PermissaoPush = 'concedida' | 'negada' | 'indefinida' | 'falhou';
+
+/**
+ * What a tap on the bell came to: the team followed or left; the permission
+ * refused; the browser or phone unable to give a push address; or nothing
+ * (a tap while the last one is answered, or a full list).
+ */
+export type ResultadoSino = 'seguido' | 'deixado' | 'recusado' | 'falhou' | 'nada';
 
 export interface DependenciasSeguidor {
   permissaoAtual(): Promise<PermissaoPush>;
@@ -46,7 +56,7 @@ export interface Seguidor {
   /** Whether the bell may offer to follow `idTime` (the relay takes a bounded list). */
   podeSeguir(idTime: number): boolean;
   /** The bell's tap: unfollows a followed team, or asks as needed and follows it. */
-  alternar(idTime: number): Promise<void>;
+  alternar(idTime: number): Promise<ResultadoSino>;
   /** At start: sends the list again when there is one, or when the last send failed. */
   sincronizar(): Promise<void>;
   /** The platform replaced the push address: the list goes with the new one, the old one goes. */
@@ -132,13 +142,15 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
     await enviar();
   }
 
-  async function seguir(idTime: number): Promise<void> {
+  async function seguir(idTime: number): Promise<ResultadoSino> {
     let permissao = await d.permissaoAtual();
     if (permissao === 'indefinida') permissao = await d.pedirPermissao();
-    // Refused: the bell stays off, and nothing more is said.
-    if (permissao !== 'concedida') return;
-    if ((await enderecoAtual()) === null) return;
+    if (permissao === 'falhou') return 'falhou';
+    // Refused (or the question dismissed): the bell stays off.
+    if (permissao !== 'concedida') return 'recusado';
+    if ((await enderecoAtual()) === null) return 'falhou';
     await mudarLista(comTime(guardado.times, idTime, true));
+    return 'seguido';
   }
 
   return {
@@ -150,15 +162,15 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
     carregar,
     podeSeguir: (idTime) => guardado.times.includes(idTime) || podeSeguirMais(guardado.times),
     async alternar(idTime) {
-      if (ocupados.has(idTime)) return;
+      if (ocupados.has(idTime)) return 'nada';
       ocupados.add(idTime);
       try {
         await carregar();
         if (guardado.times.includes(idTime)) {
           await mudarLista(comTime(guardado.times, idTime, false));
-        } else if (podeSeguirMais(guardado.times)) {
-          await seguir(idTime);
+          return 'deixado';
         }
+        return podeSeguirMais(guardado.times) ? await seguir(idTime) : 'nada';
       } finally {
         ocupados.delete(idTime);
       }

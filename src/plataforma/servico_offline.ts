@@ -5,8 +5,8 @@
 // service workers, or a page served without the worker (the development
 // server), simply has no offline shell.
 import type { PlataformaServicoOffline } from './servico_offline.types';
+import { registrarTrabalhador } from './trabalhador';
 
-const ENDERECO = '/sw.js';
 /** How long a page that never idles waits for it at most. */
 const ESPERA_MAXIMA_MS = 10_000;
 
@@ -18,8 +18,7 @@ let pedido = false;
  * takes over) during the opening that first drew the new build.
  */
 function registrar(): void {
-  navigator.serviceWorker
-    .register(ENDERECO)
+  registrarTrabalhador()
     .then((registro) => (registro.active === null ? undefined : registro.update()))
     .catch((erro: unknown) => {
       console.log(`Offline shell not available: ${erro instanceof Error ? erro.name : 'error'}`);

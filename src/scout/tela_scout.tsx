@@ -21,6 +21,7 @@ import { useTituloPagina } from '../plataforma/titulo_pagina';
 import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
+import { FundoTela } from '../widgets/corpo_tela';
 import { Escudo } from '../widgets/escudo';
 import { Icone } from '../widgets/icones';
 import { lerCabecalho, tituloPartida } from './cabecalho';
@@ -28,7 +29,6 @@ import { EscalacaoDorvel } from './escalacao';
 import { EstatisticasDorvel } from './estatiticas';
 import { VisaoGeralDorvel } from './visao_geral';
 
-const FUNDO_JOGOS = require('../../assets/background_jogos.png');
 const FUNDO_SCOUT = require('../../assets/background_scout.png');
 
 const LINHAS_TITULO = linhasDorvel(
@@ -165,42 +165,60 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
   });
   useTituloPagina(jogo === null ? 'Partida' : tituloPartida(lerCabecalho(jogo)));
 
-  if (fase !== 'conteudo' || jogo === null) {
-    return (
-      <View style={estilos.tela} testID="scout-carregando">
-        <Image source={FUNDO_JOGOS} resizeMode="stretch" style={StyleSheet.absoluteFill} />
-        <AnelProgresso cor={Cores.azulDestaque} />
-      </View>
-    );
-  }
-
+  const carregado = fase === 'conteudo' && jogo !== null;
   return (
-    <View style={estilos.tela} testID="tela-scout">
+    <View style={estilos.tela} testID={carregado ? 'tela-scout' : undefined}>
+      {/* The way back is there from the first frame, whatever the service does. */}
       <BarraTitulo
         linhas={LINHAS_TITULO}
         altura={40}
         tamanhoIcone={22}
         esquerda={{ icone: 'arrow-back', rotulo: 'Voltar', onPress: () => navigation.goBack() }}
-        direita={[
-          { icone: 'share', rotulo: 'Compartilhar', onPress: () => _takeScreenshot(cabecalho) },
-        ]}
+        direita={
+          carregado
+            ? [
+                {
+                  icone: 'share',
+                  rotulo: 'Compartilhar',
+                  onPress: () => _takeScreenshot(cabecalho),
+                },
+              ]
+            : []
+        }
       />
-      <View ref={cabecalho} collapsable={false} testID="cabecalho-jogo">
-        <CabecalhoJogo jogo={jogo} />
-      </View>
-      <View style={estilos.corpo}>
-        {/* Each tab under its own guard: a fault in one leaves the header and the other tabs. */}
-        <LimiteErroTela key={aba}>
-          <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
-        </LimiteErroTela>
-      </View>
-      <BarraNavegacao selecionada={aba} aoEscolher={setAba} />
+      {carregado ? (
+        <>
+          <View ref={cabecalho} collapsable={false} testID="cabecalho-jogo">
+            <CabecalhoJogo jogo={jogo} />
+          </View>
+          <View style={estilos.corpo}>
+            {/* Each tab under its own guard: a fault in one leaves the header and the other tabs. */}
+            <LimiteErroTela key={aba}>
+              <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
+            </LimiteErroTela>
+          </View>
+          <BarraNavegacao selecionada={aba} aoEscolher={setAba} />
+        </>
+      ) : (
+        <Carregando />
+      )}
+    </View>
+  );
+}
+
+/** The loading view under the title bar: the screens' background, as every data screen lays it, and the ring. */
+function Carregando() {
+  return (
+    <View style={estilos.carregando} testID="scout-carregando">
+      <FundoTela />
+      <AnelProgresso cor={Cores.azulDestaque} />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.azulMarinho },
+  carregando: { flex: 1, overflow: 'hidden' },
   cabecalho: { height: 170 },
   fundoCabecalho: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veu: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'space-between' },

@@ -1,6 +1,9 @@
-import { useBotaoSino } from '../alertas/times_seguidos';
+import { StyleSheet, View } from 'react-native';
+
+import { useSino } from '../alertas/times_seguidos';
 import type { PropsTela } from '../plataforma/navegacao';
 import { TelaJogosTimesDorvel } from '../telas/tela_jogos_times';
+import { Aviso } from '../widgets/aviso';
 import { MolduraAbas } from '../widgets/moldura_abas';
 
 /**
@@ -9,19 +12,26 @@ import { MolduraAbas } from '../widgets/moldura_abas';
  */
 export function TelaTabTimesDorvel({ route }: PropsTela<'TelaTabTimesDorvel'>) {
   const { idTime } = route.params;
-  const sino = useBotaoSino(idTime);
+  const { botao, aviso } = useSino(idTime);
   return (
-    <MolduraAbas
-      titulo="Jogos do time"
-      abas={[
-        {
-          nome: 'jogos-do-time',
-          titulo: 'JOGOS DO TIME',
-          pagina: () => <TelaJogosTimesDorvel idTime={idTime} />,
-        },
-      ]}
-      extras={sino === null ? [] : [sino]}
-      testID="tela-tab-times"
-    />
+    <View style={estilos.tela}>
+      <MolduraAbas
+        titulo="Jogos do time"
+        abas={[
+          {
+            nome: 'jogos-do-time',
+            titulo: 'JOGOS DO TIME',
+            pagina: () => <TelaJogosTimesDorvel idTime={idTime} />,
+          },
+        ]}
+        extras={botao === null ? [] : [botao]}
+        testID="tela-tab-times"
+      />
+      <Aviso aviso={aviso} />
+    </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+});

@@ -24,6 +24,20 @@ export interface PropsCorpoTela {
   children: ReactNode;
 }
 
+/** The picture behind a screen's body: the screen's size, from the body's top, cut by the body. */
+export function FundoTela({ imagem = FUNDO_JOGOS }: { imagem?: ImageSourcePropType }) {
+  const { width, height } = useTamanhoTela();
+  return (
+    <Image
+      source={imagem}
+      resizeMode="stretch"
+      style={[estilos.fundo, { width, height }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
 export function CorpoTela({
   slot,
   opcoesBanner,
@@ -35,16 +49,9 @@ export function CorpoTela({
 }: PropsCorpoTela) {
   useRetrato();
   const banner = useBanner(slot, opcoesBanner);
-  const { width, height } = useTamanhoTela();
   return (
     <View style={estilos.corpo} testID={testID}>
-      <Image
-        source={imagemFundo}
-        resizeMode="stretch"
-        style={[estilos.fundo, { width, height }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <FundoTela imagem={imagemFundo} />
       <View style={{ flex: partesConteudo }}>{children}</View>
       <AreaBanner estado={banner} fundo={fundoBanner} />
     </View>

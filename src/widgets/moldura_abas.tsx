@@ -4,7 +4,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LimiteErroTela } from './limite_erro';
 import { voltarParaHome } from '../plataforma/navegacao';
@@ -42,6 +42,19 @@ const Abas = createMaterialTopTabNavigator();
 
 function Espera() {
   return <AnelProgresso />;
+}
+
+/**
+ * A tab's text. The tab library draws it twice in one place (the selected
+ * and the unselected colour, crossfaded during a swipe): both copies are
+ * hidden from screen readers, which read the tab by its own name.
+ */
+function rotuloAba({ color, children }: { color: string; children: string }) {
+  return (
+    <Text aria-hidden style={[estilos.rotuloAba, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 /**
@@ -97,7 +110,7 @@ export function MolduraAbas({
           swipeEnabled: true,
           tabBarStyle: estilos.barraAbas,
           tabBarItemStyle: estilos.itemAba,
-          tabBarLabelStyle: estilos.rotuloAba,
+          tabBarLabel: rotuloAba,
           tabBarIndicatorStyle: estilos.indicador,
           tabBarActiveTintColor: Cores.quaseBranco,
           tabBarInactiveTintColor: Cores.quaseBranco,
@@ -109,7 +122,7 @@ export function MolduraAbas({
           <Abas.Screen
             key={aba.nome}
             name={aba.nome}
-            options={{ tabBarLabel: aba.titulo, tabBarAccessibilityLabel: aba.titulo }}
+            options={{ title: aba.titulo, tabBarAccessibilityLabel: aba.titulo }}
           >
             {() => <LimiteErroTela>{aba.pagina()}</LimiteErroTela>}
           </Abas.Screen>
@@ -128,7 +141,14 @@ const estilos = StyleSheet.create({
     shadowOpacity: 0,
   },
   itemAba: { minHeight: ALTURA_ABAS, paddingVertical: 0 },
-  rotuloAba: { fontWeight: 'bold', fontSize: 13, textTransform: 'none', margin: 0 },
+  rotuloAba: {
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    fontWeight: 'bold',
+    fontSize: 13,
+    textTransform: 'none',
+    margin: 0,
+  },
   indicador: { backgroundColor: Cores.quaseBranco, height: 3 },
   pagina: { backgroundColor: Cores.azulMarinho },
 });

@@ -174,10 +174,15 @@ describe('match header', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  it('goes back from the title bar', async () => {
-    await abrirCom(jogo());
+  it('goes back from the title bar, also while the header has not come', async () => {
+    abrir();
+    expect(screen.getByTestId('scout-carregando')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(voltar).toHaveBeenCalledTimes(1);
+    await servico.ultimo('scout').responder(envelope(jogo()));
+    await screen.findByTestId('cabecalho-jogo');
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(voltar).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import type { ParametrosPilha } from '../../src/plataforma/navegacao';
 import { TelaTimesDorvel } from '../../src/telas/tela_times';
 import { TelaTabTimesDorvel } from '../../src/telas_tab/tela_tab_times';
+import { DURACAO_AVISO_MS } from '../../src/widgets/aviso';
 import { HospedeDicas } from '../../src/widgets/dica';
 import { times } from '../fixtures/tabela';
 import { alertasFalsos } from '../mocks/alertas';
@@ -124,6 +125,9 @@ test('granted at the first tap: the bell turns on, the relay gets the team, the 
   expect(alertasFalsos.pedidos).toHaveBeenCalledTimes(1);
   expect(sino('Deixar de seguir')).toBeOnTheScreen();
   expect(iconeDo(sino('Deixar de seguir'))).toBe('icone-notifications');
+  // Screen readers hear it, from a region that was there before the tap.
+  expect(screen.getByTestId('aviso')).toHaveTextContent('Seguindo');
+  expect(screen.getByTestId('aviso').props.accessibilityLiveRegion).toBe('polite');
   expect(relay.pedidos).toEqual([
     {
       metodo: 'POST',
@@ -150,8 +154,27 @@ test.each([
   expect(sino('Seguir time')).toBeOnTheScreen();
   expect(relay.pedidos).toEqual([]);
   expect(guardaFalsa.size).toBe(0);
-  expect(screen.queryByText(/erro|falh/i)).toBeNull();
+  expect(screen.queryByText(/erro|falh|possível/i)).toBeNull();
+  expect(screen.getByTestId('aviso')).toHaveTextContent('');
   expect(t.erros).not.toHaveBeenCalled();
+});
+
+const FALHOU = /^Não foi possível ativar os alertas neste (aparelho|navegador)$/;
+
+test.each([
+  ['the platform gives no push address', { token: null }],
+  ['asking fails', { resposta: 'falhou' as const }],
+])('%s: the bell stays off, and one line says so for a while', async (_caso, ajuste) => {
+  Object.assign(alertasFalsos, ajuste);
+  await abrirZebra();
+  await tocarSino('Seguir time');
+  expect(screen.getByText(FALHOU)).toBeOnTheScreen();
+  expect(sino('Seguir time')).toBeOnTheScreen();
+  expect(relay.pedidos).toEqual([]);
+  expect(guardaFalsa.size).toBe(0);
+  await passar(DURACAO_AVISO_MS);
+  expect(screen.queryByText(FALHOU)).toBeNull();
+  expect(sino('Seguir time')).toBeOnTheScreen();
 });
 
 test('followed before this start: bell on from the device, a tap unfollows and sends the list without it', async () => {

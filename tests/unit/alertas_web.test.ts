@@ -40,7 +40,13 @@ function pagina(opcoes: { permissao: string; atual?: Inscricao | null; semPush?:
   };
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { serviceWorker: { ready: Promise.resolve({ pushManager }) } },
+    value: {
+      serviceWorker: {
+        // The page's own registration, which the tap may come before.
+        register: jest.fn(async () => ({ pushManager })),
+        ready: Promise.resolve({ pushManager }),
+      },
+    },
   });
   return { pushManager, nova };
 }
@@ -81,6 +87,8 @@ test("granted: the worker's subscription for the relay's key, sent as its JSON",
     tipo: 'web',
     inscricao: { endpoint: 'https://push.example/nova', keys: { p256dh: 'p', auth: 'a' } },
   });
+  // Registered at the tap, in case it comes before the page's own registration.
+  expect(navigator.serviceWorker.register).toHaveBeenCalledWith('/sw.js');
   const [opcoes] = pushManager.subscribe.mock.calls[0] as unknown as [
     { userVisibleOnly: boolean; applicationServerKey: Uint8Array },
   ];

@@ -6,7 +6,11 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { MAXIMO_TIMES, lerInscricao, lerRemocao } from '../../relay/alertas/inscricao';
-import { criarSeguidor, type DependenciasSeguidor } from '../../src/alertas/seguidor';
+import {
+  criarSeguidor,
+  type DependenciasSeguidor,
+  type PermissaoPush,
+} from '../../src/alertas/seguidor';
 import {
   MAXIMO_SEGUIDOS,
   comTime,
@@ -147,13 +151,17 @@ describe('the send, against a server on 127.0.0.1', () => {
 });
 
 describe('the follower over fakes', () => {
-  function montar(guardado: string | null, permissao: 'concedida' | 'negada' = 'concedida') {
+  function montar(
+    guardado: string | null,
+    permissao: PermissaoPush = 'concedida',
+    opcoes: { pedido?: PermissaoPush; semEndereco?: boolean } = {},
+  ) {
     const enviados: { metodo: string; corpo: unknown }[] = [];
     let token = 'ExponentPushToken[um]';
     const d: DependenciasSeguidor = {
       permissaoAtual: async () => permissao,
-      pedirPermissao: async () => permissao,
-      enderecoPush: async () => ({ tipo: 'expo', token }),
+      pedirPermissao: async () => opcoes.pedido ?? permissao,
+      enderecoPush: async () => (opcoes.semEndereco ? null : { tipo: 'expo', token }),
       lerGuardado: async () => guardado,
       guardar: async (texto) => {
         guardado = texto;
@@ -218,6 +226,22 @@ describe('the follower over fakes', () => {
       times: [10, 11],
     });
     expect(JSON.parse(m.guardado()!)).toEqual({ times: [10, 11], pendente: false });
+  });
+
+  test.each<[string, PermissaoPush, { pedido?: PermissaoPush; semEndereco?: boolean }, string]>([
+    ['granted', 'concedida', {}, 'seguido'],
+    ['granted when asked', 'indefinida', { pedido: 'concedida' }, 'seguido'],
+    ['refused', 'negada', {}, 'recusado'],
+    ['left unanswered', 'indefinida', { pedido: 'indefinida' }, 'recusado'],
+    ['asked, and the asking failed', 'indefinida', { pedido: 'falhou' }, 'falhou'],
+    ['granted, but no push address to be had', 'concedida', { semEndereco: true }, 'falhou'],
+  ])('a tap with the permission %s comes to %s', async (_caso, permissao, opcoes, resultado) => {
+    const m = montar(null, permissao, opcoes);
+    expect(await m.seguidor.alternar(10)).toBe(resultado);
+    const seguido = resultado === 'seguido';
+    expect(m.seguidor.obter().times).toEqual(seguido ? [10] : []);
+    expect(m.enviados).toHaveLength(seguido ? 1 : 0);
+    if (seguido) expect(await m.seguidor.alternar(10)).toBe('deixado');
   });
 
   test('a full list offers no bell for another team, but still for a followed one', async () => {

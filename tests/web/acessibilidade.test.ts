@@ -133,6 +133,29 @@ describe('accessibility of every screen', () => {
     });
   }
 
+  it('each tab of a frame is in the accessibility tree once, by its name', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    const cdp = await contexto.newCDPSession(pagina);
+    const frames: [string, string[]][] = [
+      ['/ao-vivo', ['EM ANDAMENTO', 'JOGOS DE HOJE']],
+      ['/hoje', ['HOJE', 'RODADAS', 'CLASSIFICAÇÃO']],
+      ['/artilheiros', ['ARTILHEIROS', 'ASSISTÊNCIAS']],
+    ];
+    for (const [caminho, abas] of frames) {
+      await pagina.goto(urlFill() + caminho);
+      await pagina.getByRole('tab', { name: abas[0], selected: true }).waitFor({ timeout: 15_000 });
+      // The browser's own tree, as a screen reader gets it: every node it does not ignore.
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      for (const aba of abas) {
+        const lidos = nodes
+          .filter((n) => !n.ignored && n.name?.value === aba && n.role?.value !== 'InlineTextBox')
+          .map((n) => String(n.role?.value));
+        assert.deepEqual(lidos, ['tab'], `${caminho}: "${aba}"`);
+      }
+    }
+    await contexto.close();
+  });
+
   it('each fixture card reads as one sentence: teams, score and state', async () => {
     const { pagina, contexto } = await abrirHome(navegador);
     await pagina.getByRole('button', { name: 'JOGOS EM ANDAMENTO', exact: true }).click();

@@ -206,6 +206,17 @@ function pushDoSuplente(inscricao: InscricaoWeb): string {
   })();`;
 }
 
+/** The methods of the page's requests to the relay's subscriptions, as they go (no preflights). */
+function enviadosAoRelay(pagina: Page): string[] {
+  const metodos: string[] = [];
+  pagina.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/alertas/inscricoes' && r.method() !== 'OPTIONS') {
+      metodos.push(r.method());
+    }
+  });
+  return metodos;
+}
+
 describe('goal alerts in the browser', () => {
   const navegador = navegadorDoBloco();
   // The journeys through the relay after these find it holding nothing of theirs.
@@ -264,7 +275,13 @@ describe('goal alerts in the browser', () => {
     await pagina
       .getByRole('button', { name: 'Seguir time', exact: true })
       .click({ timeout: 20_000 });
-    await pagina.getByRole('button', { name: 'Deixar de seguir', exact: true }).waitFor();
+    // On within a second, and said to screen readers.
+    await pagina
+      .getByRole('button', { name: 'Deixar de seguir', exact: true })
+      .waitFor({ timeout: 1_000 });
+    const aviso = pagina.getByTestId('aviso');
+    assert.equal(await aviso.getAttribute('aria-live'), 'polite');
+    assert.equal(await aviso.textContent(), 'Seguindo');
     await esperarInscricoes(1);
     await fotografar(pagina, 'alerta-seguindo');
 
@@ -302,16 +319,54 @@ describe('goal alerts in the browser', () => {
     await contexto.close();
   });
 
+  it('offers no bell where the browser has no push', async () => {
+    const { casa } = proximoGol();
+    const { contexto, pagina } = await abrirTelefone(navegador());
+    await contexto.addInitScript('delete window.PushManager;');
+    await pagina.goto(`${ambiente('DORVEL_WEB_RELAY')}/times/${casa.id}`);
+    await pagina
+      .getByTestId(/^card-jogo-/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    assert.equal(await pagina.getByRole('button', { name: 'Seguir time' }).count(), 0);
+    assert.ok(await pagina.getByRole('button', { name: 'Página Home' }).isVisible());
+    await contexto.close();
+  });
+
+  it('says in one passing line why the bell stays off when the browser cannot subscribe', async () => {
+    const base = ambiente('DORVEL_WEB_RELAY');
+    const { casa } = proximoGol();
+    const { contexto, pagina, consola } = await abrirTelefone(navegador());
+    await contexto.grantPermissions(['notifications'], { origin: base });
+    // What a browser without a push service at hand (a private window) answers.
+    await contexto.addInitScript(`PushManager.prototype.subscribe = async () => {
+      throw new DOMException('Registration failed - push service not available', 'AbortError');
+    };`);
+    const enviados = enviadosAoRelay(pagina);
+    await pagina.goto(`${base}/times/${casa.id}`);
+    const sino = pagina.getByRole('button', { name: 'Seguir time', exact: true });
+    await sino.click({ timeout: 20_000 });
+    const linha = pagina.getByText('Não foi possível ativar os alertas neste navegador', {
+      exact: true,
+    });
+    await linha.waitFor({ timeout: 3_000 });
+    assert.ok(await sino.isVisible(), 'the bell is still off');
+    assert.equal(await pagina.getByTestId('aviso').getAttribute('aria-live'), 'polite');
+    await fotografar(pagina, 'alerta-falhou');
+    await linha.waitFor({ state: 'detached', timeout: 8_000 });
+    assert.ok(await sino.isVisible());
+    assert.deepEqual(enviados, [], 'nothing sent to the relay');
+    assert.deepEqual(semToken(consola), []);
+    await contexto.close();
+  });
+
   it('leaves the bell off and says nothing when the permission is refused', async () => {
     const base = ambiente('DORVEL_WEB_RELAY');
     const { casa } = proximoGol();
     const inscricao = (await gancho('POST', '/inscricao')) as InscricaoWeb;
     const { contexto, pagina, consola } = await abrirTelefone(navegador());
     await contexto.addInitScript(pushDoSuplente(inscricao));
-    const inscricoes: string[] = [];
-    pagina.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/alertas/inscricoes') inscricoes.push(r.method());
-    });
+    const enviados = enviadosAoRelay(pagina);
     await pagina.goto(`${base}/times/${casa.id}`);
     const sino = pagina.getByRole('button', { name: 'Seguir time', exact: true });
     await sino.click({ timeout: 20_000 });
@@ -320,11 +375,8 @@ describe('goal alerts in the browser', () => {
     await pagina.waitForTimeout(1_000);
     assert.ok(await sino.isVisible(), 'the bell is still off');
     assert.equal(await pagina.getByRole('button', { name: 'Deixar de seguir' }).count(), 0);
-    assert.deepEqual(
-      inscricoes.filter((m) => m !== 'OPTIONS'),
-      [],
-      'nothing sent to the relay',
-    );
+    assert.equal(await pagina.getByTestId('aviso').textContent(), '');
+    assert.deepEqual(enviados, [], 'nothing sent to the relay');
     assert.deepEqual(
       consola.filter((l) => l.startsWith('pageerror')),
       [],

@@ -278,19 +278,70 @@ describe('screen addresses', () => {
     await contexto.close();
   });
 
-  it('a match centre whose header never loads is left with the browser back', async () => {
+  it('a match centre whose header never loads has its title bar, and its back arrow leads back', async () => {
     const sessao = await abrirTelefone(navegador());
     const { pagina, contexto } = sessao;
     await abrirHome(sessao);
     await falha('/v3/football/fixtures/', { kind: 'hang' });
     await abrirPartidaAoVivo(pagina);
-    await pagina.getByTestId('scout-carregando').waitFor({ timeout: 10_000 });
+    await barraSobreCarregando(pagina, 'scout-carregando');
     assert.match(caminhoDe(pagina), porRaiz('tela-scout').caminho);
     assert.equal(await pagina.title(), 'Partida · Dorvel');
-    await pagina.goBack();
+    await pagina.getByRole('button', { name: 'Voltar', exact: true }).click();
     await pagina.getByTestId('scout-carregando').waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(caminhoDe(pagina), '/ao-vivo');
     assert.equal(await pagina.title(), 'Jogos em andamento · Dorvel');
     await contexto.close();
   });
+
+  it('the address of a fixture the service does not know leads home by its back arrow', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    await pagina.goto(urlFill() + '/jogo/999999/1/2');
+    await barraSobreCarregando(pagina, 'scout-carregando');
+    await fotografar(pagina, 'scout-desconhecido');
+    await pagina.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await esperarHome(pagina);
+    await contexto.close();
+  });
+
+  it("a team's fixtures whose answer never comes have their title bar and home button", async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    await falha('/v3/football/seasons/', { kind: 'hang' });
+    await pagina.goto(urlFill() + '/times/1');
+    await barraSobreCarregando(pagina, 'tela-jogos-times');
+    await fotografar(pagina, 'times-sem-resposta');
+    await pagina.getByRole('button', { name: 'Página Home', exact: true }).click();
+    await esperarHome(pagina);
+    await contexto.close();
+  });
 });
+
+/**
+ * A screen still loading: its progress ring inside `corpo`, under the title bar, with the
+ * screens' background picture filling the body from the bar down as on every data screen.
+ */
+async function barraSobreCarregando(pagina: Page, corpo: string): Promise<void> {
+  const carregando = pagina.getByTestId(corpo);
+  await carregando.getByRole('progressbar').waitFor({ timeout: 15_000 });
+  const barra = await pagina
+    .getByRole('heading')
+    .or(pagina.getByRole('banner'))
+    .first()
+    .boundingBox();
+  const caixa = await carregando.boundingBox();
+  assert.ok(barra && caixa);
+  assert.ok(
+    barra.height >= 40 && caixa.y >= barra.y + barra.height - 1,
+    JSON.stringify({ barra, caixa }),
+  );
+  // The background is drawn at the screen's size from the body's top, as every data screen lays it.
+  const fundo = await carregando.evaluate((el) => {
+    const figura = [...el.querySelectorAll<HTMLElement>('div')].find((d) =>
+      getComputedStyle(d).backgroundImage.includes('background_jogos'),
+    );
+    const r = figura?.getBoundingClientRect();
+    return r ? { y: r.y, width: r.width, height: r.height } : null;
+  });
+  assert.ok(fundo, 'the background picture is drawn');
+  assert.deepEqual(fundo, { y: caixa.y, width: 390, height: 844 });
+}

@@ -87,13 +87,14 @@ describe('fault matrix: every fault of the data service on every data screen', (
         await esperarConteudo(pagina, tela, `the tick after ${nome}`);
       }
 
-      // With the service silent, back still leaves the screen and the menu still opens it.
-      // A screen whose loading form hides its title bar is left with the browser's back.
+      // With the service silent, the title bar still leaves the screen and the menu still opens it.
       for (const prefixo of tela.prefixos) await falha(prefixo, { kind: 'hang' });
       await pagina.clock.fastForward(tela.periodoMs);
-      if (tela.carregandoSemBarra) await pagina.goBack();
-      else await sair(pagina);
-      await pagina.getByTestId(tela.raiz).waitFor({ state: 'detached', timeout: 5000 });
+      await pagina.getByTestId(tela.raizCarregando ?? tela.raiz).waitFor({ timeout: 5000 });
+      await sair(pagina);
+      await pagina
+        .getByTestId(tela.raizCarregando ?? tela.raiz)
+        .waitFor({ state: 'detached', timeout: 5000 });
       await semFalhas();
       if (await pagina.getByRole('button', { name: 'ARTILHEIROS' }).isVisible()) {
         await tela.abrir(pagina);

@@ -22,12 +22,6 @@ export interface TelaWeb {
   periodoMs: number;
   /** What the screen shows once a good answer is drawn. */
   conteudo(raiz: Locator): Locator;
-  /**
-   * The loading form covers the whole screen, title bar included: the way
-   * back shows only once an answer is drawn (the phone's own back button
-   * still works, and in the browser its back button).
-   */
-  carregandoSemBarra?: boolean;
   /** The notice of the empty form, where the screen has one. */
   vazio?: string;
 }
@@ -126,7 +120,6 @@ export const TELAS_WEB: readonly TelaWeb[] = [
     },
     raiz: 'tela-scout',
     raizCarregando: 'scout-carregando',
-    carregandoSemBarra: true,
     prefixos: ['/v3/football/fixtures/'],
     periodoMs: 180_000,
     conteudo: (r) => r.getByTestId('cabecalho-jogo'),
