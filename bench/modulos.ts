@@ -15,6 +15,7 @@ import inicio from './modulos/inicio';
 import lighthouse from './modulos/lighthouse';
 import listas from './modulos/listas';
 import pacotes from './modulos/pacotes';
+import perfil from './modulos/perfil';
 import relay from './modulos/relay';
 import rolagem from './modulos/rolagem';
 import telefone from './modulos/telefone';
@@ -28,6 +29,7 @@ export const MODULOS: ModuloBench[] = [
   decodificacao,
   listas,
   rolagem,
+  perfil,
   ciclosDrawer,
   ciclosOndeAssistir,
   ciclosNoticias,

@@ -90,7 +90,7 @@ async function arrastar(cdp: CDPSession, x: number, de: number, ate: number): Pr
 }
 
 /** Scrolls the list on the page's screen the same way whichever page it is, and counts frames. */
-async function gesto(
+export async function gesto(
   pagina: Page,
   cdp: CDPSession,
   perfil: Perfil,
@@ -194,7 +194,7 @@ interface Rodada {
 }
 
 /** The team's season opened on a fresh phone, unthrottled. */
-async function abrirTemporada(ctx: Contexto) {
+export async function abrirTemporada(ctx: Contexto) {
   const telefone = await abrirHome(ctx);
   await irParaTimes(telefone.pagina);
   await tocarTime(telefone.pagina);
@@ -204,7 +204,7 @@ async function abrirTemporada(ctx: Contexto) {
 }
 
 /** The floor's page, built once per run from the app's own list. */
-async function prepararChao(ctx: Contexto): Promise<string> {
+export async function prepararChao(ctx: Contexto): Promise<string> {
   const telefone = await abrirTemporada(ctx);
   try {
     return await copiaEstatica(telefone.pagina);
@@ -213,9 +213,22 @@ async function prepararChao(ctx: Contexto): Promise<string> {
   }
 }
 
+/** The floor's page on a fresh phone, unthrottled, beside the app's own files. */
+export async function abrirChao(ctx: Contexto, chao: string) {
+  const app = await ctx.app();
+  const copia = await ctx.telefone();
+  const endereco = `${app.url}${CAMINHO_CHAO}`;
+  await copia.pagina.route(endereco, (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: chao }),
+  );
+  await copia.pagina.goto(endereco, { waitUntil: 'load' });
+  await copia.pagina.locator(CARD).first().waitFor({ timeout: 30_000 });
+  await copia.pagina.waitForTimeout(500);
+  return copia;
+}
+
 /** One round of one gesture: the app's list, then its static copy, on the same profile. */
 async function rodada(ctx: Contexto, perfil: Perfil, fonte: Fonte, chao: string): Promise<Rodada> {
-  const app = await ctx.app();
   const resultado: Partial<Rodada> = {};
   const telefone = await abrirTemporada(ctx);
   try {
@@ -223,15 +236,8 @@ async function rodada(ctx: Contexto, perfil: Perfil, fonte: Fonte, chao: string)
   } finally {
     await telefone.fechar();
   }
-  const copia = await ctx.telefone();
+  const copia = await abrirChao(ctx, chao);
   try {
-    const endereco = `${app.url}${CAMINHO_CHAO}`;
-    await copia.pagina.route(endereco, (r) =>
-      r.fulfill({ contentType: 'text/html; charset=utf-8', body: chao }),
-    );
-    await copia.pagina.goto(endereco, { waitUntil: 'load' });
-    await copia.pagina.locator(CARD).first().waitFor({ timeout: 30_000 });
-    await copia.pagina.waitForTimeout(500);
     resultado.chao = await gesto(copia.pagina, copia.cdp, perfil, fonte);
   } finally {
     await copia.fechar();

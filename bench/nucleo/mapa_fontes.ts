@@ -115,3 +115,39 @@ export function bytesPorPacote(
   }
   return total;
 }
+
+/**
+ * The source file each generated position comes from, for a plain or a
+ * sectioned map: `(linha, coluna)` zero-based, as the DevTools protocol gives
+ * a call frame's place; "(unmapped)" where the map says nothing.
+ */
+export function localizador(mapa: MapaExportado): (linha: number, coluna: number) => string {
+  const secoes = 'sections' in mapa ? mapa.sections : [{ offset: { line: 0 }, map: mapa }];
+  const tabelas = secoes.map(({ offset, map }) => {
+    let fonte = 0;
+    const linhas = map.mappings.split(';').map((linha) => {
+      let coluna = 0;
+      return linha
+        .split(',')
+        .filter((s) => s !== '')
+        .map((s) => {
+          const campos = decodificarSegmento(s);
+          coluna += campos[0] ?? 0;
+          if (campos.length < 4) return { coluna, fonte: null };
+          fonte += campos[1]!;
+          return { coluna, fonte };
+        });
+    });
+    return { inicio: offset.line, linhas, sources: map.sources };
+  });
+  return (linha, coluna) => {
+    const tabela = tabelas.findLast((t) => t.inicio <= linha);
+    const marcos = tabela?.linhas[linha - tabela.inicio] ?? [];
+    let achado: number | null = null;
+    for (const m of marcos) {
+      if (m.coluna > coluna) break;
+      achado = m.fonte;
+    }
+    return achado === null ? '(unmapped)' : (tabela!.sources[achado] ?? '(unmapped)');
+  };
+}
