@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { observarCicloVida } from '../plataforma/ciclo_vida';
-import { useAbaSelecionada } from '../widgets/foco_aba';
+import { useAbaSelecionada } from '../plataforma/foco_aba';
 
 /**
  * 'padrao': the league screens; "inactive" stops the period, "resumed" fetches

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 
-import { useEmVista } from './foco_aba';
+import { useEmVista } from '../plataforma/foco_aba';
 
 /**
  * A list the keyboard can reach in the browser, to scroll its rows, while its

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useEmVista } from '../../src/widgets/foco_aba';
+import { useEmVista } from '../../src/plataforma/foco_aba';
 
 function Sonda() {
   return <Text testID="sonda">{useEmVista() ? 'em vista' : 'escondida'}</Text>;
