@@ -1,5 +1,5 @@
-// The orders the ranking and team lists are shown in. Both sorts are stable:
-// entries that compare equal keep the order the service sent them in.
+// The orders the ranking, team and fixture lists are shown in. Every sort is
+// stable: entries that compare equal keep the order the service sent them in.
 
 /** Compares two texts character code by character code: "AZ" comes before "Ab". */
 export function compararCodigos(a: string, b: string): number {
@@ -33,4 +33,12 @@ export function ordenarPorNome<T extends { readonly nome: string | undefined }>(
     }
     return compararCodigos(na, nb);
   });
+}
+
+/**
+ * Fixtures by kick-off text compared character by character, ascending; a
+ * fixture without a text kick-off sorts as "".
+ */
+export function ordenarPorInicio<T extends { readonly inicio: string }>(jogos: readonly T[]): T[] {
+  return [...jogos].sort((a, b) => compararCodigos(a.inicio, b.inicio));
 }

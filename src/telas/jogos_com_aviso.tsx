@@ -9,7 +9,7 @@ import type { Jogo } from '../nucleo/tipos';
 import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+import { ordenarPorInicio } from '../metodos/ordenacao';
 
 export interface PropsListaComAviso {
   jogos: readonly Jogo[];

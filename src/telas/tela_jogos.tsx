@@ -14,7 +14,7 @@ import { Cores } from '../plataforma/tema';
 import { LIGA } from '../nucleo/liga';
 import { CorpoTela } from '../widgets/corpo_tela';
 import { Icone } from '../widgets/icones';
-import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+import { ordenarPorInicio } from '../metodos/ordenacao';
 
 const NUMERO_RODADA = /^\d+$/;
 

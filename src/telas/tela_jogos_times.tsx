@@ -9,7 +9,7 @@ import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaJogosTimesDorvel } from '../listas/lista_jogos_times';
 import { CorpoTela } from '../widgets/corpo_tela';
-import { ordenarPorInicio } from '../widgets/lista_cartoes_jogos';
+import { ordenarPorInicio } from '../metodos/ordenacao';
 
 /**
  * Whether the team plays the fixture: the id of its first participant, or

@@ -50,15 +50,6 @@ export function temCabecalho(jogos: readonly Jogo[], i: number): boolean {
   return anterior === undefined || jogo === undefined || chaveData(jogo) !== chaveData(anterior);
 }
 
-/**
- * Kick-off texts compared character by character, ascending; a fixture
- * without a text kick-off sorts as "". The sort is stable: equal kick-offs
- * keep their order.
- */
-export function ordenarPorInicio(jogos: readonly Jogo[]): Jogo[] {
-  return [...jogos].sort((a, b) => (a.inicio < b.inicio ? -1 : a.inicio > b.inicio ? 1 : 0));
-}
-
 interface Item {
   jogos: readonly Jogo[];
   indice: number;

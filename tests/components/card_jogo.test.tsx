@@ -4,10 +4,10 @@ import { Dimensions, ScrollView } from 'react-native';
 import { lerJogo } from '../../src/nucleo/leitura';
 import { Configuracao } from '../../src/plataforma/config';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
+import { ordenarPorInicio } from '../../src/metodos/ordenacao';
 import {
   ListaCartoesJogos,
   chaveData,
-  ordenarPorInicio,
   temCabecalho,
   textoCabecalho,
 } from '../../src/widgets/lista_cartoes_jogos';
