@@ -10,7 +10,6 @@ import { useAppLocalizations } from './plataforma/localizacoes';
 import { abrirTela, type TelaSemParametros } from './plataforma/navegacao';
 import { abrirSemEsperar } from './plataforma/lancador';
 import { Cores } from './plataforma/tema';
-import { anteciparPedido } from './rotas/telas_liga_carga';
 import { BotaoMenu } from './widgets/botao_menu';
 import { Icone } from './widgets/icones';
 
@@ -94,7 +93,6 @@ export function MenuPrincipalDorvel() {
   const abrir = (tela: TelaSemParametros) => {
     // The screen's request leaves with the tap; the screen opens; the
     // advertisement, if one is ready, only covers it.
-    anteciparPedido(tela);
     abrirTela(navigation, tela);
     interstitial.mostrarSeHouver();
   };

@@ -3,6 +3,7 @@
 // runs the same whoever starts it. Taking over keeps the cycle's rules: the
 // screen's signal aborts the early request when a newer fetch supersedes it or
 // the screen closes, and a request nobody takes is given up after a while.
+import { aoAbrirTela, type NomeTela } from '../plataforma/navegacao';
 import type { Resultado } from './dados';
 
 export type Carregador<T> = (sinal?: AbortSignal) => Promise<Resultado<T>>;
@@ -49,4 +50,16 @@ export function tomarOuCarregar<T>(
     else sinal.addEventListener('abort', () => antecipado.controle.abort(), { once: true });
   }
   return antecipado.resposta as Promise<Resultado<T>>;
+}
+
+/**
+ * A screen's data need: `carregar` is started by every tap that opens `tela`,
+ * and the fetch handed back, the screen's own, takes that request over.
+ */
+export function pedidoDaTela<T>(
+  tela: NomeTela,
+  carregar: Carregador<T>,
+): (sinal?: AbortSignal) => Promise<Resultado<T>> {
+  aoAbrirTela(tela, () => antecipar(carregar));
+  return (sinal) => tomarOuCarregar(carregar, sinal);
 }

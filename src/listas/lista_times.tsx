@@ -6,8 +6,6 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { antecipar } from '../api/antecipados';
-import { carregarTemporada } from '../api/dados';
 import type { Time } from '../nucleo/tipos';
 import { abrirTela } from '../plataforma/navegacao';
 import { useTimesSeguidos } from '../alertas/times_seguidos';
@@ -62,8 +60,6 @@ export function ListaTimesDorvel({ times }: { times: readonly Time[] }) {
   const { times: seguidos } = useTimesSeguidos();
   const aoEscolher = useCallback(
     (idTime: number) => {
-      // The season's fixtures are asked for at the tap; the team's page takes the answer over.
-      antecipar(carregarTemporada);
       abrirTela(navigation, 'TelaTabTimesDorvel', { idTime });
     },
     [navigation],

@@ -58,16 +58,31 @@ export type ArgumentosTela<T extends NomeTela> = ParametrosPilha[T] extends unde
   ? []
   : [parametros: ParametrosPilha[T]];
 
+/** What a tap that opens a screen starts before the screen is built, by screen. */
+const aoAbrir = new Map<NomeTela, () => void>();
+
+/**
+ * Declares what every tap that opens `tela` starts before the screen is built
+ * (the request its first fetch takes over). Screens declare it beside their
+ * fetch, when their code loads: before that, a screen waits for its code
+ * anyway, and its own first fetch asks.
+ */
+export function aoAbrirTela(tela: NomeTela, iniciar: () => void): void {
+  aoAbrir.set(tela, iniciar);
+}
+
 /**
  * Pushes a screen by its component name, with the parameters its route
- * declares. A screen the stack does not hold (yet) is sent through the route
- * table, which answers with the not-found page.
+ * declares, once what its tap starts is on its way. A screen the stack does
+ * not hold (yet) is sent through the route table, which answers with the
+ * not-found page.
  */
 export function abrirTela<T extends NomeTela>(
   navigation: NavigationProp<ParamListBase>,
   tela: T,
   ...argumentos: ArgumentosTela<T>
 ): void {
+  aoAbrir.get(tela)?.();
   // A page inside a tab frame gets the tabs' navigation: the stack is further up.
   const pilha = pilhaCom(navigation, tela);
   if (pilha !== undefined) {

@@ -4,10 +4,12 @@
 // common part at start. The side menu (built at the drawer's first opening)
 // and the goal alerts' start work (seconds after launch) come in the same
 // piece: code fetched on demand by two pieces would be hoisted into the start.
-import { antecipar } from '../api/antecipados';
-import { carregarRodadas } from '../api/dados';
-import type { NomeTela } from '../plataforma/navegacao';
-
+//
+// The screens' data needs are declared beside their fetches; they load with
+// the piece, so a tap starts its screen's request before that screen is first
+// built (Metro runs a module only when it is first used).
+import '../telas/tela_jogos';
+import '../telas/tela_jogos_times';
 export { iniciarAlertas } from '../alertas/inicio_alertas';
 export { MenuLateralDorvel } from '../menu_lateral';
 export { ouvirToques, toqueInicial } from '../alertas/alertas';
@@ -21,11 +23,3 @@ export { TelaTabTimesDorvel } from '../telas_tab/tela_tab_times';
 export { TelaTimesDorvel } from '../telas/tela_times';
 export { TelaWebNoticiasDorvel } from '../telas/Tela_web_noticias';
 export { TelaWebOndeAssistirDorvel } from '../telas/Tela_web_onde_assistir';
-
-/**
- * The request a screen's opening tap starts, for the screen's first fetch to
- * take over (the team list starts the season's itself, at a team's tap).
- */
-export function anteciparPedidoDe(tela: NomeTela): void {
-  if (tela === 'TelaTabJogosDorvel') antecipar(carregarRodadas);
-}

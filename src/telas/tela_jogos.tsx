@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tomarOuCarregar } from '../api/antecipados';
+import { pedidoDaTela } from '../api/antecipados';
 import { carregarRodadas } from '../api/dados';
 import type { Jogo, Rodada } from '../nucleo/tipos';
 import { PERIODO_RODADAS_MS } from '../ganchos/ciclo_atualizacao';
@@ -78,12 +78,15 @@ function Seta({
   );
 }
 
+/** The rounds, asked for by the tap that opens the rounds frame. */
+const buscarRodadas = pedidoDaTela('TelaTabJogosDorvel', carregarRodadas);
+
 export function TelaJogosDorvel() {
   // The round shown: 1 until the first answer, the current round after each
   // answer, moved by the arrows in between.
   const [rodada, setRodada] = useState(1);
   // The first fetch takes over the request the menu's tap started.
-  const { dados: rodadas } = useDadosTela((sinal) => tomarOuCarregar(carregarRodadas, sinal), {
+  const { dados: rodadas } = useDadosTela(buscarRodadas, {
     variante: 'padrao',
     periodoMs: PERIODO_RODADAS_MS,
     aoResponder: (lidas) => setRodada((r) => rodadaCorrente(lidas, r)),

@@ -2,7 +2,7 @@
 // chosen team kept and sorted by kick-off.
 import { useMemo } from 'react';
 
-import { tomarOuCarregar } from '../api/antecipados';
+import { pedidoDaTela } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
 import type { Jogo } from '../nucleo/tipos';
 import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
@@ -24,9 +24,12 @@ export function jogosDoTime(jogos: readonly Jogo[], idTime: number): Jogo[] {
   return ordenarPorInicio(jogos.filter((j) => jogaNoJogo(j, idTime)));
 }
 
+/** The season's fixtures, asked for by the tap on a team. */
+const buscarTemporada = pedidoDaTela('TelaTabTimesDorvel', carregarTemporada);
+
 export function TelaJogosTimesDorvel({ idTime }: { idTime: number }) {
   // The first fetch takes over the request the team's tap started.
-  const { fase, dados } = useDadosTela((sinal) => tomarOuCarregar(carregarTemporada, sinal), {
+  const { fase, dados } = useDadosTela(buscarTemporada, {
     variante: 'padrao',
     periodoMs: PERIODO_PADRAO_MS,
   });

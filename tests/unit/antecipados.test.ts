@@ -1,6 +1,14 @@
 /** @jest-environment ./tests/ambiente_node.js */
-import { antecipar, PRAZO_ANTECIPADO_MS, tomarOuCarregar } from '../../src/api/antecipados';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import {
+  antecipar,
+  pedidoDaTela,
+  PRAZO_ANTECIPADO_MS,
+  tomarOuCarregar,
+} from '../../src/api/antecipados';
 import type { Resultado } from '../../src/api/dados';
+import { abrirTela } from '../../src/plataforma/navegacao';
 
 /** A loader that records each call's signal and answers when told. */
 function carregadorFalso() {
@@ -48,4 +56,23 @@ test('a request nobody takes is given up, and a second tap gives up the first', 
   // Nothing waits any more: the screen asks for itself.
   void tomarOuCarregar(carregar);
   expect(chamadas).toHaveLength(3);
+});
+
+test("a screen's declared need leaves with every tap that opens it, and its fetch takes it over", async () => {
+  const { carregar, chamadas } = carregadorFalso();
+  const buscar = pedidoDaTela('TelaTabJogosDorvel', carregar);
+  const despachados: unknown[] = [];
+  const navegacao = {
+    getState: () => ({ routeNames: ['TelaTabJogosDorvel', 'TelaTimesDorvel'] }),
+    getParent: () => undefined,
+    dispatch: (acao: unknown) => despachados.push(acao),
+  } as unknown as NavigationProp<ParamListBase>;
+  abrirTela(navegacao, 'TelaTimesDorvel');
+  expect(chamadas).toHaveLength(0);
+  abrirTela(navegacao, 'TelaTabJogosDorvel');
+  expect([chamadas.length, despachados.length]).toEqual([1, 2]);
+  const primeira = buscar(new AbortController().signal);
+  chamadas[0]!.responder(3);
+  await expect(primeira).resolves.toEqual({ ok: true, data: 3 });
+  expect(chamadas).toHaveLength(1);
 });
