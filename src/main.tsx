@@ -21,7 +21,7 @@ import {
   estadoDoEndereco,
   prefixosDoEsquema,
   rotaNomeada,
-} from './plataforma/enderecos';
+} from './rotas/enderecos';
 import { LimiteErroDorvel } from './widgets/limite_erro';
 import { ProvedorIdioma } from './plataforma/localizacoes';
 import type { ParametrosPilha } from './plataforma/navegacao';

@@ -1,7 +1,7 @@
 // Where a tapped goal alert leads: the match centre of its fixture, by the same
 // address a link to it has. The push's data comes from outside the app, so it
 // is read with the address table's own id rules, and anything else opens nothing.
-import { estadoDoEndereco } from '../plataforma/enderecos';
+import { estadoDoEndereco } from './enderecos';
 import { objeto } from '../metodos/json';
 
 /** An id as the address writes it; numbers and decimal texts alike, the table checks the rest. */

@@ -9,7 +9,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { linksComAlertas } from '../../src/rotas/links_alertas';
-import { estadoDoEndereco } from '../../src/plataforma/enderecos';
+import { estadoDoEndereco } from '../../src/rotas/enderecos';
 import type { ParametrosPilha, PropsTela } from '../../src/plataforma/navegacao';
 import type { PlataformaAlertas } from '../../src/alertas/alertas.types';
 import { alertasFalsos } from '../mocks/alertas';

@@ -4,7 +4,7 @@ import {
   estadoDoEndereco,
   prefixosDoEsquema,
   type EstadoEndereco,
-} from '../../src/plataforma/enderecos';
+} from '../../src/rotas/enderecos';
 import { ROTA_HOME } from '../../src/plataforma/navegacao';
 
 const home = { ...ROTA_HOME };

@@ -1,5 +1,5 @@
 /** @jest-environment ./tests/ambiente_node.js */
-import { estadoDoEndereco } from '../../src/plataforma/enderecos';
+import { estadoDoEndereco } from '../../src/rotas/enderecos';
 import { enderecoDoClique, ICONE, lerAlerta, TITULO_PADRAO } from '../../web/notificacao';
 
 /** A goal as the relay pushes it to browsers. */

@@ -7,8 +7,8 @@
 // the table answers with its page, or with the not-found page.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { NomeTela, ParametrosPilha } from './navegacao';
-import { ROTA_HOME } from './navegacao';
+import type { NomeTela, ParametrosPilha } from '../plataforma/navegacao';
+import { ROTA_HOME } from '../plataforma/navegacao';
 
 /** A path of the table: literal parts, and ":name" for a numeric parameter. */
 export const CAMINHOS = {
