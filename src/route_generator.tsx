@@ -2,11 +2,13 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { comLimiteErro } from './widgets/limite_erro';
-import type { NomeTela, ParametrosPilha, PropsTela } from './plataforma/navegacao';
+import type { NomeTela, ParametrosPilha } from './plataforma/navegacao';
 import { PrincipalDorvel } from './principal';
 import { SplashFutebol } from './splash';
 import { preCarregar, telaSobDemanda } from './rotas/tela_sob_demanda';
+import { NOMES_TELAS, TELAS } from './rotas/telas';
 import { telasLiga } from './rotas/telas_liga_carga';
+import { TituloTela } from './plataforma/titulo_tela';
 import { TelaNaoEncontrada } from './telas/tela_nao_encontrada';
 
 /** A full-screen page built for a route name. */
@@ -50,36 +52,29 @@ export function RotaNomeada({ route }: { route: RouteProp<ParametrosPilha, 'rota
   return <Tela />;
 }
 
-/** The stack's table of screens: each name with a component that takes that route's parameters. */
-export type TabelaTelas = { readonly [T in NomeTela]?: ComponentType<PropsTela<T>> };
-
 /**
- * Screens pushed by their own name above the home frame. The league screens, the
- * match centre and the web pages come on demand: nobody sees them at start.
+ * The stack's screens pushed by their own name above the home frame, from the
+ * screen table: each comes on demand (nobody sees them at start), under its
+ * own error guard, with its page's name from the table. Built once: a new
+ * component for a screen would build it anew.
  */
-export const telasEmpilhaveis: TabelaTelas = {
-  TelaWebNoticiasDorvel: telaSobDemanda(telasLiga, 'TelaWebNoticiasDorvel'),
-  TelaWebOndeAssistirDorvel: telaSobDemanda(telasLiga, 'TelaWebOndeAssistirDorvel'),
-  TelaScoutDorvel: telaSobDemanda(telasLiga, 'TelaScoutDorvel'),
-  TelaTabJogosDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosDorvel'),
-  TelaTabJogosHojeDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosHojeDorvel'),
-  TelaTabJogosAndamentoDorvel: telaSobDemanda(telasLiga, 'TelaTabJogosAndamentoDorvel'),
-  TelaTabTimesDorvel: telaSobDemanda(telasLiga, 'TelaTabTimesDorvel'),
-  TelaTimesDorvel: telaSobDemanda(telasLiga, 'TelaTimesDorvel'),
-  TelaTabClassificacaoDorvel: telaSobDemanda(telasLiga, 'TelaTabClassificacaoDorvel'),
-  TelaTabArtilheirosDorvel: telaSobDemanda(telasLiga, 'TelaTabArtilheirosDorvel'),
-};
-
-/**
- * The table as a list, for building the stack's screens, each under its own
- * error guard. Built once: a new component for a screen would build it anew.
- */
-const listaProtegida: { nome: NomeTela; tela: ComponentType<object> }[] = (
-  Object.keys(telasEmpilhaveis) as NomeTela[]
-).flatMap((nome) => {
-  const tela = telasEmpilhaveis[nome] as ComponentType<object> | undefined;
-  return tela === undefined ? [] : [{ nome, tela: comLimiteErro(tela) }];
-});
+const listaProtegida: { nome: NomeTela; tela: ComponentType<object> }[] = NOMES_TELAS.map(
+  (nome) => {
+    const { codigo, titulo } = TELAS[nome];
+    // Each entry's piece is checked against its screen's props in the table.
+    const pedaco = codigo as () => Promise<Record<string, ComponentType<never>>>;
+    const Tela = comLimiteErro(telaSobDemanda(pedaco, nome) as ComponentType<object>);
+    function TelaDaTabela(props: object) {
+      return (
+        <TituloTela.Provider value={titulo}>
+          <Tela {...props} />
+        </TituloTela.Provider>
+      );
+    }
+    TelaDaTabela.displayName = `Tabela(${nome})`;
+    return { nome, tela: TelaDaTabela };
+  },
+);
 
 export function listaTelasEmpilhaveis(): { nome: NomeTela; tela: ComponentType<object> }[] {
   return listaProtegida;

@@ -1,5 +1,5 @@
-// The address of every screen: the browser's path in the web build, and the
-// path after the scheme in a phone's deep link. An address opens its screen
+// The address of every screen, from the screen table: the browser's path in
+// the web build, and the path after the scheme in a phone's deep link. An address opens its screen
 // with the screens a person would have come through beneath it (the home
 // frame, and the team list under a team's fixtures), so back and home behave
 // as after a tap in the menu. The route table's names are compared exactly:
@@ -9,25 +9,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { NomeTela, ParametrosPilha } from '../plataforma/navegacao';
 import { ROTA_HOME } from '../plataforma/navegacao';
-
-/** A path of the table: literal parts, and ":name" for a numeric parameter. */
-export const CAMINHOS = {
-  TelaTimesDorvel: 'times',
-  TelaTabTimesDorvel: 'times/:idTime',
-  TelaTabJogosHojeDorvel: 'hoje',
-  TelaTabClassificacaoDorvel: 'classificacao',
-  TelaTabJogosDorvel: 'rodadas',
-  TelaWebOndeAssistirDorvel: 'onde-assistir',
-  TelaTabJogosAndamentoDorvel: 'ao-vivo',
-  TelaTabArtilheirosDorvel: 'artilheiros',
-  TelaWebNoticiasDorvel: 'noticias',
-  TelaScoutDorvel: 'jogo/:idJogo/:timeHome/:timeAway',
-} as const satisfies Record<NomeTela, string>;
-
-/** Screens that stand between the home frame and a screen opened by its address. */
-const ANTES: { readonly [T in NomeTela]?: readonly NomeTela[] } = {
-  TelaTabTimesDorvel: ['TelaTimesDorvel'],
-};
+import { NOMES_TELAS, TELAS } from './telas';
 
 type Rota = PartialState<NavigationState<ParametrosPilha>>['routes'][number];
 export type EstadoEndereco = PartialState<NavigationState<ParametrosPilha>>;
@@ -83,7 +65,7 @@ export function rotaNomeada(nome: string): Rota {
 
 /**
  * The navigation state an address opens: "/" is the app's initial route, a
- * path of the table its screen over the home frame, and any other path the
+ * path of the screen table its screen over the home frame, and any other path the
  * route table's page for the name after the slash.
  */
 export function estadoDoEndereco(endereco: string): EstadoEndereco {
@@ -91,10 +73,10 @@ export function estadoDoEndereco(endereco: string): EstadoEndereco {
   if (caminho === '/') return { routes: [rotaNomeada('/')] };
   const nome = nomeDaRota(caminho);
   const partes = nome.split('/');
-  for (const tela of Object.keys(CAMINHOS) as NomeTela[]) {
-    const parametros = casar(CAMINHOS[tela], partes);
+  for (const tela of NOMES_TELAS) {
+    const parametros = casar(TELAS[tela].caminho, partes);
     if (parametros === undefined) continue;
-    const antes = (ANTES[tela] ?? []).map((t): Rota => ({ name: t }));
+    const antes = TELAS[tela].antes.map((t): Rota => ({ name: t }));
     const rota: Rota =
       Object.keys(parametros).length > 0 ? { name: tela, params: parametros } : { name: tela };
     const routes = [{ ...ROTA_HOME }, ...antes, rota];
@@ -115,7 +97,7 @@ export function enderecoDoEstado(estado: {
     const nome = String(parametros.nome ?? '/');
     return nome === '/' ? '/' : encodeURI('/' + nome);
   }
-  const caminho: string | undefined = CAMINHOS[rota.name as NomeTela];
+  const caminho: string | undefined = TELAS[rota.name as NomeTela]?.caminho;
   if (caminho === undefined) return '/';
   return (
     '/' +

@@ -18,6 +18,7 @@ import type { RegiaoCaptura } from '../compartilhamento/compartilhar_imagem.type
 import { useRetrato } from '../plataforma/orientacao';
 import { useTamanhoTela } from '../plataforma/raiz';
 import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { useTituloTela } from '../plataforma/titulo_tela';
 import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
@@ -163,7 +164,8 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
     periodoMs: PERIODO_PADRAO_MS,
     aoResponder: () => console.log('ID JOGO - ' + String(idJogo)),
   });
-  useTituloPagina(jogo === null ? 'Partida' : tituloPartida(lerCabecalho(jogo)));
+  const tituloTela = useTituloTela();
+  useTituloPagina(jogo === null ? tituloTela : tituloPartida(lerCabecalho(jogo)));
 
   const carregado = fase === 'conteudo' && jogo !== null;
   return (

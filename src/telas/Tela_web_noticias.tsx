@@ -7,6 +7,7 @@ import { documentos, lerCampoTexto } from '../paginas/nuvem';
 import { useRetrato } from '../plataforma/orientacao';
 import { useTamanhoTela } from '../plataforma/raiz';
 import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { useTituloTela } from '../plataforma/titulo_tela';
 import { VistaWeb } from '../paginas/web_view';
 import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from '../widgets/anel_progresso';
@@ -47,10 +48,10 @@ function useEnderecoPagina(campo: CampoPaginaWeb): string | null {
   return endereco;
 }
 
-/** A web page whose address is kept in the document store under `campo`; `titulo` names it in the browser. */
-export function TelaWebDorvel({ campo, titulo }: { campo: CampoPaginaWeb; titulo: string }) {
+/** A web page whose address is kept in the document store under `campo`. */
+export function TelaWebDorvel({ campo }: { campo: CampoPaginaWeb }) {
   useRetrato();
-  useTituloPagina(titulo);
+  useTituloPagina(useTituloTela());
   const navigation = useNavigation();
   const endereco = useEnderecoPagina(campo);
   const { width, height } = useTamanhoTela();
@@ -81,7 +82,7 @@ export function TelaWebDorvel({ campo, titulo }: { campo: CampoPaginaWeb; titulo
 
 /** The league news page. */
 export function TelaWebNoticiasDorvel() {
-  return <TelaWebDorvel campo="url_noticias" titulo="Notícias" />;
+  return <TelaWebDorvel campo="url_noticias" />;
 }
 
 const estilos = StyleSheet.create({

@@ -2,5 +2,5 @@ import { TelaWebDorvel } from './Tela_web_noticias';
 
 /** The where-to-watch page. */
 export function TelaWebOndeAssistirDorvel() {
-  return <TelaWebDorvel campo="url_onde_assistir" titulo="Onde assistir" />;
+  return <TelaWebDorvel campo="url_onde_assistir" />;
 }

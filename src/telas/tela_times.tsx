@@ -10,6 +10,7 @@ import { ListaTimesDorvel } from '../listas/lista_times';
 import { ordenarPorNome } from '../metodos/ordenacao';
 import { voltarParaHome } from '../plataforma/navegacao';
 import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { useTituloTela } from '../plataforma/titulo_tela';
 import { Cores } from '../plataforma/tema';
 import { BarraTitulo, linhasDorvel } from '../widgets/barra_titulo';
 import { CorpoTela } from '../widgets/corpo_tela';
@@ -26,7 +27,7 @@ const CASA = { imagem: require('../../assets/casa.png') };
 const OPCOES_BANNER = { segurarAntesDeCarregar: true } as const;
 
 export function TelaTimesDorvel() {
-  useTituloPagina('Jogos do meu time');
+  useTituloPagina(useTituloTela());
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { fase, dados } = useDadosTela(carregarTimes, { variante: 'padrao' });
   // Each fetch shows the ring (an empty list) until its answer.

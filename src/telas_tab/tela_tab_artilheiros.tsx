@@ -10,12 +10,5 @@ const ABAS: readonly AbaMoldura[] = [
 ];
 
 export function TelaTabArtilheirosDorvel() {
-  return (
-    <MolduraAbas
-      titulo="Artilheiros e assistências"
-      abas={ABAS}
-      botao="voltar"
-      testID="tela-tab-artilheiros"
-    />
-  );
+  return <MolduraAbas abas={ABAS} botao="voltar" testID="tela-tab-artilheiros" />;
 }

@@ -10,5 +10,5 @@ const ABAS: readonly AbaMoldura[] = [
 ];
 
 export function TelaTabClassificacaoDorvel() {
-  return <MolduraAbas titulo="Classificação" abas={ABAS} testID="tela-tab-classificacao" />;
+  return <MolduraAbas abas={ABAS} testID="tela-tab-classificacao" />;
 }

@@ -12,5 +12,5 @@ const ABAS: readonly AbaMoldura[] = [
 export function TelaTabJogosDorvel() {
   // Held for the frame's life and never placed: the pages show their own banners.
   useBannerFixo('B');
-  return <MolduraAbas titulo="Jogos por rodada" abas={ABAS} testID="tela-tab-jogos" />;
+  return <MolduraAbas abas={ABAS} testID="tela-tab-jogos" />;
 }

@@ -9,5 +9,5 @@ const ABAS: readonly AbaMoldura[] = [
 
 /** The live fixtures frame. */
 export function TelaTabJogosAndamentoDorvel() {
-  return <MolduraAbas titulo="Jogos em andamento" abas={ABAS} testID="tela-tab-jogos-andamento" />;
+  return <MolduraAbas abas={ABAS} testID="tela-tab-jogos-andamento" />;
 }

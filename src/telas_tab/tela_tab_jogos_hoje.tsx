@@ -11,5 +11,5 @@ const ABAS: readonly AbaMoldura[] = [
 
 /** Today's fixtures frame. */
 export function TelaTabJogosHojeDorvel() {
-  return <MolduraAbas titulo="Jogos de hoje" abas={ABAS} testID="tela-tab-jogos-hoje" />;
+  return <MolduraAbas abas={ABAS} testID="tela-tab-jogos-hoje" />;
 }

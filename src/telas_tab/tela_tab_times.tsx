@@ -16,7 +16,6 @@ export function TelaTabTimesDorvel({ route }: PropsTela<'TelaTabTimesDorvel'>) {
   return (
     <View style={estilos.tela}>
       <MolduraAbas
-        titulo="Jogos do time"
         abas={[
           {
             nome: 'jogos-do-time',

@@ -11,6 +11,7 @@ import { voltarParaHome } from '../plataforma/navegacao';
 import { useRetrato } from '../plataforma/orientacao';
 import { useTamanhoTela } from '../plataforma/raiz';
 import { useTituloPagina } from '../plataforma/titulo_pagina';
+import { useTituloTela } from '../plataforma/titulo_tela';
 import { Cores } from '../plataforma/tema';
 import { AnelProgresso } from './anel_progresso';
 import { BarraTitulo, linhasDorvel, type BotaoBarra } from './barra_titulo';
@@ -62,14 +63,11 @@ function rotuloAba({ color, children }: { color: string; children: string }) {
  * when its tab is first shown and lives as long as the frame.
  */
 export function MolduraAbas({
-  titulo,
   abas,
   botao = 'home',
   extras = [],
   testID,
 }: {
-  /** The frame's name, for the page title in the browser. */
-  titulo: string;
   abas: readonly AbaMoldura[];
   /** The title bar's button: home at the right (the default), or only the back arrow at the left. */
   botao?: 'home' | 'voltar';
@@ -78,7 +76,7 @@ export function MolduraAbas({
   testID?: string;
 }) {
   useRetrato();
-  useTituloPagina(titulo);
+  useTituloPagina(useTituloTela());
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // The pages span the screen: knowing it before the first layout, the tab
   // view keeps a page built behind another tab instead of waiting to measure.

@@ -40,7 +40,7 @@ const navegacao = createNavigationContainerRef<Record<string, undefined>>();
 const Pilha = createNativeStackNavigator();
 
 function Moldura() {
-  return <MolduraAbas titulo="Moldura" abas={ABAS} />;
+  return <MolduraAbas abas={ABAS} />;
 }
 function Cobertura() {
   return <Text>acima</Text>;

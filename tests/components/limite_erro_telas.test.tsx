@@ -48,7 +48,6 @@ function Home() {
 
 const Frame = comLimiteErro(() => (
   <MolduraAbas
-    titulo="Moldura"
     testID="moldura"
     abas={[
       { nome: 'quebrada', titulo: 'QUEBRADA', pagina: () => <Quebra /> },

@@ -3,6 +3,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { abrirTela } from '../../src/plataforma/navegacao';
+import { TELAS, type EntradaTela, type TabelaTelas } from '../../src/rotas/telas';
+import { telasLiga } from '../../src/rotas/telas_liga_carga';
 
 export function telasMalEscritas(navigation: NavigationProp<ParamListBase>): void {
   // @ts-expect-error a misspelt screen name
@@ -15,4 +17,13 @@ export function telasMalEscritas(navigation: NavigationProp<ParamListBase>): voi
   abrirTela(navigation, 'TelaTimesDorvel', { idTime: 3 });
   // @ts-expect-error a team's fixtures need the team id
   abrirTela(navigation, 'TelaTabTimesDorvel', {});
+}
+
+export function tabelaIncompleta(): void {
+  const { TelaScoutDorvel: _scout, ...semScout } = TELAS;
+  // @ts-expect-error the screen table holds every screen
+  const tabela: TabelaTelas = semScout;
+  // @ts-expect-error an entry holds every field: here the page's name is missing
+  const entrada: EntradaTela<'TelaTimesDorvel'> = { caminho: 'x', antes: [], codigo: telasLiga };
+  void [tabela, entrada];
 }
