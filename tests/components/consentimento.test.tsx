@@ -11,11 +11,7 @@ jest.mock('../../src/anuncios/consentimento_sdk', () => ({
   ...jest.requireActual('../mocks/consentimento'),
   consentimentoInicial: null,
 }));
-jest.mock('../../src/paginas/nuvem', () => ({
-  inicializarNuvem: jest.fn(() => Promise.resolve()),
-  documentos: jest.fn(() => ({ armazem: 'padrao' })),
-  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../../src/paginas/nuvem', () => jest.requireActual('../mocks/nuvem'));
 
 const RECUSADO = { podeAnunciar: false, opcoesPrivacidadeExigidas: true };
 

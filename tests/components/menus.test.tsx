@@ -11,11 +11,7 @@ import { lerCampoTexto } from '../../src/paginas/nuvem';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { consentimentoFalso } from '../mocks/consentimento';
 
-jest.mock('../../src/paginas/nuvem', () => ({
-  inicializarNuvem: jest.fn(() => Promise.resolve()),
-  documentos: jest.fn(() => ({ armazem: 'padrao' })),
-  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../../src/paginas/nuvem', () => jest.requireActual('../mocks/nuvem'));
 jest.mock('../../src/plataforma/lancador', () => ({
   ...jest.requireActual('../../src/plataforma/lancador'),
   abrirEndereco: jest.fn(() => Promise.resolve()),

@@ -6,11 +6,7 @@ import { telasLiga } from '../../src/rotas/telas_liga_carga';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { criarServico } from './servico_falso';
 
-jest.mock('../../src/paginas/nuvem', () => ({
-  inicializarNuvem: jest.fn(() => Promise.resolve()),
-  documentos: jest.fn(() => ({ armazem: 'padrao' })),
-  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../../src/paginas/nuvem', () => jest.requireActual('../mocks/nuvem'));
 jest.mock('expo-localization', () => ({
   useLocales: jest.fn(() => [{ languageTag: 'pt-BR', languageCode: 'pt' }]),
 }));

@@ -9,14 +9,7 @@ import { enderecoDoEstado, estadoDoEndereco } from '../../src/rotas/enderecos';
 import { NOMES_TELAS, TELAS } from '../../src/rotas/telas';
 import { passar, prepararTelas } from './apoio_tabelas';
 
-jest.mock('../../src/paginas/nuvem', () => ({
-  inicializarNuvem: jest.fn(() => Promise.resolve()),
-  documentos: jest.fn(() => ({ armazem: 'padrao' })),
-  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
-}));
-jest.mock('expo-localization', () => ({
-  useLocales: jest.fn(() => [{ languageTag: 'pt-BR', languageCode: 'pt' }]),
-}));
+jest.mock('../../src/paginas/nuvem', () => jest.requireActual('../mocks/nuvem'));
 
 /** What each screen draws at its root: a new screen has to say here what it is. */
 const DESENHO: { readonly [T in NomeTela]: string | RegExp } = {

@@ -5,11 +5,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp, navegacaoRaiz } from '../../src/main';
 
-jest.mock('../../src/paginas/nuvem', () => ({
-  inicializarNuvem: jest.fn(() => Promise.resolve()),
-  documentos: jest.fn(() => ({ armazem: 'padrao' })),
-  lerCampoTexto: jest.fn(() => new Promise(() => undefined)),
-}));
+jest.mock('../../src/paginas/nuvem', () => jest.requireActual('../mocks/nuvem'));
 
 const voltar = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const abrirMenu = async () => {
