@@ -29,6 +29,8 @@ import {
   RECIBOS_POR_PEDIDO,
   type ClienteExpo,
 } from './cliente_expo';
+import type { RemetenteApns } from './apns';
+import type { Entrega, Plataforma } from './entrega';
 import { etiquetaDe, type EventoJogo } from './eventos';
 import { ordemDe, type ArmazemInscricoes, type Seguidor } from './inscricoes';
 import { relogioReal, Ritmo, type Relogio, type Vez } from './ritmo';
@@ -39,6 +41,8 @@ const MENOR_LOTE = 25;
 /** Requests out at once in one lane. */
 const EM_VOO_EXPO = 4;
 const EM_VOO_WEB = 8;
+/** FCM and APNs take many requests at once over their few connections. */
+const EM_VOO_NATIVO = 50;
 /** An event not sent by then is no news any more: its pushes are no longer tried. */
 export const VALIDADE_MS = 30 * 60_000;
 /** The longest pause of a failing lane between two tries. */
@@ -57,6 +61,8 @@ export interface OpcoesRemetente {
   vapid: Vapid | null;
   /** For a push service with a certificate of its own (the local stand-in). */
   agenteWeb?: Agent;
+  /** The platforms' own senders (phones' FCM and APNs tokens); without one its phones are not served. */
+  nativos?: { fcm: Plataforma | null; apns: RemetenteApns | null };
   porSegundo?: number;
   esperaRecibosMs?: number;
   /** Time limit of one request to a push service. */
@@ -249,7 +255,12 @@ export class Remetente {
       p = {
         nome,
         emVoo: 0,
-        maximoEmVoo: nome === PISTA_EXPO ? EM_VOO_EXPO : EM_VOO_WEB,
+        maximoEmVoo:
+          nome === PISTA_EXPO
+            ? EM_VOO_EXPO
+            : nome === 'fcm' || nome === 'apns'
+              ? EM_VOO_NATIVO
+              : EM_VOO_WEB,
         noAr: null,
         pausaAte: 0,
         falhasSeguidas: 0,
@@ -313,9 +324,11 @@ export class Remetente {
     return this.carregando;
   }
 
-  /** Whether the relay has what a lane needs: an Expo client, or VAPID keys (phones' own tokens go on the queue). */
+  /** Whether the relay has what a lane needs: an Expo client, VAPID keys, or the platform's sender. */
   private servida(pista: string): boolean {
     if (pista === PISTA_EXPO) return this.o.expo !== null;
+    if (pista === 'fcm') return (this.o.nativos?.fcm ?? null) !== null;
+    if (pista === 'apns') return (this.o.nativos?.apns ?? null) !== null;
     return pista.startsWith('web:') && this.o.vapid !== null;
   }
 
@@ -498,7 +511,9 @@ export class Remetente {
   ): Promise<boolean> {
     try {
       if (p.nome === PISTA_EXPO) await this.paraFones(evento, validoAte, lote);
-      else await Promise.all(lote.map((s) => this.paraNavegador(evento, validoAte, s)));
+      else if (p.nome === 'fcm' || p.nome === 'apns') {
+        await Promise.all(lote.map((s) => this.paraNativo(evento, s)));
+      } else await Promise.all(lote.map((s) => this.paraNavegador(evento, validoAte, s)));
       p.falhasSeguidas = 0;
       p.pausaAte = 0;
       return true;
@@ -598,6 +613,20 @@ export class Remetente {
     }
     this.contadores.web++;
     if (!s.provado) await this.provar([s.id]);
+  }
+
+  /** A phone's own token through its platform's sender, which makes its own tries. */
+  private async paraNativo(evento: EventoJogo, s: Seguidor): Promise<void> {
+    const d = s.destino;
+    const nativos = this.o.nativos;
+    let entrega: Entrega | null = null;
+    if (d.tipo === 'fcm' && nativos?.fcm) entrega = await nativos.fcm.enviar(evento, d.token);
+    if (d.tipo === 'apns' && nativos?.apns) {
+      entrega = await nativos.apns.enviar(evento, d.token, d.ambiente);
+    }
+    if (entrega === 'removido') await this.descartar(s.id);
+    else if (entrega === 'falhou') this.contadores.falhas++;
+    else if (entrega === 'entregue' && !s.provado) await this.provar([s.id]);
   }
 
   /** Seconds the push services may keep trying the device: while the event is news. */

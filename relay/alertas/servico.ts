@@ -150,9 +150,6 @@ export class ServicoAlertas {
     let reivindicacoes: Reivindicacoes;
     let fila: FilaAlertas | null = null;
     const nativos = plataformas(o);
-    if (redisUrl === null && (nativos.fcm !== null || nativos.apns !== null)) {
-      o.registrar("phones' own tokens are served on the queue: without REDIS_URL they are not");
-    }
     if (redisUrl !== null) {
       const i = new InscricoesRedis(redisUrl);
       const r = new ReivindicacoesRedis(redisUrl);
@@ -186,6 +183,7 @@ export class ServicoAlertas {
     const remetente = new Remetente({
       inscricoes,
       expo,
+      nativos,
       vapid: ajustes.vapid,
       porSegundo: ajustes.porSegundo,
       registrar: o.registrar,

@@ -7,15 +7,20 @@ import { Agent } from 'node:https';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import * as webPush from 'web-push';
 
+import { iniciarApns } from '../../dev/push/apns';
 import { iniciarExpoPush, picoEmUmSegundo, type ExpoPush } from '../../dev/push/expo';
+import { iniciarFcm } from '../../dev/push/fcm';
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
+import { RemetenteApns } from '../../relay/alertas/apns';
 import { clienteExpo } from '../../relay/alertas/cliente_expo';
 import type { Vapid } from '../../relay/alertas/ajustes';
 import { pistaDe, Remetente, VALIDADE_MS } from '../../relay/alertas/envio';
 import type { EventoJogo } from '../../relay/alertas/eventos';
+import { RemetenteFcm } from '../../relay/alertas/fcm';
 import { idDestino, type Destino } from '../../relay/alertas/inscricao';
 import { InscricoesSqlite, ordemDe } from '../../relay/alertas/inscricoes';
 import { Ritmo } from '../../relay/alertas/ritmo';
+import { opcoesApns, opcoesFcm } from './apoio/nativos';
 
 const evento = (
   id: string,
@@ -368,5 +373,45 @@ describe('push services that fail or hang', () => {
     assert.equal(remetente.contadores.falhas, 100);
     assert.ok(linhas.some((l) => l.includes('100 pushes given up')));
     for (const w of webs) assert.equal(w.recebidos.length, 3);
+  });
+});
+
+describe("a lone relay sending to phones' own tokens", () => {
+  it('serves FCM and APNs devices on lanes of their own, drops the gone ones and proves the rest', async () => {
+    const [fcm, apns] = await Promise.all([iniciarFcm(), iniciarApns()]);
+    const nativos = {
+      fcm: new RemetenteFcm(opcoesFcm(fcm)),
+      apns: new RemetenteApns(opcoesApns(apns)),
+    };
+    const inscricoes = new InscricoesSqlite();
+    try {
+      const androids = Array.from({ length: 60 }, (_, i) => `a${i}:APA91b${'z'.repeat(140)}`);
+      const iphones = Array.from({ length: 60 }, (_, i) => i.toString(16).padStart(64, '0'));
+      for (const token of androids) await inscricoes.definir({ tipo: 'fcm', token }, [501]);
+      for (const token of iphones) {
+        await inscricoes.definir({ tipo: 'apns', token, ambiente: 'production' }, [501]);
+      }
+      fcm.naoRegistrado(androids[3] ?? '');
+      apns.responderCom(iphones[4] ?? '', 410);
+      const remetente = new Remetente({ inscricoes, expo: null, vapid: null, nativos });
+      await remetente.enviar({
+        evento: evento('n', Date.now()),
+        seguidores: () => inscricoes.seguidores([501]),
+      });
+      assert.equal(new Set(fcm.recebidas.map((m) => m.token)).size, 59);
+      assert.equal(new Set(apns.recebidas.map((m) => m.token)).size, 59);
+      assert.equal(remetente.contadores.descartados, 2);
+      const restantes = await inscricoes.seguidores([501]);
+      assert.equal(restantes.length, 118);
+      assert.ok(
+        restantes.every((s) => s.provado),
+        'a device a platform took is proven',
+      );
+    } finally {
+      nativos.fcm.fechar();
+      nativos.apns.fechar();
+      await inscricoes.fechar();
+      await Promise.all([fcm.fechar(), apns.fechar()]);
+    }
   });
 });

@@ -12,6 +12,7 @@ import { RemetenteApns, RENOVAR_TOKEN_MS } from '../../relay/alertas/apns';
 import type { EventoJogo } from '../../relay/alertas/eventos';
 import { RemetenteFcm } from '../../relay/alertas/fcm';
 import type { Relogio } from '../../relay/alertas/ritmo';
+import { opcoesApns, opcoesFcm } from './apoio/nativos';
 
 const evento: EventoJogo = {
   id: '19000001:gol:home:1:0',
@@ -49,14 +50,7 @@ describe('FCM through its HTTP v1 API', () => {
   beforeEach(() => fcm.limpar());
 
   const remetente = (o: { relogio?: Relogio; renovarAntesMs?: number } = {}) =>
-    new RemetenteFcm({
-      projeto: fcm.projeto,
-      contaServico: fcm.contaServico,
-      origem: fcm.url,
-      urlToken: fcm.urlToken,
-      ca: fcm.ca,
-      ...o,
-    });
+    new RemetenteFcm({ ...opcoesFcm(fcm), ...o });
 
   it('sends a high-priority data message on the goals channel, on one access token', async () => {
     const r = remetente();
@@ -108,14 +102,7 @@ describe('FCM through its HTTP v1 API', () => {
 
   it('asks for a new access token once the last nears its expiry', async () => {
     const curto = await iniciarFcm({ validadeTokenS: 2 });
-    const r = new RemetenteFcm({
-      projeto: curto.projeto,
-      contaServico: curto.contaServico,
-      origem: curto.url,
-      urlToken: curto.urlToken,
-      ca: curto.ca,
-      renovarAntesMs: 1_000,
-    });
+    const r = new RemetenteFcm({ ...opcoesFcm(curto), renovarAntesMs: 1_000 });
     try {
       assert.equal(await r.enviar(evento, tokenFcm(1)), 'entregue');
       assert.equal(await r.enviar(evento, tokenFcm(2)), 'entregue');
@@ -148,12 +135,7 @@ describe('APNs over HTTP/2 with a provider token', () => {
 
   const remetente = (o: { relogio?: Relogio; chave?: string } = {}) =>
     new RemetenteApns({
-      chave: apns.chave,
-      chaveId: apns.chaveId,
-      equipe: apns.equipe,
-      topico: apns.topico,
-      origens: { production: apns.url, development: apns.url },
-      ca: apns.ca,
+      ...opcoesApns(apns),
       conexoes: 2,
       fluxosPorConexao: 50,
       relogio: { agora, dormir: async () => undefined },
