@@ -5,7 +5,7 @@
 #   eval "$(sh scripts/node24.sh)"
 #
 # and nothing when the Node on the PATH is 24 or later already. A machine with
-# an older Node (or none but npm's) gets Node 24 from the npm registry, which
+# an older Node gets Node 24 through its npm from the npm registry, which
 # serves it as a package for Linux on x64 and arm64, kept in the user's cache
 # for the next time. Everything else is written to stderr, so that only that
 # line reaches eval.
