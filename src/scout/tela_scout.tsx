@@ -78,7 +78,8 @@ const CabecalhoJogo = memo(function CabecalhoJogo({ jogo }: { jogo: Partida }) {
                 <Text style={estilos.minuto}>{c.minuto}</Text>
               </View>
             )}
-            <Text style={estilos.estado} testID="estado">
+            {/* On a backing of its own: the picture's bar runs behind this line. */}
+            <Text style={[estilos.estado, c.estado !== '' && estilos.fundoEstado]} testID="estado">
               {c.estado}
             </Text>
           </View>
@@ -240,6 +241,12 @@ const estilos = StyleSheet.create({
   aoVivo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   minuto: { color: AMARELO, fontSize: 12, fontWeight: 'bold' },
   estado: { color: Cores.quaseBranco, fontSize: 12 },
+  fundoEstado: {
+    backgroundColor: 'rgba(3, 1, 48, 0.88)',
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   local: { color: Cores.quaseBranco, fontSize: 11, textAlign: 'center' },
   faixaData: {
     height: 20,

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { CODIGOS_SELECIONADOS } from '../../src/scout/selecao_estatisticas';
 
@@ -182,6 +183,35 @@ async function conferirCabecalho(pagina: Page, jogo: Json): Promise<void> {
   assert.equal(await pagina.getByRole('button', { name: 'Compartilhar' }).isVisible(), true);
 }
 
+/**
+ * Saves a picture of the header and sees its state label stand clear of the
+ * picture's orange-brown bar: under the label nothing is that warm (red well
+ * above blue), as the navy, the black veil, the green and the white text are not.
+ */
+async function conferirRotulo(pagina: Page, nome: string): Promise<void> {
+  const cab = pagina.getByTestId('cabecalho-jogo');
+  await cab.screenshot({ path: join(ARTEFATOS, `${nome}.png`) });
+  const estado = cab.getByTestId('estado');
+  if ((await texto(estado)) === '') return;
+  const caixa = await estado.boundingBox();
+  assert.ok(caixa);
+  // The label's own box, less the antialiased pixel at its edges.
+  const dentro = {
+    x: caixa.x + 1,
+    y: caixa.y + 1,
+    width: caixa.width - 2,
+    height: caixa.height - 2,
+  };
+  const { data, info } = await sharp(await pagina.screenshot({ clip: dentro }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let quente = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    quente = Math.max(quente, data[i]! - data[i + 2]!);
+  }
+  assert.ok(quente < 40, `the state label lies on the bar (red above blue by ${quente})`);
+}
+
 async function conferirVisaoGeral(pagina: Page, registro: Registro, id: number, idHome: number) {
   const eventos = (await registro.resposta(id, 'eventos')).events as Json[];
   const corpo = pagina.getByTestId('visao-geral');
@@ -317,6 +347,7 @@ describe('match centre', () => {
     const { id, home, away } = ids(porEstado((c) => c.startsWith('INPLAY')));
     await abrirPartida(pagina, id, 'info');
     await conferirCabecalho(pagina, await registro.resposta(id, 'scout'));
+    await conferirRotulo(pagina, 'cabecalho-ao-vivo');
     assert.equal(registro.pedidos(id, 'scout'), 1);
 
     await conferirVisaoGeral(pagina, registro, id, home);
@@ -368,6 +399,7 @@ describe('match centre', () => {
     const { id, home, away } = ids(porEstado((c) => c === 'FT'));
     await abrirPartida(pagina, id, 'caixa');
     await conferirCabecalho(pagina, await registro.resposta(id, 'scout'));
+    await conferirRotulo(pagina, 'cabecalho-encerrado');
     await conferirAbas(pagina, registro, { id, home, away });
 
     const caixa = await pagina.getByTestId('cabecalho-jogo').boundingBox();
@@ -412,6 +444,7 @@ describe('match centre', () => {
     const jogo = await registro.resposta(id, 'scout');
     assert.deepEqual(jogo.scores, []);
     await conferirCabecalho(pagina, jogo);
+    await conferirRotulo(pagina, 'cabecalho-nao-iniciado');
     await conferirAbas(pagina, registro, { id, home, away });
 
     const caixa = await pagina.getByTestId('cabecalho-jogo').boundingBox();
