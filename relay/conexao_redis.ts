@@ -28,3 +28,25 @@ export function redisPronto(redis: Redis): Promise<void> {
     });
   });
 }
+
+/**
+ * A store of the goal alerts kept in the shared Redis: its connection, its
+ * readiness and its end, the same for each.
+ */
+export abstract class NoRedis {
+  readonly nome = 'redis';
+  protected readonly redis: Redis;
+
+  /** `comandoMs`: how long one command may take before it counts as Redis being away. */
+  constructor(url: string, comandoMs = 2_000) {
+    this.redis = abrirRedis(url, { comandoMs });
+  }
+
+  pronto(): Promise<void> {
+    return redisPronto(this.redis);
+  }
+
+  async fechar(): Promise<void> {
+    this.redis.disconnect();
+  }
+}

@@ -7,7 +7,7 @@ import type Redis from 'ioredis';
 
 import type { DatabaseSync } from 'node:sqlite';
 
-import { abrirRedis, redisPronto } from '../conexao_redis';
+import { NoRedis } from '../conexao_redis';
 import { abrirBanco, emTransacao } from './banco';
 import { idDestino, type Destino } from './inscricao';
 
@@ -247,21 +247,13 @@ interface Registro {
  * against the device's own key and tidy the set as they go. Unproven devices
  * are also kept in a sorted set by last sighting, trimmed to their share.
  */
-export class InscricoesRedis implements ArmazemInscricoes {
-  readonly nome = 'redis';
-  private readonly redis: Redis;
-
-  /** `comandoMs`: how long one command may take before it counts as Redis being away. */
+export class InscricoesRedis extends NoRedis implements ArmazemInscricoes {
   constructor(
     url: string,
-    comandoMs = 2_000,
+    comandoMs?: number,
     private readonly limites: Pick<LimitesInscricoes, 'novos'> = LIMITES_PADRAO,
   ) {
-    this.redis = abrirRedis(url, { comandoMs });
-  }
-
-  pronto(): Promise<void> {
-    return redisPronto(this.redis);
+    super(url, comandoMs);
   }
 
   async definir(destino: Destino, times: readonly number[]): Promise<void> {
@@ -407,10 +399,6 @@ export class InscricoesRedis implements ArmazemInscricoes {
     });
     if (soltos.length > 0) await this.arrumar([time], soltos);
     return seguidores;
-  }
-
-  async fechar(): Promise<void> {
-    this.redis.disconnect();
   }
 
   private gravar(multi: ReturnType<Redis['multi']>, id: string, r: Registro): void {

@@ -10,9 +10,8 @@
 // instance compares a new look with the same one.
 
 import type { DatabaseSync } from 'node:sqlite';
-import type Redis from 'ioredis';
 
-import { abrirRedis, redisPronto } from '../conexao_redis';
+import { NoRedis } from '../conexao_redis';
 import { abrirBanco, emTransacao } from './banco';
 import type { EstadoJogo, EventoJogo } from './eventos';
 
@@ -198,19 +197,7 @@ redis.call('zrem', KEYS[5], ARGV[3])
 return 1`;
 
 /** Instances sharing one Redis. */
-export class ReivindicacoesRedis implements Reivindicacoes {
-  readonly nome = 'redis';
-  private readonly redis: Redis;
-
-  /** `comandoMs`: how long one command may take before it counts as Redis being away. */
-  constructor(url: string, comandoMs = 2_000) {
-    this.redis = abrirRedis(url, { comandoMs });
-  }
-
-  pronto(): Promise<void> {
-    return redisPronto(this.redis);
-  }
-
+export class ReivindicacoesRedis extends NoRedis implements Reivindicacoes {
   async publicar(e: EventoJogo): Promise<boolean> {
     const r = await this.redis.eval(
       PUBLICAR,
@@ -297,9 +284,5 @@ export class ReivindicacoesRedis implements Reivindicacoes {
 
   async gravarEstado(jogo: number, estado: EstadoJogo): Promise<void> {
     await this.redis.set(ESTADO + jogo, JSON.stringify(estado), 'PX', VIDA_ESTADO_MS);
-  }
-
-  async fechar(): Promise<void> {
-    this.redis.disconnect();
   }
 }
