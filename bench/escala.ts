@@ -14,7 +14,7 @@ import type { Fcm } from '../dev/push/fcm';
 import type { PushWeb } from '../dev/push/web';
 import { lerAjustesAlertas } from '../relay/alertas/ajustes';
 import type { EventoJogo } from '../relay/alertas/eventos';
-import type { Destino } from '../relay/alertas/inscricao';
+import { idDestino, type Destino } from '../relay/alertas/inscricao';
 import { ServicoAlertas } from '../relay/alertas/servico';
 import { iniciarRedis } from '../tests/relay/apoio';
 import { resumir, type ResumoPush } from './escala_resumo';
@@ -213,10 +213,10 @@ export async function medirEscala(
     const EM_VOO = 2_000;
     for (let i = 0; i < seguidores; i += EM_VOO) {
       const fim = Math.min(seguidores, i + EM_VOO);
-      const lote: Promise<void>[] = [];
-      for (let j = i; j < fim; j++)
-        lote.push(produtor.inscricoes.definir(destino(j, modelo), [TIME]));
-      await Promise.all(lote);
+      const destinos = Array.from({ length: fim - i }, (_, k) => destino(i + k, modelo));
+      await Promise.all(destinos.map((d) => produtor.inscricoes.definir(d, [TIME])));
+      // A club's followers have had alerts before: proven devices, not made-up ones.
+      await produtor.inscricoes.provar(destinos.map(idDestino));
     }
     const redisInscricoes = (await memoriaRedis()) - redisAntes;
     registrar(
