@@ -5,6 +5,8 @@
 // account's token, the app keys and any other secret of the settings, and
 // any `api_token=` value, since addresses carry the token.
 
+import { mascarar, segredosValidos } from '../src/nucleo/segredos';
+
 export type TipoEvento = 'request' | 'upstream' | 'alert' | 'message';
 export type Nivel = 'info' | 'warn' | 'error';
 
@@ -27,18 +29,6 @@ export interface OpcoesRegistro {
   /** Where each JSON line goes; standard output by default. */
   escrever?: (linha: string) => void;
   agora?: () => number;
-}
-
-const MASCARA = '***';
-/** Shorter values would mask ordinary words of the lines. */
-const MENOR_SEGREDO = 6;
-const TOKEN_NA_CONSULTA = /(api_token=)[^&#\s"']*/gi;
-
-/** The text with every secret and every `api_token=` value masked. */
-export function mascarar(texto: string, segredos: readonly string[]): string {
-  let saida = texto.replace(TOKEN_NA_CONSULTA, `$1${MASCARA}`);
-  for (const s of segredos) saida = saida.split(s).join(MASCARA);
-  return saida;
 }
 
 const METODO = 'GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS';
@@ -85,10 +75,7 @@ export function eventoDaLinha(linha: string): Evento {
 }
 
 export function criarRegistro(o: OpcoesRegistro): Registro {
-  const segredos = o.segredos
-    .filter((s): s is string => typeof s === 'string' && s.length >= MENOR_SEGREDO)
-    // The longest first, so a secret holding another is masked whole.
-    .sort((a, b) => b.length - a.length);
+  const segredos = segredosValidos(o.segredos);
   const escrever = o.escrever ?? ((linha: string) => void process.stdout.write(linha + '\n'));
   const agora = o.agora ?? Date.now;
   const evento = (e: Evento) => {

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { ArmazemMemoria } from '../relay/armazem';
 import { iniciarRelayNode } from '../relay/servidor';
+import { iniciarSentryLocal } from '../dev/sentry/servidor';
 import { iniciarPushLocal } from './lib/alertas_locais';
 import { garantirChromium } from './lib/chromium';
 import { exportarWeb } from './lib/exportar';
@@ -32,11 +33,17 @@ async function principal(): Promise<number> {
   const { dados, firestoreHost } = suplentes;
   const paradas: (() => Promise<void>)[] = [() => suplentes.parar()];
   try {
+    // The build whose ads fail also sends its error reports, to a stand-in of Sentry.
+    const sentry = await iniciarSentryLocal();
+    paradas.push(() => sentry.fechar());
     const builds: Record<string, string> = {};
     for (const resultado of ['fill', 'fail'] as const) {
       const pasta = join(RAIZ, `dist-journeys-${resultado}`);
       const inicio = Date.now();
-      await exportarWeb(pasta, suplentes.ajustesWeb(resultado));
+      await exportarWeb(pasta, {
+        ...suplentes.ajustesWeb(resultado),
+        ...(resultado === 'fail' ? { EXPO_PUBLIC_SENTRY_DSN: sentry.dsn() } : {}),
+      });
       console.log(
         `web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`,
       );
@@ -109,6 +116,7 @@ async function principal(): Promise<number> {
             DORVEL_FIRESTORE_HOST: firestoreHost,
             DORVEL_FIRESTORE_PROJECT: PROJETO,
             DORVEL_CLOCK: RELOGIO,
+            DORVEL_SENTRY_URL: sentry.url,
           },
         },
       );

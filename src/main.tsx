@@ -28,6 +28,7 @@ import type { ParametrosPilha } from './plataforma/navegacao';
 import { inicializarNuvem } from './paginas/nuvem';
 import { RaizVista } from './plataforma/raiz';
 import { registrarServicoOffline } from './plataforma/servico_offline';
+import { acompanharRota, iniciarRelatorios } from './relatorios/relatorios';
 import {
   abreNoSplash,
   segurarTelaLancamento,
@@ -240,6 +241,9 @@ export function main(): void {
   // Where the law asks for it the consent form comes first; no ad is requested before its answer.
   void iniciarConsentimento();
   registerRootComponent(() => <RaizDorvel nuvemPronta={nuvemPronta} />);
+  // Reports, when the build names their address, start once the first frame is drawn.
+  acompanharRota(() => navegacaoRaiz.getCurrentRoute()?.name);
+  iniciarRelatorios();
   agendarAlertas();
 }
 

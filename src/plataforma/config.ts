@@ -90,6 +90,10 @@ export const Configuracao = {
   get vapidPublicKey(): string {
     return texto(process.env.EXPO_PUBLIC_VAPID_PUBLIC_KEY, '').trim();
   },
+  /** Where crash and error reports go (a Sentry DSN); empty: none are made. */
+  get sentryDsn(): string {
+    return texto(process.env.EXPO_PUBLIC_SENTRY_DSN, '').trim();
+  },
   /**
    * Phones only: the relay sends this build's pushes straight through FCM
    * (Android) and APNs (iOS), so the device gives it the platform's own token;

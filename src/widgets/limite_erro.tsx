@@ -1,9 +1,15 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationRouteContext,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Component, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voltarParaHome } from '../plataforma/navegacao';
 import { soltarTelaLancamento } from '../lancamento/tela_lancamento';
+import { relatarErro, type Limite as TipoLimite } from '../relatorios/relatorios';
 import { Cores } from '../plataforma/tema';
 
 /** Marks the boundary's screen, so a test can tell that an error reached it. */
@@ -28,12 +34,16 @@ export function observarLimiteErro(observador: Observador): () => void {
 
 interface PropsLimite {
   children: ReactNode;
+  /** Which guard this is, for the error report. */
+  limite: TipoLimite;
   /** The error screen, with the function that clears the fault once it has been left. */
   erro: (limpar: () => void) => ReactNode;
 }
 
 /** Catches an error of what it holds and draws the error screen in its place. */
 class Limite extends Component<PropsLimite, { falhou: boolean }> {
+  // The route of the screen (or tab) it guards; none around the app's own guard.
+  static contextType = NavigationRouteContext;
   state = { falhou: false };
 
   static getDerivedStateFromError(): { falhou: boolean } {
@@ -48,6 +58,8 @@ class Limite extends Component<PropsLimite, { falhou: boolean }> {
     console.log(`Unhandled ${nome} reached the app's error screen${onde ? ` (${onde})` : ''}`);
     // An error before the splash was drawn would leave the launch screen over this one.
     soltarTelaLancamento();
+    const rota = (this.context as { name?: string } | undefined)?.name;
+    relatarErro(erro, this.props.limite, rota);
     for (const observador of observadores) observador(erro);
   }
 
@@ -93,7 +105,11 @@ export function LimiteErroDorvel({ children }: { children: (reinicios: number) =
       }}
     />
   );
-  return <Limite erro={erro}>{children(reinicios)}</Limite>;
+  return (
+    <Limite erro={erro} limite="app">
+      {children(reinicios)}
+    </Limite>
+  );
 }
 
 /** The error screen of one screen: its button closes the stacked screens down to the home frame. */
@@ -108,15 +124,25 @@ const erroDaTela = () => <TelaErroDaTela />;
  * The guard of one screen or tab: its error shows the error screen in its own
  * place, leaving the title bar, the other tabs and the screens below alone.
  */
-export function LimiteErroTela({ children }: { children: ReactNode }) {
-  return <Limite erro={erroDaTela}>{children}</Limite>;
+export function LimiteErroTela({
+  children,
+  limite = 'aba',
+}: {
+  children: ReactNode;
+  limite?: 'tela' | 'aba';
+}) {
+  return (
+    <Limite erro={erroDaTela} limite={limite}>
+      {children}
+    </Limite>
+  );
 }
 
 /** A screen component under its own guard, for the navigation stack. */
 export function comLimiteErro<P extends object>(Tela: ComponentType<P>): ComponentType<P> {
   function TelaProtegida(props: P) {
     return (
-      <LimiteErroTela>
+      <LimiteErroTela limite="tela">
         <Tela {...props} />
       </LimiteErroTela>
     );

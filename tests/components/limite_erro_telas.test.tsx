@@ -19,7 +19,9 @@ import {
 import type { PropsTela } from '../../src/plataforma/navegacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { MolduraAbas } from '../../src/widgets/moldura_abas';
+import { reiniciarRelatorios } from '../../src/relatorios/relatorios';
 import { anunciosFalsos } from '../mocks/anuncios';
+import { iniciarJa, sdkFalso } from '../mocks/relatorios';
 import { renderEmPilha } from './pilha_teste';
 import { AWAY, HOME, desinstalarServico, envelope, instalarServico, servico } from './apoio_scout';
 
@@ -64,6 +66,8 @@ beforeEach(() => {
   erros = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  reiniciarRelatorios();
   quebrar.agora = false;
   erros.mockRestore();
   jest.restoreAllMocks();
@@ -71,6 +75,9 @@ afterEach(() => {
 
 describe('the error guard of a screen', () => {
   it('a faulty tab page shows the error screen inside its frame; the other tab works; the button goes home', async () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://abc@o1.ingest.example/2';
+    const relatorios = sdkFalso();
+    await iniciarJa(async () => relatorios.sdk);
     const ref = createNavigationContainerRef<ParamListBase>();
     render(
       <NavigationContainer ref={ref}>
@@ -85,6 +92,10 @@ describe('the error guard of a screen', () => {
     // The frame around the page stays: its title bar and its tab row.
     expect(screen.getByTestId('moldura')).toBeOnTheScreen();
     expect(screen.getByLabelText('Página Home')).toBeOnTheScreen();
+    // Reported once, with the tab's own route.
+    expect(relatorios.enviados.map(([, tags]) => tags)).toEqual([
+      { boundary: 'aba', route: 'quebrada' },
+    ]);
     fireEvent.press(screen.getByLabelText('BOA'));
     expect(await screen.findByText('good page')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('QUEBRADA'));

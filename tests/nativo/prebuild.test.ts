@@ -324,3 +324,11 @@ describe('over-the-air updates', () => {
     }
   });
 });
+
+describe('crash reports', () => {
+  test("both projects carry the Sentry SDK's native build steps", () => {
+    assert.match(ler('android/app/build.gradle'), /@sentry\/react-native.*sentry\.gradle/);
+    const projeto = ler('ios/Dorvel.xcodeproj/project.pbxproj');
+    assert.match(projeto, /sentry-xcode-debug-files\.sh/);
+  });
+});

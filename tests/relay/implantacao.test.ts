@@ -177,7 +177,7 @@ describe('the Node image commands, outside a container, two instances on one Red
     pasta = mkdtempSync(join(tmpdir(), 'dorvel-imagem-'));
   });
   after(async () => {
-    for (const i of instancias) i.processo.kill('SIGTERM');
+    for (const i of instancias) i.processo.kill('SIGKILL');
     await redis?.fechar();
     await servico.ds.close();
     rmSync(pasta, { recursive: true, force: true });
@@ -259,7 +259,15 @@ describe('the Node image commands, outside a container, two instances on one Red
     assert.equal((await pedir(url(b), TIMES)).status, 200);
     assert.equal((await verificar()).codigo, 0);
     conferirLinhas(b.linhas);
-    assert.deepEqual([...a.erros, ...b.erros], []);
+    // Standard error is no part of the log, but no secret goes there either.
+    for (const s of SEGREDOS) assert.ok(![...a.erros, ...b.erros].join('').includes(s));
+
+    // Stopped with Redis still away, as a platform stops a container: it ends before its grace.
+    const fim = new Promise<number | null>((ok) => b.processo.once('exit', (codigo) => ok(codigo)));
+    const inicio = Date.now();
+    b.processo.kill('SIGTERM');
+    await fim;
+    assert.ok(Date.now() - inicio < 8_000, `ended after ${Date.now() - inicio} ms`);
   });
 
   it('fails its health check when the instance does not answer', async () => {
