@@ -17,16 +17,19 @@ async function recebidos(): Promise<Envelope[]> {
   return (await fetch(`${ambiente('DORVEL_SENTRY_URL')}/recebidos`)).json() as Promise<Envelope[]>;
 }
 
-async function esperarErro(tags: Record<string, string>, prazoMs = 20_000): Promise<EventoErro> {
+async function esperarEvento(
+  condicao: (e: EventoErro) => boolean,
+  prazoMs = 20_000,
+): Promise<EventoErro> {
   const fim = Date.now() + prazoMs;
   for (;;) {
     const eventos = (await recebidos())
       .flatMap((e) => e.itens)
       .filter((i) => i.tipo === 'event')
       .map((i) => i.carga as EventoErro);
-    const achado = eventos.find((e) => Object.entries(tags).every(([k, v]) => e.tags?.[k] === v));
+    const achado = eventos.find(condicao);
     if (achado !== undefined) return achado;
-    if (Date.now() > fim) throw new Error(`no report with ${JSON.stringify(tags)}`);
+    if (Date.now() > fim) throw new Error('no such report arrived');
     await new Promise((ok) => setTimeout(ok, 200));
   }
 }
@@ -57,7 +60,7 @@ describe('error reports', () => {
     await pagina.getByRole('button', { name: 'CLASSIFICAÇÃO' }).click();
     await pagina.getByTestId('limite-erro').waitFor({ timeout: 10_000 });
 
-    const evento = await esperarErro({ boundary: 'tela' });
+    const evento = await esperarEvento((e) => e.tags?.boundary === 'tela');
     assert.ok(evento.tags?.route, 'the route of the broken screen');
     assert.ok((evento.exception?.values ?? []).length > 0);
     // The data requests went by as breadcrumbs, their token masked.
@@ -66,6 +69,15 @@ describe('error reports', () => {
       enderecos.some((u) => u.includes('api_token=***')),
       enderecos.join('\n'),
     );
+
+    // A promise the page leaves rejected is reported too, with the route of the screen on top.
+    await pagina.evaluate(() => {
+      void Promise.reject(new RangeError('left rejected'));
+    });
+    const rejeicao = await esperarEvento((e) =>
+      (e.exception?.values ?? []).some((v) => v.type === 'RangeError'),
+    );
+    assert.equal(rejeicao.tags?.route, evento.tags?.route);
 
     for (const envelope of await recebidos()) {
       assert.ok(!envelope.bruto.includes(token), 'the data token in a report');
