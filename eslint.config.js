@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // The app's rooms from the ground up: a room imports rooms of its own layer or
 // below, never above. The core (nucleo/ over metodos/) imports nothing else of
@@ -33,6 +35,15 @@ const CAMADAS = [
     'src/splash.tsx',
   ],
 ];
+// A room that no layer names would be checked by no zone: lint stops at once.
+const colocados = new Set(CAMADAS.flat());
+const semCamada = readdirSync(join(__dirname, 'src'))
+  .map((nome) => `src/${nome}`)
+  .filter((caminho) => !colocados.has(caminho));
+if (semCamada.length > 0) {
+  throw new Error(`Give each room of src/ its layer in eslint.config.js: ${semCamada.join(', ')}`);
+}
+
 // Features that stand side by side: none reaches into another.
 const RECURSOS = CAMADAS[4];
 
