@@ -10,14 +10,12 @@ import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
 import { mascararTudo, segredosValidos } from '../nucleo/segredos';
 import { Configuracao } from '../plataforma/config';
+import { carregarSdk } from './sdk';
+import type { Sdk } from './sdk.types';
 
 export type Limite = 'app' | 'tela' | 'aba';
 
-/** The reporting SDK's calls the app makes (`@sentry/react-native`). */
-export interface Sdk {
-  init(opcoes: Record<string, unknown>): unknown;
-  captureException(erro: unknown, contexto: { tags: Record<string, string> }): unknown;
-}
+export type { Sdk } from './sdk.types';
 
 type Pendente = [erro: unknown, tags: Record<string, string>];
 
@@ -59,9 +57,9 @@ export function opcoesSdk(dsn: string): Record<string, unknown> {
   };
 }
 
-/** Starts the reports with `carregar`'s SDK; the default fetches `@sentry/react-native`. */
+/** Starts the reports with `carregar`'s SDK; the default fetches the platform's. */
 export function iniciarRelatorios(
-  carregar: () => Promise<Sdk> = () => import('@sentry/react-native'),
+  carregar: () => Promise<Sdk> = carregarSdk,
   depoisDoPrimeiroQuadro: (f: () => void) => void = (f) =>
     requestAnimationFrame(() => setTimeout(f, 0)),
 ): void {
