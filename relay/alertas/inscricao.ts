@@ -8,6 +8,8 @@
 // https addresses of the known push services are taken: an arbitrary one
 // would let anyone make the relay send requests wherever they like.
 
+import { createPublicKey } from 'node:crypto';
+
 import { objeto } from '../../src/metodos/json';
 
 export const MAXIMO_TIMES = 50;
@@ -69,6 +71,29 @@ function bytesBase64Url(texto: unknown): number | null {
   return Math.floor((sem.length * 3) / 4);
 }
 
+/**
+ * Whether 65 bytes are an uncompressed point of the P-256 curve, as a
+ * browser's key is: anything else would fail every push's encryption.
+ */
+function pontoP256(texto: string): boolean {
+  const ponto = Buffer.from(texto, 'base64url');
+  if (ponto.length !== 65 || ponto[0] !== 4) return false;
+  try {
+    createPublicKey({
+      key: {
+        kty: 'EC',
+        crv: 'P-256',
+        x: ponto.subarray(1, 33).toString('base64url'),
+        y: ponto.subarray(33).toString('base64url'),
+      },
+      format: 'jwk',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function hostPermitido(host: string, servicos: readonly string[]): boolean {
   return servicos.some((s) =>
     s.startsWith('*.') ? host.endsWith(s.slice(1)) && host.length > s.length - 1 : host === s,
@@ -92,6 +117,7 @@ function lerInscricaoPush(valor: unknown, servicos: readonly string[]): Inscrica
   if (!hostPermitido(url.host, servicos)) return null;
   // An uncompressed P-256 point and a 16-byte secret, as browsers make them.
   if (bytesBase64Url(chaves.p256dh) !== 65 || bytesBase64Url(chaves.auth) !== 16) return null;
+  if (!pontoP256(String(chaves.p256dh))) return null;
   return { endpoint, keys: { p256dh: String(chaves.p256dh), auth: String(chaves.auth) } };
 }
 

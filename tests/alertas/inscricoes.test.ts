@@ -2,6 +2,7 @@
 // subscriptions (a lone relay's embedded one, and Redis shared by the
 // instances) under one contract.
 import assert from 'node:assert/strict';
+import { createECDH } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import Redis from 'ioredis';
 
@@ -26,7 +27,11 @@ import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
 const TIMES = Array.from({ length: 60 }, (_, i) => 100 + i);
 const regras: Regras = { times: new Set(TIMES), servicosWeb: SERVICOS_WEB_PUSH_PADRAO };
 
-const p256dh = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
+const p256dh = (() => {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return ecdh.getPublicKey().toString('base64url');
+})();
 const auth = Buffer.alloc(16, 9).toString('base64url');
 const web = (endpoint: string, chaves = { p256dh, auth }) => ({
   tipo: 'web',
@@ -155,6 +160,17 @@ describe('reading what a device sends', () => {
     [
       'credentials in the address',
       { destino: web('https://u:p@fcm.googleapis.com/x'), times: [] },
+      'destino',
+    ],
+    [
+      'a public key that is no point of the curve',
+      {
+        destino: web('https://fcm.googleapis.com/x', {
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url'),
+          auth,
+        }),
+        times: [],
+      },
       'destino',
     ],
     [

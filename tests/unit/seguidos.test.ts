@@ -30,7 +30,12 @@ const WEB: DestinoPush = {
   inscricao: {
     endpoint: 'https://fcm.googleapis.com/fcm/send/xyz',
     expirationTime: null,
-    keys: { p256dh: 'B' + 'A'.repeat(86), auth: 'A'.repeat(22) },
+    // A point of the P-256 curve, as a browser's key is.
+    keys: {
+      p256dh:
+        'BIaIdBFCLxoFX7TMVAlcDTxM-F07DB58z84KxE7UByIcaCGx7HM5ltIoAkq18GP5gphZ-RNsTLHby66AltnowrQ',
+      auth: 'A'.repeat(22),
+    },
   },
 };
 
