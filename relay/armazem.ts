@@ -36,6 +36,8 @@ export interface Armazem {
    */
   travar(chave: string, ms: number): Promise<string | null>;
   destravar(chave: string, token: string): Promise<void>;
+  /** Keeps a held lock `ms` longer, while it is still the token's. */
+  renovar(chave: string, token: string, ms: number): Promise<void>;
   /** True while some holder keeps the lock of a key. */
   travado(chave: string): Promise<boolean>;
   /** Resolves once the store can take commands (or has given up trying for now). */
@@ -168,6 +170,8 @@ export class ArmazemMemoria implements Armazem {
   }
 
   async destravar(): Promise<void> {}
+
+  async renovar(): Promise<void> {}
 
   async travado(): Promise<boolean> {
     return false;

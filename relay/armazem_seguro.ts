@@ -20,6 +20,7 @@ export interface Sessao {
   /** A token to release the lock with, or null when another holder has it. */
   travar(chave: string, ms: number): Promise<string | null>;
   destravar(chave: string, token: string): Promise<void>;
+  renovar(chave: string, token: string, ms: number): Promise<void>;
   travado(chave: string): Promise<boolean>;
 }
 
@@ -109,6 +110,7 @@ export class ArmazemSeguro {
       },
       travar: (chave, ms) => usar((a) => a.travar(chave, ms), 'sem-armazem'),
       destravar: (chave, token) => usar((a) => a.destravar(chave, token), undefined),
+      renovar: (chave, token, ms) => usar((a) => a.renovar(chave, token, ms), undefined),
       travado: (chave) => usar((a) => a.travado(chave), false),
     };
   }

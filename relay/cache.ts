@@ -82,9 +82,12 @@ export interface OpcoesCache {
   agora: () => number;
   registrar: (linha: string) => void;
   contadores: Contadores;
-  /** How long a holder keeps a key's lock: past the longest call. */
+  /** The longest a live holder may hold a key's lock: past the longest call. */
   travaMs: number;
-  /** How long the others wait on a lock before they call themselves. */
+  /**
+   * The lock's lease: its holder renews it while its call runs, and one that
+   * stopped renewing for this long is taken for dead by the others.
+   */
   esperaTravaMs: number;
   /** Keeps a refresh running after its answer went out (the edge runtime's waitUntil). */
   aoFundo: (trabalho: Promise<unknown>) => void;
@@ -206,6 +209,20 @@ export class Cache {
     const espera = await this.esperarTrava(s, pedido, guardada, aceita);
     if ('marca' in espera) return espera;
     const { token } = espera;
+    // Renewed while the call runs, so a slow answer does not pass for a dead holder.
+    const lease = this.o.esperaTravaMs;
+    const renovar =
+      token === null
+        ? null
+        : setInterval(
+            () => {
+              void this.o.armazem
+                .sessao()
+                .renovar(chave, token, lease)
+                .catch(() => undefined);
+            },
+            Math.max(50, lease / 3),
+          );
     try {
       // Another instance may have filled the key between the last look and the
       // lock. The look gets time of its own on the store: the wait may have
@@ -214,14 +231,17 @@ export class Cache {
       if (aceita(nova)) return { entrada: nova, marca: 'miss' };
       return await this.chamarEGuardar(pedido, guardada);
     } finally {
+      if (renovar !== null) clearInterval(renovar);
       if (token !== null) await this.o.armazem.sessao().destravar(chave, token);
     }
   }
 
   /**
-   * Takes the key's lock, or waits a bounded time for its holder's answer:
-   * that answer (or the stand-in for its failure) when it comes, else the
-   * lock if it frees, else no lock, and the caller calls all the same.
+   * Takes the key's lock, or waits for its holder's answer while the holder
+   * keeps renewing it: that answer (or the stand-in for its failure) when it
+   * comes, else the lock once it frees (the holder is done, or dead), else,
+   * past the longest a live holder may take, no lock, and the caller calls
+   * all the same.
    */
   private async esperarTrava(
     s: Sessao,
@@ -230,9 +250,9 @@ export class Cache {
     aceita: Aceita,
   ): Promise<Resultado | { token: string | null }> {
     const { chave, forma } = pedido;
-    const { armazem, travaMs } = this.o;
-    let token = await s.travar(chave, travaMs);
-    for (const pausa of pausas(this.o.esperaTravaMs)) {
+    const { armazem, travaMs, esperaTravaMs: lease } = this.o;
+    let token = await s.travar(chave, lease);
+    for (const pausa of pausas(travaMs)) {
       if (token !== null) break;
       await dormir(pausa);
       // Each look is a request's worth of time on the store.
@@ -241,7 +261,7 @@ export class Cache {
       if (aceita(nova)) return { entrada: nova, marca: 'miss' };
       const impedimento = await this.impedimento(olhar, pedido);
       if (impedimento !== null) return this.emSeuLugar(guardada, forma, impedimento);
-      if (!(await olhar.travado(chave))) token = await olhar.travar(chave, travaMs);
+      if (!(await olhar.travado(chave))) token = await olhar.travar(chave, lease);
     }
     return { token };
   }

@@ -45,6 +45,8 @@ export class ArmazemCacheApi implements Armazem {
 
   async destravar(): Promise<void> {}
 
+  async renovar(): Promise<void> {}
+
   async travado(): Promise<boolean> {
     return false;
   }

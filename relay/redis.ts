@@ -12,6 +12,9 @@ const TRAVA = PREFIXO + 'lock:';
 // must not release the next holder's.
 const SOLTAR =
   "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0";
+// Keeps the lock only while it is still ours.
+const RENOVAR =
+  "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('pexpire', KEYS[1], ARGV[2]) end return 0";
 
 export class ArmazemRedis implements Armazem {
   readonly nome = 'redis';
@@ -57,6 +60,10 @@ export class ArmazemRedis implements Armazem {
 
   async destravar(chave: string, token: string): Promise<void> {
     await this.redis.eval(SOLTAR, 1, TRAVA + chave, token);
+  }
+
+  async renovar(chave: string, token: string, ms: number): Promise<void> {
+    await this.redis.eval(RENOVAR, 1, TRAVA + chave, token, ms);
   }
 
   async travado(chave: string): Promise<boolean> {

@@ -112,6 +112,24 @@ describe('two relay instances sharing one Redis', () => {
     assert.ok(ms < 2_500, `answered in ${Math.round(ms)} ms`);
   });
 
+  it('waits on a slow call while its holder lives: an address taking 3 s costs one call for both', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const id = ids[12] as string;
+    const chave = chaveDe(scout(id));
+    servico.ds.setFault(`/v3/football/fixtures/${id}`, { kind: 'delay', ms: 3_000 });
+    try {
+      const primeira = pedir(a.url, scout(id));
+      await esperarAte(() => escuta.chamadas(chave) === 1);
+      const segunda = await pedir(b.url, scout(id));
+      assert.equal((await primeira).status, 200);
+      assert.equal(segunda.status, 200);
+      // Past the lock's lease three times over, and still the holder's one call.
+      assert.equal(escuta.chamadas(chave), 1);
+    } finally {
+      servico.ds.clearFaults();
+    }
+  });
+
   it('serves from one instance what the other fetched, and shares a 429 block', async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     const [um, dois, tres] = ids.slice(1, 4) as [string, string, string];

@@ -65,6 +65,8 @@ class ArmazemCruzado implements Armazem {
     if (this.travas.get(chave) === token) this.travas.delete(chave);
   }
 
+  async renovar(): Promise<void> {}
+
   async travado(chave: string): Promise<boolean> {
     return this.travas.has(chave);
   }
