@@ -11,10 +11,16 @@
 // asked of the network first, and only without network taken from the kept
 // copy). Below the routes: the goal alerts' push messages and the clicks on
 // their notifications.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 import { enderecoDoClique, lerAlerta } from './notificacao';
+import { podeGuardar } from './tipos_precache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -31,6 +37,16 @@ self.addEventListener('activate', (evento) => {
 });
 
 cleanupOutdatedCaches();
+// A file that did not come back as what its name says fails the install: the
+// new worker is dropped and the old one goes on with the old build.
+addPlugins([
+  {
+    cacheWillUpdate: async ({ request, response }) =>
+      podeGuardar(request.url, response.status, response.headers.get('Content-Type'))
+        ? response
+        : null,
+  },
+]);
 // The kept page answers only when asked for by its own name: "/" and the
 // app's other addresses go through the navigation route below.
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false });

@@ -57,6 +57,17 @@ export interface ServidorEstatico {
   close(): Promise<void>;
 }
 
+/**
+ * Whether a request for an address that names no file is the browser
+ * opening a page: a path without an extension, asked for as a navigation
+ * (or by a client that does not say). Anything else gets a 404: a bundle
+ * asked for before it is up must not get the page in its place.
+ */
+function navegacao(req: IncomingMessage, caminho: string): boolean {
+  const modo = req.headers['sec-fetch-mode'];
+  return extname(caminho) === '' && (modo === undefined || modo === 'navigate');
+}
+
 function caminhoPedido(req: IncomingMessage): string {
   try {
     return decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -68,9 +79,9 @@ function caminhoPedido(req: IncomingMessage): string {
 /**
  * Serves an exported web build, compressed with brotli or gzip when the
  * browser accepts it. Files named by their content's hash may be kept by the
- * browser for good; everything else is checked again on each use. A path that
- * names no file gets the app's index page, so the app itself decides what an
- * address shows.
+ * browser for good; everything else is checked again on each use. A page
+ * opened at an address that names no file gets the app's index page, so the
+ * app itself decides what an address shows; any other missing file is a 404.
  */
 export function servirEstatico(
   pasta: string,
@@ -110,7 +121,16 @@ export function servirEstatico(
     const caminho = caminhoPedido(req);
     const alvo = normalize(join(raiz, caminho));
     const dentro = alvo === raiz || alvo.startsWith(raiz + sep);
-    const arquivo = dentro && existsSync(alvo) && statSync(alvo).isFile() ? alvo : indice;
+    const existe = dentro && existsSync(alvo) && statSync(alvo).isFile();
+    if (!existe && !navegacao(req, caminho)) {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : 'Not found');
+      return;
+    }
+    const arquivo = existe ? alvo : indice;
     const extensao = extname(arquivo);
     const codificacao = COMPRIMIVEIS.has(extensao)
       ? escolherCodificacao(req.headers['accept-encoding'])

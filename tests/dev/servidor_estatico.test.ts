@@ -66,11 +66,22 @@ describe('static server of the web build', () => {
   it('lets the browser keep hashed files for good, and checks the index page each time', async () => {
     const js = await obter(`${servidor.url}${hashJs}`);
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const caminho of ['/', '/tela_principal', '/_expo/static/js/web/index-nao-existe.js']) {
+    for (const caminho of ['/', '/tela_principal']) {
       const r = await obter(`${servidor.url}${caminho}`);
       expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(r.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  it.each([
+    ['a missing file with an extension', '/_expo/static/js/web/index-nao-existe.js', {}, 404],
+    ['a page opened by the browser', '/times/2871', { 'Sec-Fetch-Mode': 'navigate' }, 200],
+    ['a script asking for an address', '/times/2871', { 'Sec-Fetch-Mode': 'cors' }, 404],
+    ['a page asked for by a client that does not say', '/classificacao', {}, 200],
+  ])('falls back to the page only for navigations: %s', async (_nome, caminho, cab, status) => {
+    const r = await obter(`${servidor.url}${caminho}`, cab);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.corpo.toString()).toContain('<div id="root">');
   });
 
   it('does not compress pictures', async () => {

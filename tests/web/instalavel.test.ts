@@ -2,10 +2,14 @@
 // browser asks for them, Chromium's own installability check, and the offline
 // shell: after one visit a service worker keeps the app's files (never a data
 // answer), a reload without network draws the main menu, and a new build
-// replaces the old one at the next opening, its worker keeping the new page.
+// replaces the old one at the next opening, its worker keeping the new page;
+// a worker put up before its build's files, on a host that answers a
+// missing file with the page, is refused and the old build goes on.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -52,6 +56,37 @@ function guardados(pagina: Page): Promise<string[]> {
     }
     return urls;
   });
+}
+
+/**
+ * A host in front of the build that answers every missing file with the
+ * app's page, 200 text/html, as a careless single-page host does.
+ */
+async function hostQueDevolveAPagina(origem: string, pasta: string) {
+  const pagina = () => readFileSync(join(pasta, 'index.html'));
+  const servidor = createServer((req, res) => {
+    const alvo = new URL(req.url ?? '/', origem);
+    const repasse = request(alvo, { method: req.method, headers: req.headers }, (r) => {
+      if (r.statusCode === 404) {
+        r.resume();
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(pagina());
+        return;
+      }
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    });
+    repasse.on('error', () => res.writeHead(502).end());
+    req.pipe(repasse);
+  });
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', () => ok()));
+  return {
+    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
+    fechar: () =>
+      new Promise<void>((ok) => {
+        servidor.close(() => ok());
+        servidor.closeAllConnections();
+      }),
+  };
 }
 
 describe('installable web app with an offline shell', () => {
@@ -202,6 +237,63 @@ describe('installable web app with an offline shell', () => {
       );
     } finally {
       await contexto.close();
+      await servidor.close();
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the old build when a new worker is up before its files, on a host that answers them with the page', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'dorvel-build-'));
+    cpSync(join(RAIZ, 'dist-journeys-fill'), pasta, { recursive: true });
+    const servidor = await servirEstatico(pasta, 0);
+    const host = await hostQueDevolveAPagina(servidor.url, pasta);
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    try {
+      await pagina.goto(host.url + '/tela_principal');
+      await esperarMenu(pagina);
+      await esperarServiceWorker(pagina);
+
+      // The next build's worker goes up, naming a bundle that is not up yet.
+      const bundle = '/_expo/static/js/web/proximo-0123456789abcdef0123456789abcdef.js';
+      writeFileSync(join(pasta, bundle), 'globalThis.proximo = 1;\n');
+      await gerarServiceWorker(pasta);
+      unlinkSync(join(pasta, bundle));
+
+      await pagina.reload();
+      await esperarMenu(pagina);
+      // The new worker tries to install and is dropped: the old one stays in charge.
+      // (No named functions inside: the page gets the function's text alone.)
+      const destino = await pagina.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        if (r === undefined) return 'no registration';
+        const novo =
+          r.installing ??
+          (await new Promise<ServiceWorker | null>((ok) => {
+            r.addEventListener('updatefound', () => ok(r.installing), { once: true });
+            r.update().catch(() => ok(null));
+            setTimeout(() => ok(null), 20_000);
+          }));
+        if (novo === null) return 'no new worker';
+        while (novo.state !== 'redundant' && novo.state !== 'activated') {
+          await new Promise((ok) => novo.addEventListener('statechange', ok, { once: true }));
+        }
+        return novo.state;
+      });
+      assert.equal(destino, 'redundant');
+      const urls = await guardados(pagina);
+      assert.ok(!urls.some((u) => u.includes('proximo-')), 'the page is not kept as the bundle');
+      assert.ok(
+        urls.some((u) => /\/index-[0-9a-f]+\.js/.test(u)),
+        'the old build is kept',
+      );
+
+      // Offline, the old build still opens.
+      await contexto.setOffline(true);
+      await pagina.goto(host.url + '/tela_principal');
+      await esperarMenu(pagina);
+    } finally {
+      await contexto.close();
+      await host.fechar();
       await servidor.close();
       rmSync(pasta, { recursive: true, force: true });
     }
