@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { escreverPolitica } from './politica_conteudo';
 import { gerarServiceWorker } from './service_worker';
 
 const RAIZ = resolve(__dirname, '..', '..');
@@ -24,7 +25,10 @@ export function exportarWeb(
 ): Promise<void> {
   return exportarPlataforma('web', pasta, ajustes, opcoes).then(async () => {
     // The app's own build works offline; another project exported here has no worker.
-    if (opcoes.projeto === undefined) await gerarServiceWorker(pasta);
+    if (opcoes.projeto === undefined) {
+      escreverPolitica(pasta, ajustes);
+      await gerarServiceWorker(pasta);
+    }
   });
 }
 

@@ -1,8 +1,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { cabecalhosDeSeguranca, politicaDaPagina, politicaDe } from './politica_conteudo';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -113,30 +115,45 @@ export function servirEstatico(
     return pronto;
   };
 
+  // The page's own policy (the one its export wrote), read again when the page changes.
+  let lida: { em: number; politica: string } | null = null;
+  const politica = (): string => {
+    const em = existsSync(indice) ? statSync(indice).mtimeMs : 0;
+    if (lida?.em !== em) {
+      const html = em === 0 ? '' : readFileSync(indice, 'utf8');
+      lida = { em, politica: politicaDaPagina(html) ?? politicaDe(html) };
+    }
+    return lida.politica;
+  };
+
   const servidor: Server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const caminho = caminhoPedido(req);
-    const alvo = normalize(join(raiz, caminho));
+    const alvo = resolve(join(raiz, caminho));
     const dentro = alvo === raiz || alvo.startsWith(raiz + sep);
-    const existe = dentro && existsSync(alvo) && statSync(alvo).isFile();
+    // The root is the page's own address.
+    const existe = alvo === raiz || (dentro && existsSync(alvo) && statSync(alvo).isFile());
+    const seguranca = cabecalhosDeSeguranca(politica());
     if (!existe && !navegacao(req, caminho)) {
       res.writeHead(404, {
+        ...seguranca,
         'Content-Type': 'text/plain; charset=utf-8',
         'Cache-Control': 'no-cache',
       });
       res.end(req.method === 'HEAD' ? undefined : 'Not found');
       return;
     }
-    const arquivo = existe ? alvo : indice;
+    const arquivo = existe && alvo !== raiz ? alvo : indice;
     const extensao = extname(arquivo);
     const codificacao = COMPRIMIVEIS.has(extensao)
       ? escolherCodificacao(req.headers['accept-encoding'])
       : 'identity';
     const conteudo = corpo(arquivo, codificacao);
     const cabecalhos: Record<string, string | number> = {
+      ...seguranca,
       'Content-Type': TIPOS[extensao] ?? 'application/octet-stream',
       'Content-Length': conteudo.length,
       'Cache-Control':
