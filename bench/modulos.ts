@@ -11,6 +11,7 @@ import alertas from './modulos/alertas';
 import aoVivo from './modulos/ao_vivo';
 import decodificacao from './modulos/decodificacao';
 import escala from './modulos/escala';
+import falhas from './modulos/falhas';
 import inicio from './modulos/inicio';
 import lighthouse from './modulos/lighthouse';
 import listas from './modulos/listas';
@@ -38,5 +39,6 @@ export const MODULOS: ModuloBench[] = [
   relay,
   aoVivo,
   alertas,
+  falhas,
   escala,
 ];
