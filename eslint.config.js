@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
 // The app's rooms from the ground up: a room imports rooms of its own layer or
 // below, never above. The core (nucleo/ over metodos/) imports nothing else of
@@ -37,7 +37,7 @@ const CAMADAS = [
 ];
 // A room that no layer names would be checked by no zone: lint stops at once.
 const colocados = new Set(CAMADAS.flat());
-const semCamada = readdirSync(join(__dirname, 'src'))
+const semCamada = readdirSync(join(dirname(require.resolve('./package.json')), 'src'))
   .map((nome) => `src/${nome}`)
   .filter((caminho) => !colocados.has(caminho));
 if (semCamada.length > 0) {
