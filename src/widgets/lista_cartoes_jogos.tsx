@@ -119,13 +119,18 @@ const lugarItem = (dados: ArrayLike<Item> | null | undefined, indice: number) =>
 };
 
 /**
- * How many items start within the first screen, counted from the items' own
- * heights: the list is never taller than the window.
+ * How many items start within the first screen from item `inicio`, counted
+ * from the items' own heights: the list is never taller than the window.
  */
-function itensPrimeiraTela(itens: readonly { topo: number }[], altura: number): number {
-  let n = 0;
-  while (n < itens.length && itens[n]!.topo < altura) n++;
-  return Math.max(1, n);
+function itensPrimeiraTela(
+  itens: readonly { topo: number }[],
+  altura: number,
+  inicio: number,
+): number {
+  const fim = (itens[inicio]?.topo ?? 0) + altura;
+  let n = inicio;
+  while (n < itens.length && itens[n]!.topo < fim) n++;
+  return Math.max(1, n - inicio);
 }
 
 /** Screens' worth of cards kept built: the visible one and one above and below it. */
@@ -138,9 +143,12 @@ const TELAS_CONSTRUIDAS = 3;
  * near the view, like every other. A list that comes back after the ring is a
  * new one, and fills its first commit again.
  */
-function ListaRolavel({ itens }: { itens: readonly Item[] }) {
+function ListaRolavel({ itens, inicial }: { itens: readonly Item[]; inicial: number }) {
   const altura = useTamanhoTela().height;
-  const primeiros = useMemo(() => itensPrimeiraTela(itens, altura), [itens, altura]);
+  const primeiros = useMemo(
+    () => itensPrimeiraTela(itens, altura, inicial),
+    [itens, altura, inicial],
+  );
   const [rolou, setRolou] = useState(false);
   const aoRolar = useCallback(() => setRolou(true), []);
   return (
@@ -150,6 +158,7 @@ function ListaRolavel({ itens }: { itens: readonly Item[] }) {
       keyExtractor={chaveItem}
       getItemLayout={lugarItem}
       initialNumToRender={rolou ? 0 : primeiros}
+      initialScrollIndex={inicial > 0 ? inicial : undefined}
       windowSize={TELAS_CONSTRUIDAS}
       onScroll={rolou ? undefined : aoRolar}
     />
@@ -168,6 +177,8 @@ export interface PropsListaCartoesJogos {
   mensagemVazia?: string;
   /** Stroke width of the progress ring. */
   espessuraAnel?: number;
+  /** The item the list opens scrolled to, at its top (or as far as the list goes). */
+  indiceInicial?: number;
   testID?: string;
 }
 
@@ -178,6 +189,7 @@ export function ListaCartoesJogos({
   carregando = false,
   mensagemVazia,
   espessuraAnel,
+  indiceInicial = 0,
   testID,
 }: PropsListaCartoesJogos) {
   const itens = useMemo(
@@ -193,7 +205,7 @@ export function ListaCartoesJogos({
   }
   return (
     <View style={estilos.lista} testID={testID}>
-      <ListaRolavel itens={itens} />
+      <ListaRolavel itens={itens} inicial={Math.min(indiceInicial, itens.length - 1)} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
+import { indiceProximoJogo, ListaJogosTimesDorvel } from '../../src/listas/lista_jogos_times';
 import { lerJogo } from '../../src/nucleo/leitura';
 import { Configuracao } from '../../src/plataforma/config';
 import { CardJogoDorvel } from '../../src/widgets/card_jogo';
@@ -272,5 +273,33 @@ describe('first screen', () => {
     expect(screen.getByTestId('card-jogo-40')).toBeTruthy();
     // The last screen and one above it, with a box at each edge.
     expect(screen.getAllByTestId('caixa-jogo').length).toBeLessThanOrEqual(14);
+  });
+});
+
+describe("a team's season opens at its next fixture", () => {
+  const temporada = (estados: string[]) =>
+    estados.map((estado, i) =>
+      lerJogo(
+        jogo({ id: i + 1, estado, inicio: `2024-03-${String(i + 1).padStart(2, '0')} 16:00:00` }),
+      ),
+    );
+
+  it.each([
+    ['the first not over', ['FT', 'FT', 'NS', 'NS'], 2],
+    ["today's, being played", ['FT', 'AET', 'INPLAY_2ND_HALF', 'NS'], 2],
+    ['past the called-off and the put-off', ['FT', 'CANCELLED', 'POSTPONED', 'TBA'], 3],
+    ['an unknown state as not over', ['FT', 'NOVO', 'NS'], 1],
+    ['the last, the season being over', ['FT', 'FT_PEN', 'WO'], 2],
+    ['the first, nothing played yet', ['NS', 'NS'], 0],
+    ['nothing, an empty season', [], 0],
+  ])('%s', (_caso, estados, indice) => {
+    expect(indiceProximoJogo(temporada(estados))).toBe(indice);
+  });
+
+  it('builds the list from that fixture, the earlier ones left to a scroll up', async () => {
+    const estados = [...Array<string>(25).fill('FT'), ...Array<string>(10).fill('NS')];
+    await renderEmPilha(() => <ListaJogosTimesDorvel jogos={temporada(estados)} />);
+    expect(screen.getByTestId('card-jogo-26')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card-jogo-1')).toBeNull();
   });
 });

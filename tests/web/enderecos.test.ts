@@ -135,15 +135,20 @@ async function esperarDestino(pagina: Page, destino: Destino): Promise<void> {
 
 /** What a fixture list or a match header shows, to compare two openings of one address. */
 async function conteudo(pagina: Page, raiz: string): Promise<string> {
-  const alvo =
-    raiz === 'tela-scout'
-      ? pagina.getByTestId('cabecalho-jogo')
-      : pagina
-          .getByTestId(raiz)
-          .getByTestId(/^card-jogo-/)
-          .first();
-  await alvo.waitFor({ timeout: 15_000 });
-  return (await alvo.textContent()) ?? '';
+  if (raiz === 'tela-scout') {
+    const cabecalho = pagina.getByTestId('cabecalho-jogo');
+    await cabecalho.waitFor({ timeout: 15_000 });
+    return (await cabecalho.textContent()) ?? '';
+  }
+  // The card at the top of the list: the list opens at a fixture of its own choosing.
+  const cartoes = pagina.getByTestId(raiz).getByTestId(/^card-jogo-/);
+  await cartoes.first().waitFor({ timeout: 15_000 });
+  await pagina.waitForTimeout(300);
+  return cartoes.evaluateAll((els) => {
+    const visiveis = els.filter((e) => e.getBoundingClientRect().top >= 0);
+    visiveis.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    return visiveis[0]?.textContent ?? '';
+  });
 }
 
 /** The app's own way to the home frame: each title bar's home button, or its back arrow. */

@@ -17,6 +17,7 @@ import {
   urlFill,
   type Sessao,
   navegadorDoBloco,
+  proximoQuadro,
 } from './navegador';
 
 const dados = () => ambiente('DORVEL_DATA_URL');
@@ -113,6 +114,37 @@ describe('fixture screens', () => {
     await esperarLargura(pagina, 'tela-classificacao', 390);
     assert.deepEqual(semToken(t.consola), []);
     await t.contexto.close();
+  });
+
+  it("a team's season opens at today's live fixture, the first card under the header, with the earlier ones above", async () => {
+    const url =
+      `${dados()}/v3/football/livescores?api_token=${ambiente('DORVEL_DATA_TOKEN')}` +
+      '&filters=fixtureLeagues:72&include=participants;state';
+    const ao = (await (await fetch(url)).json()) as {
+      data: { id: number; participants: { id: number }[]; state: { state: string } }[];
+    };
+    // The live list also carries fixtures that ended a moment ago.
+    const jogo = ao.data.find((j) => j.state.state.startsWith('INPLAY'));
+    assert.ok(jogo, 'a fixture is being played at the journeys’ instant');
+    const { pagina, contexto } = await abrirTelefone(navegador());
+    await pagina.clock.install({ time: new Date(ambiente('DORVEL_CLOCK')) });
+    await pagina.goto(`${urlFill()}/times/${jogo.participants[0]!.id}`);
+    const lista = pagina.getByTestId('lista-jogos-times');
+    const cartao = lista.getByTestId(`card-jogo-${jogo.id}`);
+    await cartao.waitFor({ timeout: 15_000 });
+    await proximoQuadro(pagina);
+    const topo = (await lista.boundingBox())!.y;
+    const caixa = (await cartao.boundingBox())!;
+    // Its date header at the top of the list, the card right under it.
+    assert.ok(Math.abs(caixa.y - (topo + 20)) <= 2, JSON.stringify({ topo, caixa }));
+    await fotografar(pagina, 'jogos-time-proximo');
+
+    // The earlier fixtures, finished, are above it in kick-off order.
+    await arrastar(pagina, [200, 300], [200, 750]);
+    const acima = lista.getByText('encerrado').first();
+    await acima.waitFor({ timeout: 5_000 });
+    assert.ok((await acima.boundingBox())!.y < (await cartao.boundingBox())!.y);
+    await contexto.close();
   });
 
   it('a team of the list opens its season by date; a fixture opens its match centre; home closes both', async () => {
