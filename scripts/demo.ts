@@ -4,6 +4,7 @@
 // stand-in of Expo's push service, throwaway VAPID keys), and the web build of
 // the app on http://localhost:8081, talking to the relay as a production build
 // does. Runs until stopped.
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { iniciarRelayNode } from '../relay/servidor';
@@ -18,7 +19,39 @@ const PORTA_DADOS = Number(process.env.DORVEL_DATA_PORT ?? 8787);
 const PORTA_FIRESTORE = Number(process.env.DORVEL_FIRESTORE_PORT ?? 8788);
 const PORTA_RELAY = Number(process.env.DORVEL_RELAY_PORT ?? 8789);
 
+/** Whether nothing listens on `porta` yet (on any address). */
+function portaLivre(porta: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const sonda = createServer();
+    sonda.once('error', () => ok(false));
+    sonda.listen(porta, '0.0.0.0', () => sonda.close(() => ok(true)));
+  });
+}
+
+/**
+ * A demo already running on one of these ports would lose its build to this
+ * one's, or this one would stop halfway: said at once, in one line.
+ */
+async function conferirPortas(): Promise<string | null> {
+  const portas: [string, number][] = [
+    ['DORVEL_APP_PORT', PORTA_APP],
+    ['DORVEL_DATA_PORT', PORTA_DADOS],
+    ['DORVEL_RELAY_PORT', PORTA_RELAY],
+  ];
+  for (const [nome, porta] of portas) {
+    if (!(await portaLivre(porta))) {
+      return `Port ${porta} (${nome}) is taken, by another demo or another program: stop it, or start this demo on other ports (DORVEL_APP_PORT, DORVEL_DATA_PORT, DORVEL_FIRESTORE_PORT, DORVEL_RELAY_PORT).`;
+    }
+  }
+  return null;
+}
+
 async function principal(): Promise<void> {
+  const ocupada = await conferirPortas();
+  if (ocupada !== null) {
+    console.error(ocupada);
+    process.exit(1);
+  }
   const paradas: (() => Promise<void>)[] = [];
   const parar = async () => {
     for (const p of paradas.reverse()) await p().catch(() => undefined);
@@ -61,7 +94,8 @@ async function principal(): Promise<void> {
     `caching relay on ${relay.url}, goal alerts on (Expo push stand-in on ${push.expo.url})`,
   );
 
-  const pasta = join(RAIZ, 'dist-demo');
+  // A build of its own: another demo from this checkout, on other ports, keeps its own.
+  const pasta = join(RAIZ, `dist-demo-${PORTA_APP}`);
   console.log('exporting the web build…');
   const anuncios = process.env.EXPO_PUBLIC_ADS_WEB_OUTCOME === 'fail' ? 'fail' : 'fill';
   await exportarWeb(pasta, {
