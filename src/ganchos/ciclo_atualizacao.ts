@@ -1,9 +1,10 @@
 // The refresh cycle of a data screen, bound to the screen: the schedule of
-// agenda_atualizacao.ts, with the app's lifecycle, the page's tab and the
-// screen's time in the tree.
+// agenda_atualizacao.ts, with the app's lifecycle, the network's return, the
+// page's tab and the screen's time in the tree.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { observarCicloVida } from '../plataforma/ciclo_vida';
+import { observarVoltaDaRede } from '../plataforma/rede';
 import { useAbaSelecionada } from '../plataforma/foco_aba';
 import {
   iniciarAgenda,
@@ -54,7 +55,13 @@ export function useCicloAtualizacao(buscar: OperacaoBusca, opcoes: OpcoesCiclo):
   // the opening fetch is already on its way while the new screen is drawn.
   useLayoutEffect(() => {
     const atual = iniciarAgenda(
-      { buscar: (sinal) => buscarAtual.current(sinal), repetir, observarCicloVida },
+      {
+        buscar: (sinal) => buscarAtual.current(sinal),
+        repetir,
+        observarCicloVida,
+        // Back online, what failed meanwhile is asked again now rather than at the next tick.
+        gatilhos: [observarVoltaDaRede],
+      },
       { variante, periodoMs, abaMostrada: abaMostrada.current },
     );
     agenda.current = atual;

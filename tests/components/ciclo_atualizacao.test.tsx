@@ -7,6 +7,16 @@ import { emitirCicloVida, observadoresCicloVida } from '../mocks/ciclo_vida';
 
 jest.mock('../../src/plataforma/ciclo_vida', () => jest.requireActual('../mocks/ciclo_vida'));
 
+/** The network coming back, by hand. */
+const mockVoltasDaRede = new Set<() => void>();
+jest.mock('../../src/plataforma/rede', () => ({
+  observarVoltaDaRede: (ouvinte: () => void) => {
+    mockVoltasDaRede.add(ouvinte);
+    return () => mockVoltasDaRede.delete(ouvinte);
+  },
+}));
+const voltarARede = () => act(() => [...mockVoltasDaRede].forEach((o) => o()));
+
 const PERIODO = 180_000;
 
 /** One request of the screen: its signal and the hand that answers it. */
@@ -90,6 +100,23 @@ describe.each([
       await avancar(1);
       expect(pedidos).toHaveLength(3);
     }
+  });
+
+  it('fetches at once when the network comes back, while in front', async () => {
+    const { unmount } = render(<Tela variante={variante} />);
+    await avancar(60_000);
+    voltarARede();
+    expect(pedidos).toHaveLength(variante === 'uma_vez' ? 1 : 2);
+    if (variante === 'padrao') {
+      // Its period starts again from there, and in the background the network's return waits.
+      await avancar(PERIODO - 1);
+      expect(pedidos).toHaveLength(2);
+      act(() => emitirCicloVida('inactive'));
+      voltarARede();
+      expect(pedidos).toHaveLength(2);
+    }
+    unmount();
+    expect(mockVoltasDaRede.size).toBe(0);
   });
 
   it('a brief interruption also fetches', () => {
