@@ -4,8 +4,13 @@
 // largest phones (a desktop, a tablet, a phone on its side) gets a centred
 // column of that width on the navy, so nothing stretches; a window wider than
 // tall and shorter than a phone gives the column a phone's height and scrolls,
-// so nothing overlaps. A phone held upright fills its window as before.
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+// so nothing overlaps. A phone held upright fills its window as before. A
+// phone on its side (a touch screen wider than tall and shorter than the app's
+// screens) is asked to be turned upright, as the installed app is held: the
+// app stays where it was beneath, and comes back as it was once turned.
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Cores } from './tema';
 
 import type { PlataformaRaiz } from './raiz.types';
 
@@ -24,17 +29,29 @@ function coluna(janela: { width: number; height: number }) {
   };
 }
 
+/** A touch screen: a phone or a tablet, rather than a desktop's pointer. */
+function tocavel(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}
+
 export const { RaizVista, useTamanhoTela } = {
   RaizVista: ({ style, children }) => {
     const { rola } = coluna(useWindowDimensions());
+    const deitado = rola && tocavel();
     return (
-      <View style={[style, estilos.janela, rola && estilos.rolavel]}>
+      <View style={[style, estilos.janela, rola && !deitado && estilos.rolavel]}>
         <View
           style={[estilos.coluna, rola ? estilos.colunaMinima : estilos.colunaCheia]}
+          aria-hidden={deitado}
           testID="coluna-app"
         >
           {children}
         </View>
+        {deitado ? (
+          <View style={estilos.girar} testID="girar-telefone">
+            <Text style={estilos.textoGirar}>Gire o telefone para a vertical</Text>
+          </View>
+        ) : null}
       </View>
     );
   },
@@ -50,4 +67,17 @@ const estilos = StyleSheet.create({
   coluna: { width: '100%', maxWidth: LARGURA_COLUNA, overflow: 'hidden' },
   colunaCheia: { flex: 1 },
   colunaMinima: { flexShrink: 0, height: ALTURA_MINIMA },
+  girar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Cores.azulMarinho,
+  },
+  textoGirar: { color: Cores.quaseBranco, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ const COLUNA = 440;
 const ALTURA_MINIMA = 640;
 const JANELAS: [string, Janela][] = [
   ['desktop', { width: 1280, height: 800, movel: false }],
-  ['deitado', { width: 844, height: 390, movel: true }],
+  ['desktop-baixo', { width: 1000, height: 500, movel: false }],
 ];
 
 /** Whether two boxes share any area. */
@@ -85,6 +85,23 @@ describe('wide windows', () => {
       await contexto.close();
     });
   }
+
+  it('a phone on its side (844×390) is asked to be turned, and turned back shows the screen it left', async () => {
+    const { pagina, contexto } = await abrirTelefone(navegador(), {
+      janela: { width: 844, height: 390, movel: true },
+    });
+    await pagina.goto(urlFill() + '/classificacao');
+    const pedido = pagina.getByText('Gire o telefone para a vertical', { exact: true });
+    await pedido.waitFor({ timeout: 15_000 });
+    // Nothing of the app beneath can be reached, by a finger or a screen reader.
+    assert.equal(await pagina.getByRole('button', { name: 'Página Home' }).count(), 0);
+    await fotografar(pagina, 'janela-deitado');
+    await pagina.setViewportSize({ width: TELEFONE.width, height: TELEFONE.height });
+    await pedido.waitFor({ state: 'detached', timeout: 5_000 });
+    await pagina.getByTestId('linha-tabela').first().waitFor({ timeout: 15_000 });
+    assert.ok(await pagina.getByRole('button', { name: 'Página Home' }).isVisible());
+    await contexto.close();
+  });
 
   it('a phone held upright: the column is the whole window', async () => {
     const { pagina, contexto } = await abrirTelefone(navegador());
