@@ -36,11 +36,12 @@ export const METAS_ESCALA = {
   fcm: declararMetaDoRun(
     'each run: FCM, event to the last push',
     "<= the time FCM's quota takes for the run's FCM devices",
-    (dispositivos: number) =>
-      noMaximo(
-        Math.ceil((dispositivos / FCM_POR_MINUTO) * 60_000),
-        `<= the quota's time (${Math.ceil((dispositivos / FCM_POR_MINUTO) * 60)} s)`,
-      ),
+    (dispositivos: number) => {
+      const ms = Math.ceil((dispositivos / FCM_POR_MINUTO) * 60_000);
+      // A small club's quota time is under a second: said in seconds it read as 1 s.
+      const texto = ms < 10_000 ? `${ms} ms` : `${Math.ceil(ms / 1_000)} s`;
+      return noMaximo(ms, `<= the quota's time (${texto})`);
+    },
   ),
   fcmMinuto: declararMeta(
     'each run: FCM, most messages in any minute',

@@ -42,6 +42,25 @@ function atender(
   });
 }
 
+interface StandInPlataforma {
+  recebidas: readonly { token: string; em: number }[];
+  recusadas: readonly { status: number }[];
+  limpar(): void;
+}
+
+/** FCM's and APNs' stand-ins keep what they took and refused alike. */
+function atenderPlataforma(s: StandInPlataforma): void {
+  atender(
+    {
+      tamanho: () => s.recebidas.length,
+      chave: (i) => s.recebidas[i]?.token ?? '',
+      instante: (i) => s.recebidas[i]?.em ?? 0,
+      recusas: () => s.recusadas.map((r) => r.status),
+    },
+    () => s.limpar(),
+  );
+}
+
 async function principal(): Promise<void> {
   const tipo = process.argv[2];
   const enviar = (m: unknown) => process.send?.(m);
@@ -49,15 +68,7 @@ async function principal(): Promise<void> {
     const s = await iniciarFcm();
     const { url, urlToken, ca, projeto, contaServico } = s;
     enviar({ url, urlToken, ca, projeto, contaServico });
-    atender(
-      {
-        tamanho: () => s.recebidas.length,
-        chave: (i) => s.recebidas[i]?.token ?? '',
-        instante: (i) => s.recebidas[i]?.em ?? 0,
-        recusas: () => s.recusadas.map((r) => r.status),
-      },
-      () => s.limpar(),
-    );
+    atenderPlataforma(s);
   } else if (tipo === 'apns') {
     // A further process of the stand-in waits to be told the first one's port and keys.
     const compartilhada =
@@ -69,15 +80,7 @@ async function principal(): Promise<void> {
     const s = await iniciarApns(compartilhada !== undefined ? { compartilhada } : {});
     const { url, ca, chaveTls, chave, chaveId, equipe, topico } = s;
     enviar({ url, ca, chaveTls, chave, chaveId, equipe, topico });
-    atender(
-      {
-        tamanho: () => s.recebidas.length,
-        chave: (i) => s.recebidas[i]?.token ?? '',
-        instante: (i) => s.recebidas[i]?.em ?? 0,
-        recusas: () => s.recusadas.map((r) => r.status),
-      },
-      () => s.limpar(),
-    );
+    atenderPlataforma(s);
   } else if (tipo === 'web') {
     const s = await iniciarPushWeb();
     enviar({ url: s.url, ca: s.ca });
