@@ -10,7 +10,7 @@
 // What a look saw goes to its listeners (the goal alerts, the stream).
 
 import { objeto, objetos } from '../../src/metodos/json';
-import { StatusJogoFutebol as S } from '../../src/metodos/status_jogo';
+import { jogoEncerrado, StatusJogoFutebol as S } from '../../src/metodos/status_jogo';
 import type { Entrada } from '../armazem';
 import { objetoJson } from '../respostas';
 
@@ -24,18 +24,6 @@ export const ORCAMENTO_PADRAO = 1_000;
 const ANTES_MS = 15 * 60_000;
 /** A fixture that has not ended by then (by the season's state) no longer keeps the look on. */
 const DEPOIS_MS = 3 * 3_600_000;
-
-const ENCERRADOS = new Set([
-  'FT',
-  'AET',
-  'FT_PEN',
-  'POSTPONED',
-  'CANCELLED',
-  'ABANDONED',
-  'WO',
-  'AWARDED',
-  'DELETED',
-]);
 
 /** One look: the live fixtures ("data" of the answer) and when the answer arrived. */
 export interface Vista {
@@ -79,7 +67,7 @@ export function periodoEfetivo(periodoMs: number, orcamentoPorHora: number, alvo
 function vigente(jogo: Record<string, unknown>, agoraS: number): boolean {
   const codigo = objeto(jogo.state)?.state;
   if (S.statusInPlay(codigo) === 'In play') return true;
-  if (typeof codigo === 'string' && ENCERRADOS.has(codigo)) return false;
+  if (jogoEncerrado(codigo)) return false;
   const inicio = jogo.starting_at_timestamp;
   if (typeof inicio !== 'number') return false;
   return agoraS * 1000 >= inicio * 1000 - ANTES_MS && agoraS * 1000 <= inicio * 1000 + DEPOIS_MS;

@@ -1,30 +1,15 @@
 import { useMemo } from 'react';
 
+import { jogoEncerrado } from '../metodos/status_jogo';
 import type { Jogo } from '../nucleo/tipos';
 import { ListaCartoesJogos } from '../widgets/lista_cartoes_jogos';
-
-/**
- * States after which a fixture holds nothing more to come at its place in the
- * season: played to the end, called off, settled at the table, or put off to
- * a date still to be set.
- */
-const PASSADOS: ReadonlySet<string> = new Set([
-  'FT',
-  'AET',
-  'FT_PEN',
-  'CANCELLED',
-  'ABANDONED',
-  'AWARDED',
-  'WO',
-  'POSTPONED',
-]);
 
 /**
  * Where a fan opening the team's season looks first: its first fixture not yet
  * over (today's, when it is being played), or its last one once the season is.
  */
 export function indiceProximoJogo(jogos: readonly Jogo[]): number {
-  const proximo = jogos.findIndex((j) => !PASSADOS.has(j.estado));
+  const proximo = jogos.findIndex((j) => !jogoEncerrado(j.estado));
   return proximo === -1 ? Math.max(0, jogos.length - 1) : proximo;
 }
 

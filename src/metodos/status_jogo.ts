@@ -1,6 +1,6 @@
 // The match state codes of the football data service: the Portuguese label
 // shown under a fixture and in the match centre header, and whether a fixture
-// counts as being played right now (spinning ball, running minute).
+// counts as being played right now (spinning ball, running minute) or is over.
 // Codes are compared exactly and case-sensitively; anything else, including
 // a value that is not text at all, is an unlisted code.
 
@@ -42,6 +42,26 @@ const EM_JOGO: ReadonlySet<string> = new Set([
   'INPLAY_ET_2ND_HALF',
   'PEN_BREAK',
 ]);
+
+// States after which a fixture holds nothing more to come at its place in the
+// season: played to the end, called off, settled at the table, put off to a
+// date still to be set, or taken out of the season.
+const ENCERRADOS: ReadonlySet<string> = new Set([
+  'FT',
+  'AET',
+  'FT_PEN',
+  'CANCELLED',
+  'ABANDONED',
+  'AWARDED',
+  'WO',
+  'POSTPONED',
+  'DELETED',
+]);
+
+/** Whether a fixture in this state is over; an unlisted code is not. */
+export function jogoEncerrado(codigo: unknown): boolean {
+  return typeof codigo === 'string' && ENCERRADOS.has(codigo);
+}
 
 export const EM_ANDAMENTO = 'In play';
 export const FORA_DE_JOGO = 'Not play';
