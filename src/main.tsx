@@ -23,6 +23,7 @@ import {
   rotaNomeada,
 } from './rotas/enderecos';
 import { LimiteErroDorvel } from './widgets/limite_erro';
+import { depoisDoQuadro } from './plataforma/depois_do_quadro';
 import { ProvedorIdioma } from './plataforma/localizacoes';
 import type { ParametrosPilha } from './plataforma/navegacao';
 import { inicializarNuvem } from './paginas/nuvem';
@@ -123,18 +124,6 @@ export function MyApp({ rota }: { rota?: string }) {
       </NavigationContainer>
     </ProvedorIdioma>
   );
-}
-
-/** Runs `fazer` once the next frame has been painted. */
-function depoisDoQuadro(fazer: () => void): () => void {
-  let espera: ReturnType<typeof setTimeout> | undefined;
-  const quadro = requestAnimationFrame(() => {
-    espera = setTimeout(fazer, 0);
-  });
-  return () => {
-    cancelAnimationFrame(quadro);
-    clearTimeout(espera);
-  };
 }
 
 /**

@@ -10,6 +10,7 @@ import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
 import { mascararTudo, segredosValidos } from '../nucleo/segredos';
 import { Configuracao } from '../plataforma/config';
+import { depoisDoQuadro } from '../plataforma/depois_do_quadro';
 import { carregarSdk } from './sdk';
 import type { Sdk } from './sdk.types';
 
@@ -60,8 +61,7 @@ export function opcoesSdk(dsn: string): Record<string, unknown> {
 /** Starts the reports with `carregar`'s SDK; the default fetches the platform's. */
 export function iniciarRelatorios(
   carregar: () => Promise<Sdk> = carregarSdk,
-  depoisDoPrimeiroQuadro: (f: () => void) => void = (f) =>
-    requestAnimationFrame(() => setTimeout(f, 0)),
+  depoisDoPrimeiroQuadro: (f: () => void) => void = depoisDoQuadro,
 ): void {
   const dsn = Configuracao.sentryDsn;
   if (dsn === '' || pendentes !== null || sdk !== null) return;
