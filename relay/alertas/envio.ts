@@ -140,6 +140,27 @@ export function pistaDe(s: Seguidor): string {
   }
 }
 
+/**
+ * One Expo message for phones' tokens: on Android's goal channel, at high
+ * priority, its texts cut to Expo's size. A take-back replaces its goal's
+ * notification: Android by its tag, iOS by its collapse id.
+ */
+export function mensagemExpo(evento: EventoJogo, tokens: string[], ttlS: number): ExpoPushMessage {
+  const base = {
+    sound: 'default' as const,
+    priority: 'high' as const,
+    channelId: CANAL_ANDROID,
+    tag: etiquetaDe(evento),
+    collapseId: etiquetaDe(evento),
+    ttl: ttlS,
+  };
+  return {
+    to: tokens,
+    ...cortarConteudo(conteudo(evento), LIMITE_EXPO, { to: tokens[0], ...base }),
+    ...base,
+  };
+}
+
 /** The notification's content, the same on both kinds of device. */
 export function conteudo(e: EventoJogo) {
   return {
@@ -546,21 +567,7 @@ export class Remetente {
     const expo = this.o.expo;
     if (fones.length === 0 || expo === null) return;
     const tokens = fones.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : ''));
-    const base = {
-      sound: 'default' as const,
-      priority: 'high' as const,
-      channelId: CANAL_ANDROID,
-      // A take-back replaces its goal's notification: Android by its tag, iOS by its collapse id.
-      tag: etiquetaDe(evento),
-      collapseId: etiquetaDe(evento),
-      ttl: this.ttl(validoAte),
-    };
-    const mensagem: ExpoPushMessage = {
-      to: tokens,
-      ...cortarConteudo(conteudo(evento), LIMITE_EXPO, { to: tokens[0], ...base }),
-      ...base,
-    };
-    const tickets = await expo.enviar([mensagem]);
+    const tickets = await expo.enviar([mensagemExpo(evento, tokens, this.ttl(validoAte))]);
     this.contadores.expo += fones.length;
     const provados: string[] = [];
     await Promise.all(tickets.map((t, i) => this.ticket(t, fones[i], provados)));

@@ -5,19 +5,18 @@
 // browser push service.
 
 import type { Agent } from 'node:https';
-import type { ExpoPushMessage } from 'expo-server-sdk';
 import * as webPush from 'web-push';
 
 import type { Vapid } from './ajustes';
 import type { RemetenteApns } from './apns';
 import { LIMITE_PEDIDO_MS, type ClienteExpo } from './cliente_expo';
 import { VALIDADE_S, type Entrega } from './entrega';
-import { CANAL_ANDROID, conteudo } from './envio';
+import { conteudo, mensagemExpo } from './envio';
 import type { EventoJogo } from './eventos';
 import type { RemetenteFcm } from './fcm';
 import { LOTE_FILA, type ServicoFila } from './fila';
 import type { Seguidor } from './inscricoes';
-import { cortarConteudo, LIMITE_EXPO, LIMITE_WEB } from './texto_push';
+import { cortarConteudo, LIMITE_WEB } from './texto_push';
 
 const LOTE_EXPO = 100;
 /** Browser pushes of one job out at once. */
@@ -138,18 +137,7 @@ export function servicoExpo(expo: ClienteExpo, porSegundo: number): ServicoFila 
       for (let i = 0; i < fones.length; i += LOTE_EXPO) {
         const lote = fones.slice(i, i + LOTE_EXPO);
         const to = lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : ''));
-        const base = {
-          sound: 'default' as const,
-          priority: 'high' as const,
-          channelId: CANAL_ANDROID,
-          ttl: VALIDADE_S,
-        };
-        const mensagem: ExpoPushMessage = {
-          to,
-          ...cortarConteudo(conteudo(evento), LIMITE_EXPO, { to: to[0], ...base }),
-          ...base,
-        };
-        const tickets = await expo.enviar([mensagem]);
+        const tickets = await expo.enviar([mensagemExpo(evento, to, VALIDADE_S)]);
         lote.forEach((s, j) => {
           const t = tickets[j];
           aoCada(
