@@ -18,12 +18,23 @@
 //
 // A fixture's events go in order: an event's fan-out waits while the one
 // before it of the same fixture still has jobs out.
+//
+// Each push service is a lane, and so is each browser push host (a browser
+// job holds the devices of one host only): a lane that fails, hangs past its
+// time limit or asks for time is paused for all instances (a key in Redis,
+// for what its Retry-After said, else a pause that doubles with each failure
+// in a row up to a minute), and its jobs wait in BullMQ's delayed set until
+// then, while other lanes go on. When the pause is over one run at a time
+// tries the failing lane again, so that a hanging host holds one worker, not
+// all of them. A job is tried for as long as its event is news.
 
 import { createHash } from 'node:crypto';
-import { DelayedError, Queue, Worker, type Job } from 'bullmq';
+import { DelayedError, Queue, Worker, type Job, type MinimalJob } from 'bullmq';
 import IORedis, { type Redis } from 'ioredis';
 
+import { FalhaPush } from './cliente_expo';
 import type { Entrega } from './entrega';
+import { VALIDADE_MS } from './envio';
 import type { EventoJogo } from './eventos';
 import type { Seguidor } from './inscricoes';
 
@@ -36,6 +47,10 @@ const VIDA_MARCAS_MS = 2 * 3_600_000;
 /** How long an event waits for the one before it of its fixture, at most. */
 const ESPERA_ANTERIOR_MS = 60_000;
 const FEITO = '1';
+/** The longest pause of a failing lane between two tries, as on a lone relay. */
+const MAIOR_PAUSA_MS = 60_000;
+/** How long a job whose lane is being tried by another run waits before it looks again. */
+const ESPERA_SONDA_MS = 1_000;
 
 export type NomeServico = 'fcm' | 'apns' | 'web' | 'expo';
 
@@ -44,7 +59,11 @@ export interface ServicoFila {
   limite?: { max: number; duration: number };
   /** Jobs of this service one instance works at once. */
   concorrencia: number;
-  /** Sends to each device, telling each one's outcome as it comes. */
+  /**
+   * Sends to each device, telling each one's outcome as it comes; throws a
+   * `FalhaPush` when the service is busy, failing or silent (once nothing is
+   * still on its way), leaving the devices not told for a later run.
+   */
   enviar(
     evento: EventoJogo,
     seguidores: readonly Seguidor[],
@@ -76,6 +95,8 @@ export interface OpcoesFila {
 
 interface DadosEvento {
   evento: EventoJogo;
+  /** Until when the event is news (epoch ms); jobs of an older relay have none. */
+  validoAte?: number;
 }
 
 interface DadosLote {
@@ -83,6 +104,9 @@ interface DadosLote {
   /** Device ids read from the set of the event's team at `posicao` (home 0, away 1). */
   ids: string[];
   posicao: number;
+  validoAte?: number;
+  /** The job's lane: its push service, or a browser push host's (`web:<host>`). */
+  pista?: string;
 }
 
 interface Progresso {
@@ -95,6 +119,30 @@ const servicoDe = (id: string): NomeServico | null => {
   const tipo = id.slice(0, id.indexOf(':'));
   return tipo === 'fcm' || tipo === 'apns' || tipo === 'web' || tipo === 'expo' ? tipo : null;
 };
+/** A device's lane: its push service, or for a browser the host of its push service. */
+const pistaDe = (id: string, nome: NomeServico): string => {
+  if (nome !== 'web') return nome;
+  try {
+    return `web:${new URL(id.slice(id.indexOf(':') + 1)).host}`;
+  } catch {
+    return 'web:';
+  }
+};
+const validadeDe = (job: MinimalJob<{ validoAte?: number }>) =>
+  job.data.validoAte ?? job.timestamp + VALIDADE_MS;
+/** The pause after the n-th failure in a row of a lane, as on a lone relay. */
+const pausaApos = (n: number) => Math.min(MAIOR_PAUSA_MS, 500 * 2 ** Math.min(Math.max(n, 1), 10));
+
+/**
+ * BullMQ's retries of a job that failed on something other than its push
+ * service (Redis away, say): a doubling pause, for as long as the event is news.
+ */
+const recuoNoticia = (feitas: number, _tipo?: string, _erro?: Error, job?: MinimalJob) => {
+  const pausa = pausaApos(feitas);
+  return job !== undefined && Date.now() + pausa >= validadeDe(job) ? -1 : pausa;
+};
+const TIPO_RECUO = 'noticia';
+
 /** A short, fixed key for a device among an event's marks. */
 const marca = (id: string) => createHash('sha1').update(id).digest('base64url').slice(0, 12);
 /** BullMQ's custom job ids take no colon. */
@@ -105,6 +153,9 @@ const K = {
   vivo: (execucao: string) => `${PREFIXO}:vivo:${execucao}`,
   restantes: (e: string) => `${PREFIXO}:restantes:${e}`,
   ultimo: (jogo: number) => `${PREFIXO}:ultimo:${jogo}`,
+  pausa: (pista: string) => `${PREFIXO}:pausa:${pista}`,
+  falhas: (pista: string) => `${PREFIXO}:falhas:${pista}`,
+  sonda: (pista: string) => `${PREFIXO}:sonda:${pista}`,
 };
 
 // Claims for this run (ARGV[1]) the devices not yet claimed, or claimed by a
@@ -148,6 +199,8 @@ export class FilaAlertas {
   private readonly trabalhadores: Worker[] = [];
   private conexaoTrabalho: Redis | null = null;
   private readonly registrar: (linha: string) => void;
+  /** Pushes given up because their event was no news by the time their service took them. */
+  perdidos = 0;
 
   constructor(private readonly o: OpcoesFila) {
     this.redis = new IORedis(o.redisUrl, {
@@ -157,7 +210,13 @@ export class FilaAlertas {
     const base = {
       connection: this.redis,
       prefix: PREFIXO,
-      defaultJobOptions: { removeOnComplete: true, removeOnFail: { age: 3_600 }, attempts: 3 },
+      defaultJobOptions: {
+        removeOnComplete: true,
+        removeOnFail: { age: 3_600 },
+        // Bounded by the event's news (see recuoNoticia), not by a count.
+        attempts: 10_000,
+        backoff: { type: TIPO_RECUO },
+      },
     };
     this.registrar = o.registrar ?? (() => undefined);
     this.eventos = this.ouvirErros(new Queue<DadosEvento>('eventos', base));
@@ -187,9 +246,13 @@ export class FilaAlertas {
     return alvo;
   }
 
-  /** Queues an event once, whichever instances found it. */
-  async publicar(evento: EventoJogo): Promise<void> {
-    await this.eventos.add('evento', { evento }, { jobId: idJob(evento.id) });
+  /** Queues an event once, whichever instances found it; it is news for `validoPorMs` from now. */
+  async publicar(evento: EventoJogo, validoPorMs = VALIDADE_MS): Promise<void> {
+    await this.eventos.add(
+      'evento',
+      { evento, validoAte: Date.now() + validoPorMs },
+      { jobId: idJob(evento.id) },
+    );
   }
 
   /** Starts this instance's workers: the fan-out and one per push service. */
@@ -202,10 +265,13 @@ export class FilaAlertas {
       lockDuration: trava,
       stalledInterval: Math.max(500, Math.floor(trava / 2)),
       maxStalledCount: 5,
+      settings: { backoffStrategy: recuoNoticia },
     };
     // The error is not logged: a push service's answer may quote the device's address.
-    const falhou = (nome: string) => () =>
-      this.registrar(`alert job of ${nome} failed: it will be tried again`);
+    const falhou = (nome: string) => (job?: Job) =>
+      this.registrar(
+        `alert job of ${nome} failed: ${job?.finishedOn !== undefined ? 'given up' : 'it will be tried again'}`,
+      );
     const eventos = this.ouvirErros(
       new Worker<DadosEvento>('eventos', (j, t) => this.espalhar(j, t), {
         ...comum,
@@ -216,7 +282,7 @@ export class FilaAlertas {
     this.trabalhadores.push(eventos);
     for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
       const w = this.ouvirErros(
-        new Worker<DadosLote>(nome, (j, t) => this.enviarLote(servico, j, t ?? '', trava), {
+        new Worker<DadosLote>(nome, (j, t) => this.enviarLote(nome, servico, j, t ?? '', trava), {
           ...comum,
           concurrency: servico.concorrencia,
           ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
@@ -269,7 +335,7 @@ export class FilaAlertas {
     const times = [evento.timeHome, evento.timeAway];
     while (desde !== null) {
       const { ids, posicao, proximo } = await this.o.inscricoes.fatia(times, desde, FATIA);
-      const lotes = this.lotes(evento, ids, posicao, n);
+      const lotes = this.lotes(evento, validadeDe(job), ids, posicao, n);
       if (lotes.size > 0) {
         const quantos = [...lotes.values()].reduce((s, l) => s + l.length, 0);
         await this.redis.incrby(K.restantes(evento.id), quantos);
@@ -284,27 +350,37 @@ export class FilaAlertas {
     await this.redis.decr(K.restantes(evento.id));
   }
 
-  /** A slice's ids as jobs of about 500 per push service, named so that a run again makes the same. */
-  private lotes(evento: EventoJogo, ids: readonly string[], posicao: number, n: number) {
-    const porServico = new Map<NomeServico, string[]>();
+  /**
+   * A slice's ids as jobs of about 500 per push service (per host for
+   * browsers), named so that a run again makes the same.
+   */
+  private lotes(
+    evento: EventoJogo,
+    validoAte: number,
+    ids: readonly string[],
+    posicao: number,
+    n: number,
+  ) {
+    const porPista = new Map<string, { nome: NomeServico; ids: string[] }>();
     for (const id of ids) {
       const nome = servicoDe(id);
       if (nome === null || !this.filas.has(nome)) continue;
-      const l = porServico.get(nome) ?? [];
-      l.push(id);
-      porServico.set(nome, l);
+      const pista = pistaDe(id, nome);
+      const l = porPista.get(pista) ?? { nome, ids: [] };
+      l.ids.push(id);
+      porPista.set(pista, l);
     }
     const saida = new Map<
       NomeServico,
       { name: string; data: DadosLote; opts: { jobId: string } }[]
     >();
-    for (const [nome, l] of porServico) {
-      const jobs = [];
+    for (const [pista, { nome, ids: l }] of porPista) {
+      const jobs = saida.get(nome) ?? [];
       for (let i = 0; i < l.length; i += LOTE_FILA) {
         jobs.push({
           name: 'lote',
-          data: { evento, ids: l.slice(i, i + LOTE_FILA), posicao },
-          opts: { jobId: idJob(`${evento.id}-${n}-${nome}-${i}`) },
+          data: { evento, ids: l.slice(i, i + LOTE_FILA), posicao, validoAte, pista },
+          opts: { jobId: idJob(`${evento.id}-${n}-${pista}-${i}`) },
         });
       }
       saida.set(nome, jobs);
@@ -315,15 +391,23 @@ export class FilaAlertas {
   /**
    * One run of a job: the devices it may send, each marked done as its
    * answer comes, then those another live run held, once that run is done
-   * with them or gone.
+   * with them or gone. A failing push service puts the job off until its
+   * lane may be tried again; an event no longer news is given up.
    */
   private async enviarLote(
+    nome: NomeServico,
     servico: ServicoFila,
     job: Job<DadosLote>,
     execucao: string,
     trava: number,
   ): Promise<void> {
     const { evento, ids, posicao } = job.data;
+    const pista = job.data.pista ?? nome;
+    const validoAte = validadeDe(job);
+    if (Date.now() >= validoAte) return this.desistir(job, pista);
+    const vidaMs = 2 * trava;
+    const vez = await this.vezDaPista(pista, execucao, vidaMs);
+    if (vez !== 'enviar' && vez !== 'sondar') return this.adiar(job, execucao, vez, validoAte);
     const seguidores = await this.o.inscricoes.resolver(
       ids,
       [evento.timeHome, evento.timeAway],
@@ -331,15 +415,19 @@ export class FilaAlertas {
     );
     const chave = K.marcas(evento.id);
     // The sign of life outlasts a few missed beats of a busy worker, not a dead one's lock.
-    const vidaMs = 2 * trava;
-    const viver = () => this.redis.set(K.vivo(execucao), '1', 'PX', vidaMs);
+    const viver = async () => {
+      await this.redis.set(K.vivo(execucao), '1', 'PX', vidaMs);
+      if (vez === 'sondar') await this.redis.pexpire(K.sonda(pista), vidaMs);
+    };
     await viver();
     const batida = setInterval(() => void viver().catch(() => undefined), trava / 2);
     const gone: string[] = [];
     const provados: string[] = [];
+    let enviados = 0;
+    let falha: FalhaPush | null = null;
     try {
       let pendentes = seguidores;
-      while (pendentes.length > 0) {
+      while (pendentes.length > 0 && falha === null) {
         const [tomados, alheios] = (await this.redis.eval(
           REIVINDICAR,
           1,
@@ -353,15 +441,22 @@ export class FilaAlertas {
         const marcas: Promise<unknown>[] = [];
         // Each device is marked as its answer comes (the client pipelines the
         // commands), so a worker dying mid-job leaves unmarked only what it had out.
-        await servico.enviar(evento, aEnviar, (s, e) => {
-          marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
-          if (e === 'removido') gone.push(s.id);
-          else if (e === 'entregue' && !s.provado) provados.push(s.id);
-        });
+        try {
+          await servico.enviar(evento, aEnviar, (s, e) => {
+            marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
+            if (e === 'removido') gone.push(s.id);
+            else if (e === 'entregue' && !s.provado) provados.push(s.id);
+          });
+          enviados += aEnviar.length;
+        } catch (erro) {
+          falha = erro instanceof FalhaPush ? erro : new FalhaPush(undefined, true);
+        }
         await Promise.all(marcas);
         const resto = pendentes;
         pendentes = alheios.flatMap((i) => resto[i] ?? []);
-        if (pendentes.length > 0) await new Promise((ok) => setTimeout(ok, trava / 2));
+        if (pendentes.length > 0 && falha === null) {
+          await new Promise((ok) => setTimeout(ok, trava / 2));
+        }
       }
     } finally {
       clearInterval(batida);
@@ -369,6 +464,75 @@ export class FilaAlertas {
     }
     for (const id of gone) await this.o.inscricoes.removerId(id).catch(() => undefined);
     if (provados.length > 0) await this.o.inscricoes.provar(provados).catch(() => undefined);
+    if (falha !== null) {
+      const espera = await this.pistaFalhou(pista, falha);
+      if (vez === 'sondar') await this.redis.del(K.sonda(pista));
+      return this.adiar(job, execucao, espera, validoAte);
+    }
+    // A lane that was failing is back once a try of it got through; a try that had
+    // nothing to send says nothing of it, and leaves the next try to another job.
+    if (vez === 'sondar') {
+      await this.redis.del(...(enviados > 0 ? [K.falhas(pista)] : []), K.sonda(pista));
+    }
+    await this.redis.decr(K.restantes(evento.id));
+  }
+
+  /**
+   * Whether a run may send on its lane now: at once while the lane is well,
+   * as its one try while it was failing; else how long to wait.
+   */
+  private async vezDaPista(
+    pista: string,
+    execucao: string,
+    vidaMs: number,
+  ): Promise<'enviar' | 'sondar' | number> {
+    const [pausa, falhas] = await Promise.all([
+      this.redis.pttl(K.pausa(pista)),
+      this.redis.exists(K.falhas(pista)),
+    ]);
+    if (pausa > 0) return pausa;
+    if (falhas === 0) return 'enviar';
+    const sonda = await this.redis.set(K.sonda(pista), execucao, 'PX', vidaMs, 'NX');
+    return sonda === 'OK' ? 'sondar' : ESPERA_SONDA_MS;
+  }
+
+  /** Pauses a lane for every instance: what its service asked, else a doubling pause. */
+  private async pistaFalhou(pista: string, falha: FalhaPush): Promise<number> {
+    const n = await this.redis.incr(K.falhas(pista));
+    await this.redis.pexpire(K.falhas(pista), VIDA_MARCAS_MS);
+    const espera = Math.max(1, falha.esperarMs ?? pausaApos(n));
+    await this.redis.set(K.pausa(pista), '1', 'PX', espera);
+    if (n === 1) {
+      this.registrar(
+        `push service ${pista} failing (${falha.status ?? 'no answer'}): trying again`,
+      );
+    }
+    return espera;
+  }
+
+  /** Puts the job off in BullMQ's delayed set, to no later than its event's end as news. */
+  private async adiar(
+    job: Job<DadosLote>,
+    execucao: string,
+    ms: number,
+    validoAte: number,
+  ): Promise<never> {
+    await job.moveToDelayed(Math.min(Date.now() + ms, validoAte), execucao);
+    throw new DelayedError();
+  }
+
+  /** The event is no news any more: the job's devices not yet sent are given up. */
+  private async desistir(job: Job<DadosLote>, pista: string): Promise<void> {
+    const { evento, ids } = job.data;
+    const marcas =
+      ids.length > 0 ? await this.redis.hmget(K.marcas(evento.id), ...ids.map(marca)) : [];
+    const perdidos = marcas.filter((m) => m !== FEITO).length;
+    if (perdidos > 0) {
+      this.perdidos += perdidos;
+      this.registrar(
+        `alert ${evento.id}: ${perdidos} pushes of ${pista} given up, the event is no news now`,
+      );
+    }
     await this.redis.decr(K.restantes(evento.id));
   }
 }

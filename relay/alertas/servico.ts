@@ -18,7 +18,7 @@ import { objetoJson } from '../respostas';
 import type { AjustesAlertas } from './ajustes';
 import { RemetenteApns } from './apns';
 import { clienteExpo } from './cliente_expo';
-import { Remetente } from './envio';
+import { Remetente, VALIDADE_MS } from './envio';
 import { RemetenteFcm } from './fcm';
 import { FilaAlertas, type NomeServico, type ServicoFila } from './fila';
 import { type Regras } from './inscricao';
@@ -105,13 +105,19 @@ function plataformas(o: OpcoesServicoAlertas) {
 
 /**
  * Events published on the shared store go to the queue: queued once by
- * their id, then taken off the claims' list, which the queue replaces.
+ * their id, news for what is left of their validity by the watcher's clock,
+ * then taken off the claims' list, which the queue replaces.
  */
-function publicandoNaFila(r: Reivindicacoes, fila: FilaAlertas, leaseMs: number): Reivindicacoes {
+function publicandoNaFila(
+  r: Reivindicacoes,
+  fila: FilaAlertas,
+  leaseMs: number,
+  agora: () => number,
+): Reivindicacoes {
   return {
     nome: r.nome,
     publicar: async (e) => {
-      await fila.publicar(e);
+      await fila.publicar(e, VALIDADE_MS - (agora() - e.em));
       if (!(await r.publicar(e))) return false;
       const vez = await r.reivindicar(e.id, leaseMs);
       if (vez !== null) await r.concluir(e.id, vez.token);
@@ -172,7 +178,10 @@ export class ServicoAlertas {
         registrar: o.registrar,
         ...(o.travaFilaMs !== undefined ? { travaMs: o.travaFilaMs } : {}),
       });
-      [inscricoes, reivindicacoes] = [i, publicandoNaFila(r, fila, periodoMs)];
+      [inscricoes, reivindicacoes] = [
+        i,
+        publicandoNaFila(r, fila, periodoMs, o.agora ?? (() => Date.now())),
+      ];
     } else {
       const arquivo = ajustes.arquivo ?? ':memory:';
       [inscricoes, reivindicacoes] = [

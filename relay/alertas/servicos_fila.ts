@@ -9,7 +9,13 @@ import * as webPush from 'web-push';
 
 import type { Vapid } from './ajustes';
 import type { RemetenteApns } from './apns';
-import { LIMITE_PEDIDO_MS, type ClienteExpo } from './cliente_expo';
+import {
+  FalhaPush,
+  LIMITE_PEDIDO_MS,
+  lerRetryAfter,
+  passageiro,
+  type ClienteExpo,
+} from './cliente_expo';
 import { VALIDADE_S, type Entrega } from './entrega';
 import { conteudo, mensagemExpo } from './envio';
 import type { EventoJogo } from './eventos';
@@ -30,13 +36,25 @@ export function limitePorSegundo(porSegundo: number, lote = LOTE_FILA) {
     : { max: 1, duration: Math.ceil(1_000 / jobs) };
 }
 
-/** Runs `acao` on every item with at most `n` at once. */
+/**
+ * Runs `acao` on every item with at most `n` at once. The first failure stops
+ * the rest from starting, and is thrown once those already out are back, so
+ * that nothing is still on its way when the job gives its devices up.
+ */
 async function emParalelo<T>(itens: readonly T[], n: number, acao: (t: T) => Promise<void>) {
   let i = 0;
+  let falha: { erro: unknown } | null = null;
   const linha = async () => {
-    while (i < itens.length) await acao(itens[i++] as T);
+    while (falha === null && i < itens.length) {
+      try {
+        await acao(itens[i++] as T);
+      } catch (erro) {
+        falha ??= { erro };
+      }
+    }
   };
   await Promise.all(Array.from({ length: Math.min(n, itens.length) }, linha));
+  if (falha !== null) throw (falha as { erro: unknown }).erro;
 }
 
 export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
@@ -115,8 +133,11 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
     } catch (erro) {
       const status = statusDe(erro);
       if (status === 404 || status === 410) return 'removido';
-      // Anything else the job's next run tries again.
-      throw erro;
+      // No answer in time, or the host busy or failing: the job waits and tries again.
+      if (status === undefined) throw new FalhaPush(undefined, true);
+      if (!passageiro(status)) return 'falhou';
+      const cabecalhos = (erro as { headers?: Record<string, string | undefined> }).headers;
+      throw new FalhaPush(status, true, lerRetryAfter(cabecalhos?.['retry-after'], Date.now()));
     }
   };
   return {
@@ -137,7 +158,15 @@ export function servicoExpo(expo: ClienteExpo, porSegundo: number): ServicoFila 
       for (let i = 0; i < fones.length; i += LOTE_EXPO) {
         const lote = fones.slice(i, i + LOTE_EXPO);
         const to = lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : ''));
-        const tickets = await expo.enviar([mensagemExpo(evento, to, VALIDADE_S)]);
+        let tickets;
+        try {
+          tickets = await expo.enviar([mensagemExpo(evento, to, VALIDADE_S)]);
+        } catch (erro) {
+          // A refusal for good loses this batch only; a busy or failing Expo waits the job.
+          if (!(erro instanceof FalhaPush) || erro.repetir) throw erro;
+          for (const s of lote) aoCada(s, 'falhou');
+          continue;
+        }
         lote.forEach((s, j) => {
           const t = tickets[j];
           aoCada(

@@ -14,6 +14,7 @@ import type { EventoJogo } from '../../relay/alertas/eventos';
 import type { Destino } from '../../relay/alertas/inscricao';
 import { ServicoAlertas } from '../../relay/alertas/servico';
 import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
+import { ate, vezes } from './apoio/espera';
 
 const CASA = 501;
 const FORA = 502;
@@ -39,20 +40,6 @@ const iphone = (n: number): Destino => ({
   ambiente: n % 2 === 0 ? 'production' : 'development',
 });
 const fone = (n: number): Destino => ({ tipo: 'expo', token: `ExponentPushToken[q${n}]` });
-
-async function ate(condicao: () => boolean, prazoMs: number, oQue: string): Promise<void> {
-  const fim = Date.now() + prazoMs;
-  while (!condicao()) {
-    if (Date.now() > fim) assert.fail(`${oQue} within ${prazoMs} ms`);
-    await new Promise((ok) => setTimeout(ok, 20));
-  }
-}
-
-const vezes = (tokens: readonly string[]) => {
-  const m = new Map<string, number>();
-  for (const t of tokens) m.set(t, (m.get(t) ?? 0) + 1);
-  return m;
-};
 
 describe('the alerts queue on Redis', () => {
   let redis: ServidorRedis | null = null;

@@ -1,0 +1,167 @@
+// The alerts' queue on Redis when push services fail: Expo failing, asking
+// for time or hanging is waited out for as long as the event is news, with
+// no request while it asked to be left alone, and every phone gets the goal
+// once it is back; a browser push host that hangs delays neither another
+// host nor the phones; an event no longer news is given up and said so.
+import assert from 'node:assert/strict';
+import { Agent } from 'node:https';
+import { after, before, describe, it } from 'node:test';
+import * as webPush from 'web-push';
+
+import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
+import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
+import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
+import type { EventoJogo } from '../../relay/alertas/eventos';
+import { ServicoAlertas } from '../../relay/alertas/servico';
+import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
+import { ate, vezes } from './apoio/espera';
+
+// Each test's followers follow a team of their own, on the one Redis.
+let serie = 0;
+const evento = (time: number, em = Date.now()): EventoJogo => {
+  serie++;
+  return {
+    id: `19000009:gol:home:${serie}:0`,
+    tipo: 'gol',
+    jogo: 19_000_009 + serie,
+    timeHome: time,
+    timeAway: 600,
+    titulo: `Serra Azul ${serie} X 0 Pedra Lascada`,
+    texto: 'Goooooool!',
+    gol: { lado: 'home', numero: serie },
+    em,
+  };
+};
+
+describe('the alerts queue when push services fail', () => {
+  let redis: ServidorRedis | null = null;
+  let expo: ExpoPush;
+  let webs: [PushWeb, PushWeb];
+  let agente: Agent;
+  const vapid = webPush.generateVAPIDKeys();
+
+  before(async () => {
+    redis = await iniciarRedis();
+    expo = await iniciarExpoPush();
+    webs = [await iniciarPushWeb(), await iniciarPushWeb()];
+    agente = new Agent({ ca: webs.map((w) => w.ca), keepAlive: true });
+  });
+  after(async () => {
+    agente?.destroy();
+    await Promise.all([expo?.fechar(), ...(webs ?? []).map((w) => w.fechar()), redis?.fechar()]);
+  });
+
+  /** An instance with its queue started and, for each test, followers of its own teams. */
+  async function preparar(fones: number, porHost: [number, number]) {
+    expo.limpar();
+    for (const w of webs) w.limpar();
+    const linhas: string[] = [];
+    const servico = await ServicoAlertas.criar({
+      ajustes: lerAjustesAlertas({
+        ALERTAS_EXPO_URL: expo.envio,
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
+        VAPID_SUBJECT: 'mailto:alertas@dorvel.example',
+      }),
+      redisUrl: redis?.url ?? '',
+      chavesApp: [],
+      ler: async () => null,
+      registrar: (l) => linhas.push(l),
+      agenteWeb: agente,
+      travaFilaMs: 1_000,
+    });
+    const time = 601 + serie;
+    const prefixo = `s${serie}-`;
+    const tokens = Array.from({ length: fones }, (_, i) => `ExponentPushToken[${prefixo}${i}]`);
+    for (const token of tokens) await servico.inscricoes.definir({ tipo: 'expo', token }, [time]);
+    for (const [k, w] of webs.entries()) {
+      const varias = w.inscreverVarias(prefixo, porHost[k] ?? 0);
+      for (let i = 0; i < (porHost[k] ?? 0); i++) {
+        await servico.inscricoes.definir({ tipo: 'web', inscricao: varias.em(i) }, [time]);
+      }
+    }
+    servico.fila?.iniciar();
+    return { servico, linhas, tokens, time };
+  }
+
+  const casos: [string, Parameters<ExpoPush['falharPor']>[1], number][] = [
+    // Longer than BullMQ's few tries in a row would last.
+    ['answering 500', { status: 500 }, 2_500],
+    ['answering 429 with a Retry-After', { status: 429, retryAfter: '2' }, 1_500],
+    ['hanging', 'pendurar', 1_500],
+  ];
+  for (const [nome, pane, ms] of casos) {
+    it(`waits out Expo ${nome}, then sends every phone once, and the browsers meanwhile`, async (t) => {
+      if (redis === null) return t.skip('redis-server is not installed');
+      const { servico, tokens, time } = await preparar(250, [3, 3]);
+      try {
+        expo.falharPor(ms, pane);
+        const t0 = Date.now();
+        await servico.reivindicacoes.publicar(evento(time, t0));
+        await ate(() => vezes(expo.recebidas.map((r) => r.to)).size >= 250, 15_000, 'all phones');
+        await new Promise((ok) => setTimeout(ok, 300));
+        const porFone = vezes(expo.recebidas.map((r) => r.to));
+        assert.deepEqual(new Set(porFone.keys()), new Set(tokens), 'every phone');
+        assert.equal(Math.max(...porFone.values()), 1, 'once each');
+        const primeira = Math.min(...expo.recebidas.map((r) => r.em));
+        assert.ok(primeira >= t0 + ms - 50, 'after the outage');
+        const falhos = expo.pedidos.filter((p) => p.status === 0);
+        assert.ok(falhos.length >= 1);
+        if (typeof pane !== 'string' && pane.retryAfter !== undefined) {
+          // Nothing asked of Expo between its refusal and the time it asked for.
+          const recusa = falhos[0]?.em ?? 0;
+          const cedo = expo.pedidos.filter((p) => p.em > recusa + 100 && p.em < recusa + 1_950);
+          assert.deepEqual(cedo, [], 'no try while asked to wait');
+          assert.ok(primeira >= recusa + 2_000 - 20);
+        }
+        for (const w of webs) {
+          assert.equal(w.recebidos.length, 3, 'the browsers');
+          assert.ok(Math.max(...w.recebidos.map((r) => r.em)) < t0 + 1_500, 'on time');
+        }
+      } finally {
+        await servico.fechar();
+      }
+    });
+  }
+
+  it('keeps the phones and the other browser push host on time while one host hangs', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    // More of the hanging host's browsers than a job has out at once.
+    const { servico, time } = await preparar(250, [100, 5]);
+    const [lenta, outra] = webs;
+    try {
+      lenta.pendurarPor(3_000);
+      const t0 = Date.now();
+      await servico.reivindicacoes.publicar(evento(time, t0));
+      await ate(() => lenta.recebidos.length >= 100, 15_000, 'the hanging host’s browsers');
+      await new Promise((ok) => setTimeout(ok, 300));
+      assert.equal(new Set(expo.recebidas.map((r) => r.to)).size, 250);
+      assert.ok(Math.max(...expo.recebidas.map((r) => r.em)) < t0 + 1_500, 'phones on time');
+      assert.equal(outra.recebidos.length, 5);
+      assert.ok(Math.max(...outra.recebidos.map((r) => r.em)) < t0 + 1_500, 'the other host too');
+      assert.equal(vezes(lenta.recebidos.map((r) => r.id)).size, 100, 'each once it is back');
+      assert.equal(lenta.recebidos.length, 100);
+      assert.ok(Math.min(...lenta.recebidos.map((r) => r.em)) >= t0 + 3_000 - 50);
+    } finally {
+      await servico.fechar();
+    }
+  });
+
+  it('gives up a service’s pushes once the event is no news, and says so', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const { servico, linhas, time } = await preparar(100, [2, 0]);
+    try {
+      expo.falharPor(4_000, { status: 503 });
+      // A goal found when it had a second and a half of news left.
+      const e = evento(time, Date.now() - 30 * 60_000 + 1_500);
+      await servico.reivindicacoes.publicar(e);
+      await ate(() => servico.fila?.perdidos === 100, 8_000, 'the phones given up');
+      assert.equal(expo.recebidas.length, 0);
+      assert.equal(webs[0].recebidos.length, 2, 'the browsers had theirs');
+      assert.ok(linhas.some((l) => l.includes(`${e.id}: 100 pushes of expo given up`)));
+      assert.deepEqual(await servico.fila?.pendentes(), { eventos: 0, expo: 0, web: 0 });
+    } finally {
+      await servico.fechar();
+    }
+  });
+});
