@@ -2,9 +2,12 @@
 // Redis in front of the data stand-in: a client flooding the subscription
 // address with made-up devices for a minute beside real followers, Expo's
 // push service hanging for two minutes while a goal is news, and six
-// uploads of 300 MB with no stated length. The hang's length is a setting
-// (DORVEL_BENCH_PANE_S, default 120) so the module can be run shorter; its
-// figure says how long it ran, and the goal is for two minutes.
+// uploads of 300 MB with no stated length; and (bench/falhas_fila.ts) a
+// relay killed mid-send, alone and on the Redis queue, and the Redis queue
+// under two minutes of outage, run beside the lone relay's. The outages'
+// length is a setting (DORVEL_BENCH_PANE_S, default 120) so the module can
+// be run shorter; their figures say how long they ran, and the goals are
+// for two minutes.
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -15,6 +18,7 @@ import { lerAjustesAlertas } from '../relay/alertas/ajustes';
 import { idDestino } from '../relay/alertas/inscricao';
 import { PERIODOS } from '../relay/formas';
 import { iniciarRelayNode } from '../relay/servidor';
+import { medirFalhasFila } from './falhas_fila';
 import type { Figura } from './nucleo/registro';
 import { declararMeta, noMaximo } from './nucleo/registro';
 
@@ -143,12 +147,20 @@ export async function medirFalhas(registrar: (linha: string) => void): Promise<F
     const pior = Math.max(...atrasos);
 
     // Expo hangs; the next goal waits for it and goes out once it is back.
-    expo.limpar();
-    expo.falharPor(PANE_S * 1000, 'pendurar');
-    const inicioPane = Date.now();
-    await olhar(segundo.e.at - 20);
-    await olhar(segundo.e.at + 1);
-    await alertas.vigia.terminar();
+    const paneSozinho = async () => {
+      expo.limpar();
+      expo.falharPor(PANE_S * 1000, 'pendurar');
+      const inicio = Date.now();
+      await olhar(segundo.e.at - 20);
+      await olhar(segundo.e.at + 1);
+      await alertas.vigia.terminar();
+      return inicio;
+    };
+    const { figuras: daFila, lado: inicioPane } = await medirFalhasFila(
+      registrar,
+      PANE_S,
+      paneSozinho,
+    );
     const seguidoresDoSegundo = await alertas.inscricoes.seguidores([
       segundo.f.homeId,
       segundo.f.awayId,
@@ -195,6 +207,7 @@ export async function medirFalhas(registrar: (linha: string) => void): Promise<F
         detalhe: `${recebidos.size} of ${seguidoresDoSegundo.length} sent, the first ${depois.toFixed(1)} s after it was back`,
         meta: METAS_FALHAS.perdidos.para(),
       },
+      ...daFila,
       {
         id: 'falhas.memoria_upload',
         rotulo: 'relay memory at its peak under six 300 MB uploads with no stated length (RSS)',

@@ -6,14 +6,12 @@
 import assert from 'node:assert/strict';
 import { Agent } from 'node:https';
 import { after, before, describe, it } from 'node:test';
-import * as webPush from 'web-push';
 
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
-import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
 import type { EventoJogo } from '../../relay/alertas/eventos';
-import { ServicoAlertas } from '../../relay/alertas/servico';
 import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
+import { instanciaComNavegadores } from './apoio/com_navegadores';
 import { ate, vezes } from './apoio/espera';
 
 // Each test's followers follow a team of their own, on the one Redis.
@@ -38,7 +36,6 @@ describe('the alerts queue when push services fail', () => {
   let expo: ExpoPush;
   let webs: [PushWeb, PushWeb];
   let agente: Agent;
-  const vapid = webPush.generateVAPIDKeys();
 
   before(async () => {
     redis = await iniciarRedis();
@@ -56,19 +53,11 @@ describe('the alerts queue when push services fail', () => {
     expo.limpar();
     for (const w of webs) w.limpar();
     const linhas: string[] = [];
-    const servico = await ServicoAlertas.criar({
-      ajustes: lerAjustesAlertas({
-        ALERTAS_EXPO_URL: expo.envio,
-        VAPID_PUBLIC_KEY: vapid.publicKey,
-        VAPID_PRIVATE_KEY: vapid.privateKey,
-        VAPID_SUBJECT: 'mailto:alertas@dorvel.example',
-      }),
+    const servico = await instanciaComNavegadores({
       redisUrl: redis?.url ?? '',
-      chavesApp: [],
-      ler: async () => null,
+      expoEnvio: expo.envio,
+      agente,
       registrar: (l) => linhas.push(l),
-      agenteWeb: agente,
-      travaFilaMs: 1_000,
     });
     const time = 601 + serie;
     const prefixo = `s${serie}-`;
