@@ -15,6 +15,7 @@ const CAMADAS = [
   ['src/api'],
   [
     'src/anuncios',
+    'src/ao_vivo',
     'src/compartilhamento',
     'src/gaveta',
     'src/lancamento',

@@ -81,6 +81,8 @@ jest.mock('./src/anuncios/consentimento_sdk', () =>
 // Push notifications and the device's kept texts: platform fakes the tests drive.
 jest.mock('./src/alertas/alertas', () => jest.requireActual('./tests/mocks/alertas'));
 jest.mock('./src/alertas/guarda', () => jest.requireActual('./tests/mocks/guarda'));
+// The live stream: a fake the tests send fixtures down (the phone twin has its own test).
+jest.mock('./src/ao_vivo/fluxo', () => jest.requireActual('./tests/mocks/fluxo'));
 
 // The virtualised lists measure their box: give them a phone-sized one.
 require('@shopify/flash-list/jestSetup');

@@ -200,9 +200,8 @@ export class FluxoAoVivo {
     const interrogacao = alvo.indexOf('?');
     const caminho = interrogacao < 0 ? alvo : alvo.slice(0, interrogacao);
     if (caminho !== CAMINHO_FLUXO || req.method !== 'GET') return false;
-    const chave = new URLSearchParams(interrogacao < 0 ? '' : alvo.slice(interrogacao + 1)).get(
-      'api_token',
-    );
+    const consulta = new URLSearchParams(interrogacao < 0 ? '' : alvo.slice(interrogacao + 1));
+    const chave = consulta.get('api_token');
     const cors = { 'Access-Control-Allow-Origin': '*' };
     if (!this.chaveValida(chave)) {
       res.writeHead(401, {
@@ -225,7 +224,9 @@ export class FluxoAoVivo {
         'Cache-Control: no-store\r\nAccess-Control-Allow-Origin: *\r\n' +
         'X-Accel-Buffering: no\r\nConnection: close\r\n\r\nretry: 3000\n\n',
     );
-    for (const g of this.perdidos(req.headers['last-event-id'])) socket.write(g.texto);
+    // A browser's EventSource opened anew cannot set the header: it names its last id in the query.
+    const ultimo = req.headers['last-event-id'] ?? consulta.get('lastEventId') ?? undefined;
+    for (const g of this.perdidos(ultimo)) socket.write(g.texto);
     this.clientes.add(socket);
     const sair = () => this.clientes.delete(socket);
     socket.on('close', sair);

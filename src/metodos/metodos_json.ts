@@ -163,6 +163,28 @@ export class MetodosJsonFutebol {
     return resultado;
   }
 
+  /**
+   * How far a fixture's play has gone, as one number that only rises: the
+   * periods begun, then whether the last one has ended, then its clock
+   * (minutes and seconds). Two readings of one fixture compare by it, so an
+   * older copy of the fixture never replaces a newer one. Null without a
+   * period with a readable minute (before kick-off).
+   */
+  static andamentoJogo(periodos: unknown): number | null {
+    if (!Array.isArray(periodos) || periodos.length === 0) {
+      return null;
+    }
+    const periodo = objeto(periodos[periodos.length - 1]);
+    const minutos = inteiro(periodo?.minutes);
+    if (periodo === undefined || minutos === undefined) {
+      return null;
+    }
+    // An ended period's clock stops at its whole minute: the end itself outranks any second of it.
+    const terminado = periodo.ended !== null && periodo.ended !== undefined;
+    const segundos = terminado ? 0 : Math.min(59, Math.max(0, inteiro(periodo.seconds) ?? 0));
+    return periodos.length * 1_000_000 + (terminado ? 500_000 : 0) + minutos * 60 + segundos;
+  }
+
   static pontosTabela(detalhes: unknown): number {
     return figuraTabela(detalhes, 'TOTAL_POINTS');
   }

@@ -144,7 +144,8 @@ function decodificarUtf8Manual(bytes: Uint8Array): string {
   return texto;
 }
 
-function decodificarUtf8(bytes: Uint8Array): string {
+/** UTF-8 bytes as text, through the engine's TextDecoder where it has one. */
+export function decodificarUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder === 'function') {
     try {
       return new TextDecoder('utf-8').decode(bytes);

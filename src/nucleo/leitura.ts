@@ -51,6 +51,7 @@ export function lerJogo(valor: unknown): Jogo {
         : null,
     estado: campoTexto(f, 'state', 'state') ?? '',
     minuto: M.tempoJogo(f.periods),
+    andamento: M.andamentoJogo(f.periods),
     idsParticipantes: primeiros.map((p) => numeroOuNull(membro(p, 'id'))),
   };
 }

@@ -22,6 +22,12 @@ export interface Jogo {
   readonly estado: string;
   /** The running minute ("67 min. ", "45 min.  +3"); "" without a readable last period. */
   readonly minuto: string;
+  /**
+   * How far its play has gone, rising from kick-off to the final whistle:
+   * of two readings of a fixture the one further on is the newer. Null before
+   * kick-off (no readable period).
+   */
+  readonly andamento: number | null;
   /** Ids of the first two participants as sent (null when not a number): who plays it. */
   readonly idsParticipantes: readonly (number | null)[];
 }

@@ -7,7 +7,8 @@ import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carregarScoutJogo } from '../api/dados';
-import type { Partida } from '../nucleo/tipos';
+import type { Evento, Partida } from '../nucleo/tipos';
+import { usePartidaAoVivo } from '../ao_vivo/ao_vivo';
 import { BolaDorvel } from '../bola';
 import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
@@ -140,14 +141,18 @@ function CorpoAba({
   idJogo,
   timeHome,
   timeAway,
-}: { aba: number } & PropsTela<'TelaScoutDorvel'>['route']['params']): ReactNode {
+  eventosAoVivo,
+}: {
+  aba: number;
+  eventosAoVivo: readonly Evento[] | undefined;
+} & PropsTela<'TelaScoutDorvel'>['route']['params']): ReactNode {
   switch (aba) {
     case 1:
       return <EscalacaoDorvel idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />;
     case 2:
       return <EstatisticasDorvel idJogo={idJogo} />;
     default:
-      return <VisaoGeralDorvel idJogo={idJogo} timeHome={timeHome} />;
+      return <VisaoGeralDorvel idJogo={idJogo} timeHome={timeHome} eventosAoVivo={eventosAoVivo} />;
   }
 }
 
@@ -160,11 +165,13 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
 
   // Each fetch shows the loading view; without a fixture it stays until the next one. The
   // fixture of the last answer stays through the next fetch: it names the page.
-  const { fase, dados: jogo } = useDadosTela((s) => carregarScoutJogo(idJogo, s), {
+  const { fase, dados: resposta } = useDadosTela((s) => carregarScoutJogo(idJogo, s), {
     variante: 'scout',
     periodoMs: PERIODO_PADRAO_MS,
     aoResponder: () => console.log('ID JOGO - ' + String(idJogo)),
   });
+  // The stream's changes of this fixture, while it is not over, on top of the answer.
+  const { partida: jogo, eventos } = usePartidaAoVivo(resposta);
   const tituloTela = useTituloTela();
   useTituloPagina(jogo === null ? tituloTela : tituloPartida(lerCabecalho(jogo)));
 
@@ -197,7 +204,13 @@ export function TelaScoutDorvel({ route, navigation }: PropsTela<'TelaScoutDorve
           <View style={estilos.corpo}>
             {/* Each tab under its own guard: a fault in one leaves the header and the other tabs. */}
             <LimiteErroTela key={aba}>
-              <CorpoAba aba={aba} idJogo={idJogo} timeHome={timeHome} timeAway={timeAway} />
+              <CorpoAba
+                aba={aba}
+                idJogo={idJogo}
+                timeHome={timeHome}
+                timeAway={timeAway}
+                eventosAoVivo={eventos}
+              />
             </LimiteErroTela>
           </View>
           <BarraNavegacao selecionada={aba} aoEscolher={setAba} />

@@ -20,6 +20,8 @@ import {
 export interface PropsVisaoGeral {
   idJogo: number;
   timeHome: number;
+  /** The timeline the live stream brought since the tab's answer, which it then stands for. */
+  eventosAoVivo?: readonly Evento[];
 }
 
 const IMAGENS: Record<Exclude<IconeEvento, 'bola' | 'amarelo_vermelho'>, ImageSourcePropType> = {
@@ -137,11 +139,14 @@ function Divisor() {
 
 const chaveEvento = (_evento: Evento, indice: number) => String(indice);
 
-export function VisaoGeralDorvel({ idJogo, timeHome }: PropsVisaoGeral) {
+export function VisaoGeralDorvel({ idJogo, timeHome, eventosAoVivo }: PropsVisaoGeral) {
   // Fetched once when the tab is created; a failed fetch keeps the ring until
   // the match centre creates the tab again.
   const { dados } = useDadosTela((s) => carregarVisaoGeral(idJogo, s), UMA_VEZ);
-  const eventos = useMemo(() => (dados === null ? null : ordenarEventos(dados)), [dados]);
+  const eventos = useMemo(() => {
+    const lista = eventosAoVivo ?? dados;
+    return lista === null ? null : ordenarEventos(lista);
+  }, [dados, eventosAoVivo]);
 
   const desenharItem = useCallback(
     ({ item }: { item: Evento }) => <ItemEvento evento={item} timeHome={timeHome} />,

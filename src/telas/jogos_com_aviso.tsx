@@ -6,6 +6,7 @@ import { useMemo, type ComponentType } from 'react';
 import type { Slot } from '../anuncios/banner';
 import type { Resultado } from '../api/dados';
 import type { Jogo } from '../nucleo/tipos';
+import { useJogosAoVivo } from '../ao_vivo/ao_vivo';
 import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
 import { CorpoTela } from '../widgets/corpo_tela';
@@ -37,9 +38,11 @@ export function PaginaJogosComAviso({
     periodoMs: PERIODO_PADRAO_MS,
     comoVazio: SEM_JOGOS,
   });
-  const jogos = useMemo(
-    () => (fase === 'conteudo' && dados !== null ? ordenarPorInicio(dados) : []),
-    [fase, dados],
+  const jogos = useJogosAoVivo(
+    useMemo(
+      () => (fase === 'conteudo' && dados !== null ? ordenarPorInicio(dados) : []),
+      [fase, dados],
+    ),
   );
   return (
     <CorpoTela slot={slot} partesConteudo={10} testID={testID}>

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pedidoDaTela } from '../api/antecipados';
 import { carregarRodadas } from '../api/dados';
 import type { Jogo, Rodada } from '../nucleo/tipos';
+import { useJogosAoVivo } from '../ao_vivo/ao_vivo';
 import { PERIODO_RODADAS_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaJogosDorvel } from '../listas/lista_jogos';
@@ -92,7 +93,12 @@ export function TelaJogosDorvel() {
     aoResponder: (lidas) => setRodada((r) => rodadaCorrente(lidas, r)),
   });
   // A refresh under way or failed keeps the rounds of the last answer.
-  const jogos = useMemo(() => _getJogos(rodadas ?? [], rodada), [rodadas, rodada]);
+  // Only the current round has fixtures being played: the stream is kept open for it alone.
+  const naCorrente = rodadas !== null && rodadaCorrente(rodadas, 0) === rodada;
+  const jogos = useJogosAoVivo(
+    useMemo(() => _getJogos(rodadas ?? [], rodada), [rodadas, rodada]),
+    naCorrente,
+  );
   const ultimaRodada = useMemo(
     () => (rodadas === null ? LIGA.rodadaMaxima : ultimaRodadaDe(rodadas, LIGA.rodadaMaxima)),
     [rodadas],

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { pedidoDaTela } from '../api/antecipados';
 import { carregarTemporada } from '../api/dados';
 import type { Jogo } from '../nucleo/tipos';
+import { useJogosAoVivo } from '../ao_vivo/ao_vivo';
 import { PERIODO_PADRAO_MS } from '../ganchos/ciclo_atualizacao';
 import { useDadosTela } from '../ganchos/dados_tela';
 import { ListaJogosTimesDorvel } from '../listas/lista_jogos_times';
@@ -34,9 +35,11 @@ export function TelaJogosTimesDorvel({ idTime }: { idTime: number }) {
     periodoMs: PERIODO_PADRAO_MS,
   });
   // Each fetch shows the ring until its answer.
-  const jogosTime = useMemo(
-    () => (fase === 'conteudo' && dados !== null ? jogosDoTime(dados, idTime) : []),
-    [fase, dados, idTime],
+  const jogosTime = useJogosAoVivo(
+    useMemo(
+      () => (fase === 'conteudo' && dados !== null ? jogosDoTime(dados, idTime) : []),
+      [fase, dados, idTime],
+    ),
   );
   return (
     <CorpoTela slot="A" partesConteudo={9} testID="tela-jogos-times">

@@ -5,6 +5,8 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { PropsTela } from '../../src/plataforma/navegacao';
+
 export type TipoPedido = 'scout' | 'eventos' | 'estatisticas' | 'escalacao';
 
 export interface PedidoFalso {
@@ -98,6 +100,21 @@ export function envelope(data: unknown): object {
 
 export const HOME = 10;
 export const AWAY = 20;
+
+/** The match centre's props for a fixture between HOME and AWAY, as the stack hands them. */
+export function propsScout(
+  idJogo: number,
+  goBack: () => void = jest.fn(),
+): PropsTela<'TelaScoutDorvel'> {
+  return {
+    route: {
+      key: 'scout',
+      name: 'TelaScoutDorvel',
+      params: { idJogo, timeHome: HOME, timeAway: AWAY },
+    },
+    navigation: { goBack },
+  } as unknown as PropsTela<'TelaScoutDorvel'>;
+}
 
 export function evento(
   minuto: unknown,

@@ -16,14 +16,13 @@ import {
   TEXTO_VOLTAR_INICIO,
   comLimiteErro,
 } from '../../src/widgets/limite_erro';
-import type { PropsTela } from '../../src/plataforma/navegacao';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { MolduraAbas } from '../../src/widgets/moldura_abas';
 import { reiniciarRelatorios } from '../../src/relatorios/relatorios';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { iniciarJa, sdkFalso } from '../mocks/relatorios';
 import { renderEmPilha } from './pilha_teste';
-import { AWAY, HOME, desinstalarServico, envelope, instalarServico, servico } from './apoio_scout';
+import { desinstalarServico, envelope, instalarServico, propsScout, servico } from './apoio_scout';
 
 // The timeline tab breaks while `quebrar.agora` is set, as a tab with a fault would.
 const quebrar = { agora: false };
@@ -111,14 +110,7 @@ describe('the error guard of a screen', () => {
     servico.automatico.scout = () =>
       envelope({ id: ID, participants: [], scores: [], state: { state: 'NS' } });
     quebrar.agora = true;
-    const props = {
-      route: {
-        key: 'scout',
-        name: 'TelaScoutDorvel',
-        params: { idJogo: ID, timeHome: HOME, timeAway: AWAY },
-      },
-      navigation: { goBack: jest.fn() },
-    } as unknown as PropsTela<'TelaScoutDorvel'>;
+    const props = propsScout(ID);
     try {
       await renderEmPilha(() => <TelaScoutDorvel {...props} />, { assentar: false });
       expect(

@@ -5,19 +5,11 @@ import { act, screen } from '@testing-library/react-native';
 import { PERIODO_RODADAS_MS } from '../../src/ganchos/ciclo_atualizacao';
 import { TelaJogosDorvel } from '../../src/telas/tela_jogos';
 import { anunciosFalsos } from '../mocks/anuncios';
+import { desenhosBola } from '../mocks/bola';
 import { renderEmPilha } from './pilha_teste';
 import { criarServico } from './servico_falso';
 
-const mockDesenhoBola = jest.fn();
-jest.mock('../../src/bola', () => {
-  const { View } = require('react-native');
-  return {
-    BolaDorvel: () => {
-      mockDesenhoBola();
-      return <View testID="bola" />;
-    },
-  };
-});
+jest.mock('../../src/bola', () => jest.requireActual('../mocks/bola'));
 
 const AGORA = '2024-03-16T16:10:00Z';
 const servico = criarServico(AGORA);
@@ -45,16 +37,16 @@ it('the rounds page redraws only the cards whose fixture changed', async () => {
   await passar(10);
   const bolas = screen.getAllByTestId('bola').length;
   expect(bolas).toBeGreaterThanOrEqual(3);
-  mockDesenhoBola.mockClear();
+  desenhosBola.mockClear();
 
   // Same instant, same answer: new objects, same values.
   await passar(PERIODO_RODADAS_MS);
   expect(servico.contar('/v3/football/rounds/')).toBe(2);
-  expect(mockDesenhoBola).not.toHaveBeenCalled();
+  expect(desenhosBola).not.toHaveBeenCalled();
 
   // A minute later the running minutes move: those cards, and only those, redraw.
   servico.local.setClock('2024-03-16T16:11:00Z');
   await passar(PERIODO_RODADAS_MS);
-  expect(mockDesenhoBola.mock.calls.length).toBeGreaterThan(0);
-  expect(mockDesenhoBola.mock.calls.length).toBeLessThanOrEqual(bolas);
+  expect(desenhosBola.mock.calls.length).toBeGreaterThan(0);
+  expect(desenhosBola.mock.calls.length).toBeLessThanOrEqual(bolas);
 });

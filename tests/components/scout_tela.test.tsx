@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PropsTela } from '../../src/plataforma/navegacao';
 import { capturarPng, compartilharPng } from '../../src/compartilhamento/compartilhar_imagem';
 import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { anunciosFalsos } from '../mocks/anuncios';
@@ -11,6 +10,7 @@ import {
   envelope,
   instalarServico,
   mudarApp,
+  propsScout,
   servico,
 } from './apoio_scout';
 
@@ -51,15 +51,7 @@ function jogo(partes: Record<string, unknown> = {}): Record<string, unknown> {
 const voltar = jest.fn();
 
 function abrir(): void {
-  const props = {
-    route: {
-      key: 'scout',
-      name: 'TelaScoutDorvel',
-      params: { idJogo: ID_JOGO, timeHome: HOME, timeAway: AWAY },
-    },
-    navigation: { goBack: voltar },
-  } as unknown as PropsTela<'TelaScoutDorvel'>;
-  render(<TelaScoutDorvel {...props} />);
+  render(<TelaScoutDorvel {...propsScout(ID_JOGO, voltar)} />);
 }
 
 beforeEach(() => {

@@ -173,6 +173,11 @@ describe('the live stream of one instance', () => {
       volta.eventos.map((x) => Number(x.id)),
       ids.slice(1),
     );
+    // A browser's EventSource, which sends no header of its own, names the id in the query.
+    const consulta = await abrirFluxo(relay.url, `${CHAVE}&lastEventId=${ids.at(-2)}`);
+    await esperarAte(() => consulta.eventos.length === 1);
+    assert.equal(Number(consulta.eventos[0]?.id), ids.at(-1));
+    consulta.fechar();
     // Up to date: nothing again.
     const emDia = await abrirFluxo(relay.url, CHAVE, { 'Last-Event-ID': String(ids.at(-1)) });
     await new Promise((ok) => setTimeout(ok, 300));

@@ -175,6 +175,47 @@ describe('tempoJogo', () => {
   });
 });
 
+describe('andamentoJogo: the readings of one fixture in the order its play went', () => {
+  const p = (minutes: unknown, seconds: unknown = 0, ended: unknown = null) => ({
+    minutes,
+    seconds,
+    ended,
+  });
+  const fim = 1_710_000_000;
+  it('rises through a whole fixture', () => {
+    const leituras = [
+      [p(1, 5)],
+      [p(23, 10)],
+      [p(23, 40)],
+      // Stoppage time of the first half is further on than the second half's start...
+      [p(47, 33)],
+      // ...and its end further on than any second of it, though its clock shows none.
+      [p(47, 0, fim)],
+      [p(47, 0, fim), p(45, 2)],
+      [p(47, 0, fim), p(94, 12)],
+      [p(47, 0, fim), p(94, 0, fim)],
+      [p(47, 0, fim), p(94, 0, fim), p(91, 0)],
+    ].map((periodos) => M.andamentoJogo(periodos));
+    expect(leituras.every((a) => a !== null)).toBe(true);
+    expect([...leituras].sort((a, b) => a! - b!)).toEqual(leituras);
+    expect(new Set(leituras).size).toBe(leituras.length);
+  });
+
+  test.each<[string, unknown]>([
+    ['no periods (before kick-off)', []],
+    ['not a list', { minutes: 3 }],
+    ['minutes not a whole number', [p('12')]],
+    ['last period not an object', [p(3), 'x']],
+  ])('%s: null', (_caso, periodos) => {
+    expect(M.andamentoJogo(periodos)).toBeNull();
+  });
+
+  it('reads odd seconds as the minute alone, never past it', () => {
+    expect(M.andamentoJogo([p(10, 'x')])).toBe(M.andamentoJogo([p(10, 0)]));
+    expect(M.andamentoJogo([p(10, 75)])).toBeLessThan(M.andamentoJogo([p(11, 0)])!);
+  });
+});
+
 describe('standing readers', () => {
   const d = (nome: unknown, value: unknown) => ({ type: { developer_name: nome }, value });
   const leitores: [keyof typeof M, string][] = [

@@ -34,6 +34,7 @@ describe('a fixture', () => {
       gols: { home: 1, away: 0 },
       estado: 'HT',
       minuto: '45 min.  +2',
+      andamento: 1_002_700,
       idsParticipantes: [15, 25],
     });
   });
