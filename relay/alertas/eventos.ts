@@ -149,7 +149,12 @@ export function acompanhar(
   if (FINAIS.has(codigo) && !FINAIS.has(anterior.codigo)) {
     eventos.push({ ...base, id: `${idJogo}:fim`, tipo: 'fim', texto: S.statusTraducao(codigo) });
   }
-  return { estado: { codigo, gols, retirados }, eventos };
+  // A millisecond apart in the order they happened, so that every store and
+  // queue orders them by time alone, not by their ids when the times are equal.
+  return {
+    estado: { codigo, gols, retirados },
+    eventos: eventos.map((e, i) => ({ ...e, em: agora + i })),
+  };
 }
 
 /** The score after an event, from its "result" ("2-1"), or null. */

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
 import { clienteExpo } from '../../relay/alertas/cliente_expo';
 import { Remetente } from '../../relay/alertas/envio';
-import type { EventoJogo } from '../../relay/alertas/eventos';
+import { acompanhar, type EventoJogo } from '../../relay/alertas/eventos';
 import type { Destino } from '../../relay/alertas/inscricao';
 import {
   InscricoesSqlite,
@@ -208,6 +208,37 @@ describe('the watcher', () => {
       confereEntregas(expo);
     } finally {
       for (const x of abertos) await x.fechar();
+    }
+  });
+
+  it('keeps the events of one look in the order they happened, on Redis as on disk', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    // A look that finds the fixture begun, scored in and over at once.
+    const antes = acompanhar(undefined, jogo('NS', null, 19_000_777), 5_000)?.estado;
+    const eventos = acompanhar(antes, jogo('FT', [1, 0], 19_000_777), 6_000)?.eventos ?? [];
+    assert.deepEqual(
+      eventos.map((e) => e.tipo),
+      ['inicio', 'gol', 'fim'],
+    );
+    const naRedis = new ReivindicacoesRedis(redis.url);
+    await naRedis.pronto();
+    const lojas = [naRedis, new ReivindicacoesSqlite()];
+    try {
+      for (const rei of lojas) {
+        for (const e of eventos) await rei.publicar(e);
+        const pendentes = (await rei.pendentes()).filter((e) => e.jogo === 19_000_777);
+        assert.deepEqual(
+          pendentes.map((e) => e.tipo),
+          ['inicio', 'gol', 'fim'],
+          rei.nome,
+        );
+        for (const e of eventos) {
+          const vez = await rei.reivindicar(e.id, 1_000);
+          if (vez !== null) await rei.concluir(e.id, vez.token);
+        }
+      }
+    } finally {
+      for (const rei of lojas) await rei.fechar();
     }
   });
 
