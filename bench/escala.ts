@@ -174,7 +174,7 @@ export async function medirEscala(
     const ambiente: Record<string, string> = {
       REDIS_URL: redis.url,
       PUSH_CA: fcm.dados.ca + apns.dados.ca + web.dados.ca,
-      TRAVA_MS: '5000',
+      TRAVA_MS: '2000',
       FCM_PROJECT_ID: fcm.dados.projeto,
       FCM_SERVICE_ACCOUNT: fcm.dados.contaServico,
       FCM_URL: fcm.dados.url,
@@ -246,7 +246,15 @@ export async function medirEscala(
     }
     const total = seguidores;
 
+    // The relay counts FCM's quota over the last minute, as FCM does: a run starts once the
+    // one before it is out of that minute, as a goal finds a project's quota unused.
+    let fimDaCota = 0;
     const rodada = async (jogo: number, matar: boolean): Promise<Rodada> => {
+      const espera = fimDaCota - Date.now();
+      if (espera > 0) {
+        registrar(`escala: waiting ${Math.ceil(espera / 1000)} s for FCM's last minute to pass`);
+        await new Promise((ok) => setTimeout(ok, espera));
+      }
       await Promise.all(todos.map((f) => f.pedir('contagem')));
       for (const f of todos) f.processo.send('limpar');
       const t0 = Date.now();
@@ -288,6 +296,7 @@ export async function medirEscala(
           recusas429: recusas.filter((r) => r === 429).length,
         };
       }
+      fimDaCota = resumos.fcm.ultima + 61_000;
       return { resumos, t0, memoriaTrabalhadores: memoria, morto };
     };
 

@@ -1,6 +1,8 @@
 // The relay's counters, and their Prometheus text.
 
+import type { ContadoresPlataforma } from './alertas/entrega';
 import type { TipoEvento } from './alertas/eventos';
+import type { ContadoresFila, NomeServico } from './alertas/fila';
 
 export interface Contadores {
   pedidos: number;
@@ -86,6 +88,37 @@ export interface ContadoresAlertas {
   eventos: Record<TipoEvento, number>;
   /** Devices held, where counting them costs nothing (in memory); null elsewhere. */
   inscricoes: number | null;
+  /** FCM's and APNs' own senders, where set: they count for both paths. */
+  nativos?: Partial<Record<'fcm' | 'apns', ContadoresPlataforma>>;
+  /** The queue's, with Redis. */
+  fila?: ContadoresFila | null;
+}
+
+const SERVICOS: readonly NomeServico[] = ['fcm', 'apns', 'web', 'expo'];
+
+/** The queue's families: its jobs by outcome, its waits for FCM's minute, its takeovers. */
+function metricasFila(texto: Texto, f: ContadoresFila): void {
+  texto.familia(
+    'counter',
+    'relay_alert_queue_jobs_total',
+    'Queue jobs this instance worked, by push service and outcome (a failed run is tried again).',
+    SERVICOS.flatMap((s): Serie[] => [
+      [`{service="${s}",outcome="done"}`, f.feitos[s] ?? 0],
+      [`{service="${s}",outcome="failed"}`, f.falhos[s] ?? 0],
+    ]),
+  );
+  texto.familia(
+    'counter',
+    'relay_alert_queue_quota_waits_total',
+    "Queue runs put off because the push service's minute of quota was full.",
+    [['', f.adiadosCota]],
+  );
+  texto.familia(
+    'counter',
+    'relay_alert_queue_takeovers_total',
+    'Devices taken over from a run whose worker died.',
+    [['', f.retomados]],
+  );
 }
 
 const NOMES_EVENTOS: Record<TipoEvento, string> = {
@@ -98,28 +131,45 @@ const NOMES_EVENTOS: Record<TipoEvento, string> = {
 
 export function metricasAlertas(c: ContadoresAlertas): string {
   const texto = new Texto();
+  const { fcm, apns } = c.nativos ?? {};
+  const fila = c.fila ?? null;
+  // A push goes through the lone relay's lanes or the queue, each counting what it
+  // handed over, dropped or lost; FCM's and APNs' senders serve both, and count
+  // their pushes and their tries for themselves.
+  const daFila = (qual: 'entregue' | 'removido' | 'falhou', s?: 'expo' | 'web') =>
+    s !== undefined
+      ? (fila?.[qual][s] ?? 0)
+      : SERVICOS.reduce((total, nome) => total + (fila?.[qual][nome] ?? 0), 0);
+  const nativos = [
+    ...(fcm !== undefined ? [['fcm', fcm] as const] : []),
+    ...(apns !== undefined ? [['apns', apns] as const] : []),
+  ];
+  const soma = (f: (p: ContadoresPlataforma) => number) =>
+    nativos.reduce((total, [, p]) => total + f(p), 0);
   texto.familia('counter', 'relay_alert_pushes_total', 'Notifications handed to a push service.', [
-    ['{service="expo"}', c.expo],
-    ['{service="web"}', c.web],
+    ['{service="expo"}', c.expo + daFila('entregue', 'expo')],
+    ['{service="web"}', c.web + daFila('entregue', 'web')],
+    ...nativos.map(([nome, p]): Serie => [`{service="${nome}"}`, p.entregues]),
   ]);
   texto.familia(
     'counter',
     'relay_alert_devices_dropped_total',
     'Devices dropped because their push service said they are gone.',
-    [['', c.descartados]],
+    [['', c.descartados + daFila('removido')]],
   );
   texto.familia(
     'counter',
     'relay_alert_push_failures_total',
     'Notifications not handed over after every try.',
-    [['', c.falhas]],
+    [['', c.falhas + daFila('falhou')]],
   );
   texto.familia(
     'counter',
     'relay_alert_push_retries_429_total',
     'Sends tried again after a push service answered 429.',
-    [['', c.repetidos429]],
+    [['', c.repetidos429 + soma((p) => p.repetidos429)]],
   );
+  if (fila !== null) metricasFila(texto, fila);
   texto.familia(
     'counter',
     'relay_alert_events_total',

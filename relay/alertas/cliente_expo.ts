@@ -14,6 +14,12 @@ import { baseDoEnvio } from './ajustes';
 export const LIMITE_PEDIDO_MS = 5_000;
 /** Expo takes at most this many receipt ids a request. */
 export const RECIBOS_POR_PEDIDO = 300;
+/** Expo keeps receipts about a day; it advises asking after a quarter of an hour. */
+export const ESPERA_RECIBOS_MS = 15 * 60_000;
+
+/** A ticket or receipt that says the device is gone. */
+export const naoRegistrado = (r: ExpoPushTicket | ExpoPushReceipt | undefined) =>
+  r?.status === 'error' && r.details?.error === 'DeviceNotRegistered';
 
 /** A push service did not take a request; `repetir` when it may be tried again. */
 export class FalhaPush extends Error {
@@ -42,6 +48,16 @@ export const passageiro = (status: number) => status === 429 || status === 408 |
 export interface ClienteExpo {
   enviar(mensagens: ExpoPushMessage[]): Promise<ExpoPushTicket[]>;
   recibos(ids: readonly string[]): Promise<Record<string, ExpoPushReceipt>>;
+}
+
+/** Of these receipt ids, those whose receipt says the device is gone (a receipt not ready says nothing). */
+export async function recibosIdos(expo: ClienteExpo, ids: readonly string[]): Promise<Set<string>> {
+  const idos = new Set<string>();
+  for (let i = 0; i < ids.length; i += RECIBOS_POR_PEDIDO) {
+    const respostas = await expo.recibos(ids.slice(i, i + RECIBOS_POR_PEDIDO));
+    for (const [id, r] of Object.entries(respostas)) if (naoRegistrado(r)) idos.add(id);
+  }
+  return idos;
 }
 
 export async function clienteExpo(opcoes: {

@@ -22,9 +22,11 @@ import * as webPush from 'web-push';
 
 import { RITMO_PADRAO, type Vapid } from './ajustes';
 import {
+  ESPERA_RECIBOS_MS,
   FalhaPush,
   LIMITE_PEDIDO_MS,
   lerRetryAfter,
+  naoRegistrado,
   passageiro,
   RECIBOS_POR_PEDIDO,
   type ClienteExpo,
@@ -47,8 +49,6 @@ const EM_VOO_NATIVO = 50;
 export const VALIDADE_MS = 30 * 60_000;
 /** The longest pause of a failing lane between two tries. */
 const MAIOR_PAUSA_MS = 60_000;
-/** Expo keeps receipts about a day; it advises asking after a quarter of an hour. */
-const ESPERA_RECIBOS_MS = 15 * 60_000;
 /** The Android channel the app makes for these notifications. */
 export const CANAL_ANDROID = 'gols';
 const PISTA_EXPO = 'expo';
@@ -259,13 +259,7 @@ export class Remetente {
         const dono = this.recibos.get(idRecibo);
         this.recibos.delete(idRecibo);
         const r = respostas[idRecibo];
-        if (
-          dono !== undefined &&
-          r?.status === 'error' &&
-          r.details?.error === 'DeviceNotRegistered'
-        ) {
-          await this.descartar(dono.id);
-        }
+        if (dono !== undefined && naoRegistrado(r)) await this.descartar(dono.id);
       }
     }
   }

@@ -94,6 +94,8 @@ export function mensagemFcm(evento: EventoJogo, token: string) {
 export class RemetenteFcm implements Plataforma {
   readonly nome = 'fcm';
   readonly contadores = novosContadores();
+  /** The Firebase project, whose quota the sends count against. */
+  readonly projeto: string;
   private readonly auth: JWT;
   private readonly pool: PoolHttp2;
   private readonly caminho: string;
@@ -124,6 +126,7 @@ export class RemetenteFcm implements Plataforma {
       fluxosPorConexao: o.fluxosPorConexao ?? 100,
       ...(o.ca !== undefined ? { ca: o.ca } : {}),
     });
+    this.projeto = o.projeto;
     this.caminho = `/v1/projects/${encodeURIComponent(o.projeto)}/messages:send`;
     this.relogio = o.relogio ?? relogioReal;
   }

@@ -10,11 +10,14 @@
 // hash per event (expiring with the event's news): before sending, a run of
 // a job claims the devices still unmarked in its own name, and keeps a sign
 // of life in Redis while it works; after each answer, the device is marked
-// done. A device claimed by a run whose sign of life is gone (its worker
-// died) is taken over and sent; one claimed by a run still alive (another
-// job holding the same device, or a busy worker whose lock BullMQ took for
-// lost) is left to it, and looked at again until it is done or its run dies.
-// So a device goes once, bar what a dead worker had out when it died.
+// done. A device claimed by a run whose sign of life is gone, or whose
+// process is no longer connected to Redis (a killed process's connections
+// close at once), is taken over and sent; one claimed by a run still alive
+// (another job holding the same device, or a busy worker whose lock BullMQ
+// took for lost) is left to it, and looked at again until it is done or its
+// run dies. So the lock can be short, for a quick takeover of a dead
+// worker's jobs, without a busy one's devices going twice: a device goes
+// once, bar what a dead worker had out when it died.
 //
 // A fixture's events go in order: an event's fan-out waits while the one
 // before it of the same fixture still has jobs out.
@@ -28,11 +31,12 @@
 // tries the failing lane again, so that a hanging host holds one worker, not
 // all of them. A job is tried for as long as its event is news.
 
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { DelayedError, Queue, Worker, type Job, type MinimalJob } from 'bullmq';
 import IORedis, { type Redis } from 'ioredis';
 
 import { FalhaPush } from './cliente_expo';
+import { CotaPorMinuto } from './cota';
 import type { Entrega } from './entrega';
 import { VALIDADE_MS } from './envio';
 import type { EventoJogo } from './eventos';
@@ -47,6 +51,27 @@ const VIDA_MARCAS_MS = 2 * 3_600_000;
 /** How long an event waits for the one before it of its fixture, at most. */
 const ESPERA_ANTERIOR_MS = 60_000;
 const FEITO = '1';
+/** A job's lock: a dead worker's jobs go to another about this long after it died. */
+export const TRAVA_PADRAO_MS = 2_000;
+/**
+ * A run's sign of life outlives many missed beats: a dead process is found
+ * at once by its closed connections, so this is only for one that hangs.
+ */
+const vidaDe = (trava: number) => Math.max(2 * trava, 10_000);
+
+/**
+ * BullMQ's limiter where the service has one; a service paced by the minute
+ * gets one that never binds (a second's worth of a minute's quota), which
+ * BullMQ needs to put the queue off when the minute is full.
+ */
+function limitador(s: ServicoFila) {
+  if (s.limite !== undefined) return { limiter: s.limite };
+  if (s.cota !== undefined) {
+    const max = Math.max(1, Math.ceil(s.cota.porMinuto / LOTE_FILA));
+    return { limiter: { max, duration: 1_000 } };
+  }
+  return {};
+}
 /** The longest pause of a failing lane between two tries, as on a lone relay. */
 const MAIOR_PAUSA_MS = 60_000;
 /** How long a job whose lane is being tried by another run waits before it looks again. */
@@ -57,18 +82,23 @@ export type NomeServico = 'fcm' | 'apns' | 'web' | 'expo';
 export interface ServicoFila {
   /** Jobs of this service started at most `max` per `duration` ms, over all instances. */
   limite?: { max: number; duration: number };
+  /** Messages the service takes in any minute from the account `de` (FCM's project), over all instances. */
+  cota?: { porMinuto: number; de: string };
   /** Jobs of this service one instance works at once. */
   concorrencia: number;
   /**
    * Sends to each device, telling each one's outcome as it comes; throws a
    * `FalhaPush` when the service is busy, failing or silent (once nothing is
-   * still on its way), leaving the devices not told for a later run.
+   * still on its way), leaving the devices not told for a later run. A
+   * service that gives receipts tells each one's id with its outcome.
    */
   enviar(
     evento: EventoJogo,
     seguidores: readonly Seguidor[],
-    aoCada: (s: Seguidor, e: Entrega) => void,
+    aoCada: (s: Seguidor, e: Entrega, recibo?: string) => void,
   ): Promise<void>;
+  /** Receipts read `esperaMs` after the send: `idos` tells those whose device is gone. */
+  recibos?: { esperaMs: number; idos(ids: readonly string[]): Promise<Set<string>> };
 }
 
 /** Where the followers are read from in slices of ids, resolved by the workers; gone devices dropped. */
@@ -93,6 +123,21 @@ export interface OpcoesFila {
   travaMs?: number;
 }
 
+/** What the queue did in this instance since it started, for the metrics. */
+export interface ContadoresFila {
+  /** Jobs done and runs that failed, by service. */
+  feitos: Partial<Record<NomeServico, number>>;
+  falhos: Partial<Record<NomeServico, number>>;
+  /** Pushes by outcome, by service ('removido' also counts devices a later receipt found gone). */
+  entregue: Partial<Record<NomeServico, number>>;
+  removido: Partial<Record<NomeServico, number>>;
+  falhou: Partial<Record<NomeServico, number>>;
+  /** Runs put back because their service's minute was full. */
+  adiadosCota: number;
+  /** Devices taken over from a run whose worker died. */
+  retomados: number;
+}
+
 interface DadosEvento {
   evento: EventoJogo;
   /** Until when the event is news (epoch ms); jobs of an older relay have none. */
@@ -107,6 +152,12 @@ interface DadosLote {
   validoAte?: number;
   /** The job's lane: its push service, or a browser push host's (`web:<host>`). */
   pista?: string;
+}
+
+interface DadosRecibos {
+  servico: NomeServico;
+  /** Receipt id and device id. */
+  pares: [string, string][];
 }
 
 interface Progresso {
@@ -151,6 +202,8 @@ const idJob = (texto: string) => texto.replaceAll(':', '_');
 const K = {
   marcas: (e: string) => `${PREFIXO}:marcas:${e}`,
   vivo: (execucao: string) => `${PREFIXO}:vivo:${execucao}`,
+  feitos: (e: string) => `${PREFIXO}:feitos:${e}`,
+  cota: (nome: string) => `${PREFIXO}:cota:${nome}`,
   restantes: (e: string) => `${PREFIXO}:restantes:${e}`,
   ultimo: (jogo: number) => `${PREFIXO}:ultimo:${jogo}`,
   pausa: (pista: string) => `${PREFIXO}:pausa:${pista}`,
@@ -160,21 +213,28 @@ const K = {
 
 // Claims for this run (ARGV[1]) the devices not yet claimed, or claimed by a
 // run whose sign of life (ARGV[3] .. run) is gone; answers the positions
-// taken and, apart, those a live run holds.
+// taken, those a live run holds, those runs, and how many were taken from a
+// run gone.
 const REIVINDICAR = `
-local tomados, alheios = {}, {}
+local tomados, alheios, donos, vistos, retomados = {}, {}, {}, {}, 0
 for i = 4, #ARGV do
   local v = redis.call('hget', KEYS[1], ARGV[i])
   if v == '1' then
   elseif not v or v == ARGV[1] or redis.call('exists', ARGV[3] .. v) == 0 then
     if v ~= ARGV[1] then redis.call('hset', KEYS[1], ARGV[i], ARGV[1]) end
+    if v and v ~= ARGV[1] then retomados = retomados + 1 end
     tomados[#tomados + 1] = i - 4
   else
     alheios[#alheios + 1] = i - 4
+    if not vistos[v] then vistos[v] = true; donos[#donos + 1] = v end
   end
 end
 redis.call('pexpire', KEYS[1], ARGV[2])
-return {tomados, alheios}`;
+return {tomados, alheios, donos, retomados}`;
+
+/** The client names connected to Redis, from CLIENT LIST. */
+const nomesConectados = (lista: string) =>
+  new Set([...lista.matchAll(/ name=(\S*)/g)].map((m) => m[1] ?? ''));
 
 // An event's fan-out may start unless an earlier event of its fixture still
 // has jobs out; it then becomes the fixture's last, holding one count of its own.
@@ -196,16 +256,30 @@ export class FilaAlertas {
   private readonly redis: Redis;
   private readonly eventos: Queue<DadosEvento>;
   private readonly filas = new Map<NomeServico, Queue<DadosLote>>();
+  private readonly recibos: Queue<DadosRecibos>;
   private readonly trabalhadores: Worker[] = [];
   private conexaoTrabalho: Redis | null = null;
   private readonly registrar: (linha: string) => void;
   /** Pushes given up because their event was no news by the time their service took them. */
   perdidos = 0;
+  private readonly cotas = new Map<NomeServico, CotaPorMinuto>();
+  /** This process's name on its Redis connections, by which its runs are known to be alive. */
+  private readonly processo = `${PREFIXO}:${randomUUID()}`;
+  readonly contadores: ContadoresFila = {
+    feitos: {},
+    falhos: {},
+    entregue: {},
+    removido: {},
+    falhou: {},
+    adiadosCota: 0,
+    retomados: 0,
+  };
 
   constructor(private readonly o: OpcoesFila) {
     this.redis = new IORedis(o.redisUrl, {
       maxRetriesPerRequest: null,
       enableAutoPipelining: true,
+      connectionName: this.processo,
     });
     const base = {
       connection: this.redis,
@@ -223,6 +297,7 @@ export class FilaAlertas {
     for (const nome of Object.keys(o.servicos) as NomeServico[]) {
       this.filas.set(nome, this.ouvirErros(new Queue<DadosLote>(nome, base)));
     }
+    this.recibos = this.ouvirErros(new Queue<DadosRecibos>('recibos', base));
   }
 
   private ultimoErro = -Infinity;
@@ -257,21 +332,25 @@ export class FilaAlertas {
 
   /** Starts this instance's workers: the fan-out and one per push service. */
   iniciar(): void {
-    const trava = this.o.travaMs ?? 5_000;
+    const trava = this.o.travaMs ?? TRAVA_PADRAO_MS;
     this.conexaoTrabalho ??= this.redis.duplicate({ maxRetriesPerRequest: null });
     const comum = {
       connection: this.conexaoTrabalho,
       prefix: PREFIXO,
       lockDuration: trava,
-      stalledInterval: Math.max(500, Math.floor(trava / 2)),
-      maxStalledCount: 5,
+      stalledInterval: Math.max(250, Math.floor(trava / 2)),
+      // A short lock may be lost by a busy worker now and then: its job runs again and
+      // finds its devices held by the live run, so that costs time, never a repeat.
+      maxStalledCount: 20,
       settings: { backoffStrategy: recuoNoticia },
     };
     // The error is not logged: a push service's answer may quote the device's address.
-    const falhou = (nome: string) => (job?: Job) =>
+    const falhou = (nome: string) => (job?: Job) => {
+      if (nome in this.o.servicos) this.contar('falhos', nome as NomeServico);
       this.registrar(
         `alert job of ${nome} failed: ${job?.finishedOn !== undefined ? 'given up' : 'it will be tried again'}`,
       );
+    };
     const eventos = this.ouvirErros(
       new Worker<DadosEvento>('eventos', (j, t) => this.espalhar(j, t), {
         ...comum,
@@ -280,12 +359,27 @@ export class FilaAlertas {
     );
     eventos.on('failed', falhou('eventos'));
     this.trabalhadores.push(eventos);
+    const recibos = this.ouvirErros(
+      new Worker<DadosRecibos>('recibos', (j) => this.lerRecibos(j.data), {
+        ...comum,
+        concurrency: 1,
+      }),
+    );
+    recibos.on('failed', falhou('recibos'));
+    this.trabalhadores.push(recibos);
     for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
+      if (servico.cota !== undefined) {
+        const { porMinuto, de } = servico.cota;
+        this.cotas.set(
+          nome,
+          new CotaPorMinuto(this.redis, K.cota(`${nome}:${de}`), porMinuto, vidaDe(trava)),
+        );
+      }
       const w = this.ouvirErros(
         new Worker<DadosLote>(nome, (j, t) => this.enviarLote(nome, servico, j, t ?? '', trava), {
           ...comum,
           concurrency: servico.concorrencia,
-          ...(servico.limite !== undefined ? { limiter: servico.limite } : {}),
+          ...limitador(servico),
         }),
       );
       w.on('failed', falhou(nome));
@@ -306,7 +400,7 @@ export class FilaAlertas {
 
   async fechar(): Promise<void> {
     await Promise.all(this.trabalhadores.map((w) => w.close()));
-    await Promise.all([this.eventos, ...this.filas.values()].map((q) => q.close()));
+    await Promise.all([this.eventos, this.recibos, ...this.filas.values()].map((q) => q.close()));
     this.conexaoTrabalho?.disconnect();
     this.redis.disconnect();
   }
@@ -347,7 +441,7 @@ export class FilaAlertas {
       await job.updateProgress({ desde: desde ?? '', n } satisfies Progresso);
     }
     // Its own count, held while its jobs were being made.
-    await this.redis.decr(K.restantes(evento.id));
+    await this.concluir(evento.id, '');
   }
 
   /**
@@ -392,7 +486,9 @@ export class FilaAlertas {
    * One run of a job: the devices it may send, each marked done as its
    * answer comes, then those another live run held, once that run is done
    * with them or gone. A failing push service puts the job off until its
-   * lane may be tried again; an event no longer news is given up.
+   * lane may be tried again; an event no longer news is given up. A service
+   * paced by the minute first takes the run's messages from the fleet's
+   * quota, or puts its queue off until there is room.
    */
   private async enviarLote(
     nome: NomeServico,
@@ -405,9 +501,17 @@ export class FilaAlertas {
     const pista = job.data.pista ?? nome;
     const validoAte = validadeDe(job);
     if (Date.now() >= validoAte) return this.desistir(job, pista);
-    const vidaMs = 2 * trava;
+    const vidaMs = vidaDe(trava);
     const vez = await this.vezDaPista(pista, execucao, vidaMs);
     if (vez !== 'enviar' && vez !== 'sondar') return this.adiar(job, execucao, vez, validoAte);
+    const cota = this.cotas.get(nome);
+    const espera = (await cota?.tomar(execucao, ids.length)) ?? 0;
+    if (espera > 0) {
+      this.contadores.adiadosCota++;
+      if (vez === 'sondar') await this.redis.del(K.sonda(pista));
+      await this.filas.get(nome)?.rateLimit(espera);
+      throw Worker.RateLimitError();
+    }
     const seguidores = await this.o.inscricoes.resolver(
       ids,
       [evento.timeHome, evento.timeAway],
@@ -416,19 +520,21 @@ export class FilaAlertas {
     const chave = K.marcas(evento.id);
     // The sign of life outlasts a few missed beats of a busy worker, not a dead one's lock.
     const viver = async () => {
-      await this.redis.set(K.vivo(execucao), '1', 'PX', vidaMs);
+      await this.redis.set(K.vivo(execucao), this.processo, 'PX', vidaMs);
       if (vez === 'sondar') await this.redis.pexpire(K.sonda(pista), vidaMs);
+      await cota?.renovar(execucao);
     };
     await viver();
     const batida = setInterval(() => void viver().catch(() => undefined), trava / 2);
     const gone: string[] = [];
     const provados: string[] = [];
+    const pares: [string, string][] = [];
     let enviados = 0;
     let falha: FalhaPush | null = null;
     try {
       let pendentes = seguidores;
       while (pendentes.length > 0 && falha === null) {
-        const [tomados, alheios] = (await this.redis.eval(
+        const [tomados, alheios, donos, retomados] = (await this.redis.eval(
           REIVINDICAR,
           1,
           chave,
@@ -436,14 +542,17 @@ export class FilaAlertas {
           VIDA_MARCAS_MS,
           K.vivo(''),
           ...pendentes.map((s) => marca(s.id)),
-        )) as [number[], number[]];
+        )) as [number[], number[], string[], number];
+        this.contadores.retomados += retomados;
         const aEnviar = tomados.flatMap((i) => pendentes[i] ?? []);
         const marcas: Promise<unknown>[] = [];
         // Each device is marked as its answer comes (the client pipelines the
         // commands), so a worker dying mid-job leaves unmarked only what it had out.
         try {
-          await servico.enviar(evento, aEnviar, (s, e) => {
+          await servico.enviar(evento, aEnviar, (s, e, recibo) => {
             marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
+            this.contar(e, nome);
+            if (recibo !== undefined) pares.push([recibo, s.id]);
             if (e === 'removido') gone.push(s.id);
             else if (e === 'entregue' && !s.provado) provados.push(s.id);
           });
@@ -454,16 +563,22 @@ export class FilaAlertas {
         await Promise.all(marcas);
         const resto = pendentes;
         pendentes = alheios.flatMap((i) => resto[i] ?? []);
-        if (pendentes.length > 0 && falha === null) {
-          await new Promise((ok) => setTimeout(ok, trava / 2));
+        if (pendentes.length > 0 && falha === null && !(await this.soltarMortos(donos))) {
+          await new Promise((ok) => setTimeout(ok, Math.min(250, trava / 2)));
         }
       }
     } finally {
       clearInterval(batida);
       await this.redis.del(K.vivo(execucao)).catch(() => undefined);
+      await cota?.soltar(execucao, enviados).catch(() => undefined);
     }
     for (const id of gone) await this.o.inscricoes.removerId(id).catch(() => undefined);
     if (provados.length > 0) await this.o.inscricoes.provar(provados).catch(() => undefined);
+    if (pares.length > 0 && servico.recibos !== undefined) {
+      // Kept in the queue, so that whichever instance is up then reads them.
+      const opcoes = { delay: servico.recibos.esperaMs };
+      await this.recibos.add('recibos', { servico: nome, pares }, opcoes);
+    }
     if (falha !== null) {
       const espera = await this.pistaFalhou(pista, falha);
       if (vez === 'sondar') await this.redis.del(K.sonda(pista));
@@ -474,7 +589,53 @@ export class FilaAlertas {
     if (vez === 'sondar') {
       await this.redis.del(...(enviados > 0 ? [K.falhas(pista)] : []), K.sonda(pista));
     }
-    await this.redis.decr(K.restantes(evento.id));
+    await this.concluir(evento.id, job.id ?? '');
+    this.contar('feitos', nome);
+  }
+
+  /**
+   * Of the runs holding devices, those whose process is no longer connected
+   * to Redis are dead: their sign of life goes at once. True when a run is
+   * gone, so that its devices are claimed again now.
+   */
+  private async soltarMortos(donos: readonly string[]): Promise<boolean> {
+    if (donos.length === 0) return false;
+    const [processos, lista] = await Promise.all([
+      this.redis.mget(...donos.map(K.vivo)),
+      this.redis.call('CLIENT', 'LIST', 'TYPE', 'normal') as Promise<string>,
+    ]);
+    const conectados = nomesConectados(lista);
+    const mortos = donos.filter((_, i) => {
+      const p = processos[i];
+      return p === null || (p?.startsWith(`${PREFIXO}:`) === true && !conectados.has(p));
+    });
+    if (mortos.length === 0) return false;
+    await this.redis.del(...mortos.map(K.vivo));
+    return true;
+  }
+
+  /** One job of the event less to wait for, once, however many runs the job had. */
+  private async concluir(evento: string, job: string): Promise<void> {
+    const primeira = await this.redis.sadd(K.feitos(evento), job);
+    await this.redis.pexpire(K.feitos(evento), VIDA_MARCAS_MS);
+    if (primeira === 1) await this.redis.decr(K.restantes(evento));
+  }
+
+  /** A later receipt that says a device is gone drops it, as a ticket that says so does. */
+  private async lerRecibos({ servico, pares }: DadosRecibos): Promise<void> {
+    const leitor = this.o.servicos[servico]?.recibos;
+    if (leitor === undefined) return;
+    const idos = await leitor.idos(pares.map(([recibo]) => recibo));
+    for (const [recibo, id] of pares) {
+      if (!idos.has(recibo)) continue;
+      await this.o.inscricoes.removerId(id);
+      this.contar('removido', servico);
+    }
+  }
+
+  private contar(qual: 'feitos' | 'falhos' | Entrega, nome: NomeServico): void {
+    const c = this.contadores[qual];
+    c[nome] = (c[nome] ?? 0) + 1;
   }
 
   /**
@@ -533,6 +694,6 @@ export class FilaAlertas {
         `alert ${evento.id}: ${perdidos} pushes of ${pista} given up, the event is no news now`,
       );
     }
-    await this.redis.decr(K.restantes(evento.id));
+    await this.concluir(evento.id, job.id ?? '');
   }
 }

@@ -162,7 +162,7 @@ export class ServicoAlertas {
       await Promise.all([i.pronto(), r.pronto()]);
       const { fcm, apns } = nativos;
       const servicos: Partial<Record<NomeServico, ServicoFila>> = {
-        expo: servicoExpo(expo, ajustes.porSegundo),
+        expo: servicoExpo(expo, ajustes.porSegundo, o.esperaRecibosMs),
         ...(fcm !== null && ajustes.fcm !== null
           ? { fcm: servicoFcm(fcm, ajustes.fcm.porMinuto) }
           : {}),
@@ -249,10 +249,16 @@ export class ServicoAlertas {
 
   /** The alerts' counters as Prometheus text, for the relay's `/metrics`. */
   metricas(): string {
+    const { fcm, apns } = this.nativos;
     return metricasAlertas({
       ...this.remetente.contadores,
       eventos: this.vigia.encontrados,
       inscricoes: this.inscricoes.quantos?.() ?? null,
+      nativos: {
+        ...(fcm !== null ? { fcm: fcm.contadores } : {}),
+        ...(apns !== null ? { apns: apns.contadores } : {}),
+      },
+      fila: this.fila?.contadores ?? null,
     });
   }
 

@@ -1,5 +1,5 @@
 // The push services as the queue's workers use them, each with its pace:
-// FCM at the project's quota of messages a minute, APNs as many at once as
+// FCM within the project's quota of messages in any minute, APNs as many at once as
 // its connections carry, Expo under its 600 a second in batches of 100,
 // browsers a few dozen at a time, with one VAPID signature an hour per
 // browser push service.
@@ -10,10 +10,13 @@ import * as webPush from 'web-push';
 import type { Vapid } from './ajustes';
 import type { RemetenteApns } from './apns';
 import {
+  ESPERA_RECIBOS_MS,
   FalhaPush,
   LIMITE_PEDIDO_MS,
   lerRetryAfter,
+  naoRegistrado,
   passageiro,
+  recibosIdos,
   type ClienteExpo,
 } from './cliente_expo';
 import { VALIDADE_S, type Entrega } from './entrega';
@@ -59,7 +62,7 @@ async function emParalelo<T>(itens: readonly T[], n: number, acao: (t: T) => Pro
 
 export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
   return {
-    limite: limitePorSegundo(porMinuto / 60),
+    cota: { porMinuto, de: fcm.projeto },
     concorrencia: 8,
     enviar: async (evento, seguidores, aoCada) => {
       await Promise.all(
@@ -149,10 +152,15 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
   };
 }
 
-export function servicoExpo(expo: ClienteExpo, porSegundo: number): ServicoFila {
+export function servicoExpo(
+  expo: ClienteExpo,
+  porSegundo: number,
+  esperaRecibosMs = ESPERA_RECIBOS_MS,
+): ServicoFila {
   return {
     limite: limitePorSegundo(porSegundo),
     concorrencia: 1,
+    recibos: { esperaMs: esperaRecibosMs, idos: (ids) => recibosIdos(expo, ids) },
     enviar: async (evento, seguidores, aoCada) => {
       const fones = seguidores.filter((s) => s.destino.tipo === 'expo');
       for (let i = 0; i < fones.length; i += LOTE_EXPO) {
@@ -169,12 +177,8 @@ export function servicoExpo(expo: ClienteExpo, porSegundo: number): ServicoFila 
         }
         lote.forEach((s, j) => {
           const t = tickets[j];
-          aoCada(
-            s,
-            t?.status === 'error' && t.details?.error === 'DeviceNotRegistered'
-              ? 'removido'
-              : 'entregue',
-          );
+          if (t?.status === 'ok') aoCada(s, 'entregue', t.id);
+          else aoCada(s, naoRegistrado(t) ? 'removido' : 'entregue');
         });
       }
     },

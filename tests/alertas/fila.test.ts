@@ -4,14 +4,17 @@
 // another.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import IORedis from 'ioredis';
 import { after, before, describe, it } from 'node:test';
 
 import { iniciarApns, type Apns } from '../../dev/push/apns';
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
 import { iniciarFcm, type Fcm } from '../../dev/push/fcm';
 import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
+import { CotaPorMinuto } from '../../relay/alertas/cota';
 import type { EventoJogo } from '../../relay/alertas/eventos';
-import type { Destino } from '../../relay/alertas/inscricao';
+import { idDestino, type Destino } from '../../relay/alertas/inscricao';
 import { ServicoAlertas } from '../../relay/alertas/servico';
 import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
 import { ate, vezes } from './apoio/espera';
@@ -41,6 +44,20 @@ const iphone = (n: number): Destino => ({
 });
 const fone = (n: number): Destino => ({ tipo: 'expo', token: `ExponentPushToken[q${n}]` });
 
+/** An event of a fixture of its own, so that no other test's jobs hold it back. */
+const eventoDoJogo = (jogo: number, timeHome: number, timeAway: number): EventoJogo => ({
+  ...evento(1, timeHome, timeAway),
+  id: `${jogo}:gol:home:1:0`,
+  jogo,
+});
+
+/** A counter's value summed over instances' /metrics text. */
+const metrica = (textos: readonly string[], serie: string) =>
+  textos.reduce((soma, t) => {
+    const linha = t.split('\n').find((l) => l.startsWith(`${serie} `));
+    return soma + (linha === undefined ? 0 : Number(linha.slice(serie.length + 1)));
+  }, 0);
+
 describe('the alerts queue on Redis', () => {
   let redis: ServidorRedis | null = null;
   let fcm: Fcm;
@@ -60,15 +77,16 @@ describe('the alerts queue on Redis', () => {
     APNS_FLUXOS: '10',
     ALERTAS_EXPO_URL: expo.envio,
   });
-  const instancia = (linhas: string[] = []) =>
+  const instancia = (linhas: string[] = [], mais: Record<string, string> = {}, ca = '') =>
     ServicoAlertas.criar({
-      ajustes: lerAjustesAlertas(ambiente()),
+      ajustes: lerAjustesAlertas({ ...ambiente(), ...mais }),
       redisUrl: redis?.url ?? '',
       chavesApp: [],
       ler: async () => null,
       registrar: (l) => linhas.push(l),
-      caPush: fcm.ca + apns.ca,
+      caPush: fcm.ca + apns.ca + ca,
       travaFilaMs: 1_000,
+      esperaRecibosMs: 0,
     });
 
   before(async () => {
@@ -137,6 +155,11 @@ describe('the alerts queue on Redis', () => {
         0,
       );
       assert.equal(entregues, 699 + 700);
+      const textos = [a.metricas(), b.metricas()];
+      assert.equal(metrica(textos, 'relay_alert_pushes_total{service="fcm"}'), 699);
+      assert.equal(metrica(textos, 'relay_alert_pushes_total{service="apns"}'), 700);
+      assert.equal(metrica(textos, 'relay_alert_pushes_total{service="expo"}'), 150);
+      assert.equal(metrica(textos, 'relay_alert_devices_dropped_total'), 1);
       // The unregistered Android token is gone from the subscriptions.
       const restantes = await a.inscricoes.seguidores([CASA]);
       assert.equal(restantes.length, 1_549);
@@ -175,11 +198,16 @@ describe('the alerts queue on Redis', () => {
       await ate(() => apns.recebidas.length >= 500, 20_000, 'the first worker under way');
       filho.kill('SIGKILL');
       await new Promise((ok) => filho.once('exit', ok));
+      const morte = Date.now();
       const naMorte = apns.recebidas.length;
       assert.ok(naMorte < N, 'killed mid-send');
       outro = await instancia();
       outro.fila?.iniciar();
       await ate(() => vezes(apns.recebidas.map((m) => m.token)).size >= N, 20_000, 'all sent');
+      // The dead run's sign of life would last 10 s: its devices are taken over once its
+      // job's lock (1 s) is out, because its process's connections to Redis are gone.
+      const retomada = Date.now() - morte;
+      assert.ok(retomada < 6_000, `taken over ${retomada} ms after the kill`);
       await new Promise((ok) => setTimeout(ok, 300));
       const contagem = vezes(apns.recebidas.map((m) => m.token));
       assert.equal(contagem.size, N, 'none missed');
@@ -191,6 +219,130 @@ describe('the alerts queue on Redis', () => {
     } finally {
       filho.kill('SIGKILL');
       await Promise.all([produtor.fechar(), outro?.fechar()]);
+    }
+  });
+  it("a run's devices wait while its process is connected, and are taken over once it is not", async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    apns.limpar();
+    const i = await instancia();
+    const nome = 'dorvel-alertas-fila:outro-processo';
+    const outro = new IORedis(redis.url, { connectionName: nome });
+    try {
+      const fones = Array.from({ length: 20 }, (_, n) => iphone(30_000 + n));
+      await Promise.all(fones.map((d) => i.inscricoes.definir(d, [507])));
+      const e = eventoDoJogo(19_000_003, 507, 508);
+      // A run of another process holds the first five, as the queue writes its claims.
+      const marcas = `dorvel-alertas-fila:marcas:${e.id}`;
+      const marca = (d: Destino) =>
+        createHash('sha1').update(idDestino(d)).digest('base64url').slice(0, 12);
+      for (const d of fones.slice(0, 5)) await outro.hset(marcas, marca(d), 'run-x');
+      await outro.set('dorvel-alertas-fila:vivo:run-x', nome, 'PX', 60_000);
+      i.fila?.iniciar();
+      await i.reivindicacoes.publicar(e);
+      const recebidos = () => new Set(apns.recebidas.map((m) => m.token));
+      await ate(() => recebidos().size >= 15, 10_000, 'the free devices sent');
+      await new Promise((ok) => setTimeout(ok, 1_000));
+      const presos = fones.slice(0, 5).map((d) => (d.tipo === 'apns' ? d.token : ''));
+      assert.deepEqual(
+        presos.filter((tk) => recebidos().has(tk)),
+        [],
+        "a live run's devices are left to it",
+      );
+      outro.disconnect();
+      const fim = Date.now();
+      await ate(() => recebidos().size >= 20, 5_000, 'the gone run’s devices sent');
+      // Its sign of life had a minute left.
+      assert.ok(Date.now() - fim < 3_000);
+      assert.equal(apns.recebidas.length, 20, 'each once');
+    } finally {
+      outro.disconnect();
+      await i.fechar();
+    }
+  });
+
+  it('a device a later Expo receipt says is gone is dropped on the queue too', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const i = await instancia();
+    try {
+      const fones = Array.from({ length: 30 }, (_, n) => fone(40_000 + n));
+      await Promise.all(fones.map((d) => i.inscricoes.definir(d, [509])));
+      expo.naoRegistrado('ExponentPushToken[q40003]');
+      i.fila?.iniciar();
+      await i.reivindicacoes.publicar(eventoDoJogo(19_000_004, 509, 510));
+      const restantes = async () => (await i.inscricoes.seguidores([509])).length;
+      const fim = Date.now() + 10_000;
+      while ((await restantes()) > 29 && Date.now() < fim) {
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+      const ficaram = (await i.inscricoes.seguidores([509])).map((s) => s.id);
+      assert.equal(ficaram.length, 29);
+      assert.ok(!ficaram.includes(idDestino(fone(40_003))));
+      const texto = [i.metricas()];
+      assert.equal(metrica(texto, 'relay_alert_pushes_total{service="expo"}'), 30);
+      assert.equal(metrica(texto, 'relay_alert_devices_dropped_total'), 1);
+      assert.equal(
+        metrica(texto, 'relay_alert_queue_jobs_total{service="expo",outcome="done"}'),
+        1,
+      );
+    } finally {
+      await i.fechar();
+    }
+  });
+
+  it("FCM's quota: a minute's worth goes at once, and none past it in any minute, as FCM counts", async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const r = new IORedis(redis.url);
+    try {
+      const cota = new CotaPorMinuto(r, 'teste-cota', 1_000, 150);
+      assert.equal(await cota.tomar('a', 600), 0, 'a burst within the quota at once');
+      assert.equal(await cota.tomar('b', 300), 0);
+      const curta = await cota.tomar('c', 200);
+      assert.ok(curta > 0 && curta < 1_000, `${curta} ms: runs still out may end soon`);
+      await cota.soltar('a', 600);
+      await cota.soltar('b', 100);
+      assert.equal(await cota.tomar('c', 200), 0, 'what a run held and did not send is free');
+      const longa = await cota.tomar('x', 200);
+      assert.ok(longa > 55_000 && longa <= 61_000, `${longa} ms: until the minute is over`);
+      // The hold of c runs out (its run died holding): still counted, not forgotten.
+      await new Promise((ok) => setTimeout(ok, 300));
+      assert.ok((await cota.tomar('d', 101)) > 0, '600 + 100 + 200 counted: 101 more is past it');
+      assert.equal(await cota.tomar('e', 100), 0);
+    } finally {
+      r.disconnect();
+    }
+
+    // Through the queue, against a stand-in enforcing the same quota.
+    const pequeno = await iniciarFcm({ cotaPorMinuto: 1_000, projeto: 'dorvel-cota' });
+    const mais = {
+      FCM_PROJECT_ID: pequeno.projeto,
+      FCM_SERVICE_ACCOUNT: pequeno.contaServico,
+      FCM_URL: pequeno.url,
+      FCM_TOKEN_URL: pequeno.urlToken,
+      FCM_POR_MINUTO: '1000',
+    };
+    const [a, b] = await Promise.all([
+      instancia([], mais, pequeno.ca),
+      instancia([], mais, pequeno.ca),
+    ]);
+    try {
+      await Promise.all(
+        Array.from({ length: 1_500 }, (_, n) => a.inscricoes.definir(android(50_000 + n), [511])),
+      );
+      a.fila?.iniciar();
+      b.fila?.iniciar();
+      const t0 = Date.now();
+      await a.reivindicacoes.publicar(eventoDoJogo(19_000_005, 511, 512));
+      await ate(() => pequeno.recebidas.length >= 1_000, 10_000, "the minute's quota sent");
+      const emMs = Date.now() - t0;
+      // A sixtieth of the quota a second would have taken a minute.
+      assert.ok(emMs < 5_000, `the minute's quota in ${emMs} ms`);
+      await new Promise((ok) => setTimeout(ok, 1_500));
+      assert.equal(pequeno.recebidas.length, 1_000, 'the rest waits for the minute to pass');
+      assert.equal(pequeno.recusadas.length, 0, 'FCM refused none');
+      assert.ok(metrica([a.metricas(), b.metricas()], 'relay_alert_queue_quota_waits_total') > 0);
+    } finally {
+      await Promise.all([a.fechar(), b.fechar()]);
+      await pequeno.fechar();
     }
   });
 });
