@@ -41,6 +41,7 @@ import type { Entrega } from './entrega';
 import { VALIDADE_MS } from './envio';
 import type { EventoJogo } from './eventos';
 import type { Seguidor } from './inscricoes';
+import { tipoDoId } from './inscricoes_redis';
 
 export const LOTE_FILA = 500;
 /** Ids read from a team's set at a time: a few jobs of each service. */
@@ -101,13 +102,19 @@ export interface ServicoFila {
   recibos?: { esperaMs: number; idos(ids: readonly string[]): Promise<Set<string>> };
 }
 
+/** One slice of an event's followers, as ids, and where the next one starts (null after the last). */
+export interface Fatia {
+  ids: string[];
+  /** Which of the teams' sets the ids were read from, for `resolver`. */
+  posicao: number;
+  proximo: string | null;
+  /** The host of each browser's push service among the ids, by id. */
+  hosts: Readonly<Record<string, string>>;
+}
+
 /** Where the followers are read from in slices of ids, resolved by the workers; gone devices dropped. */
 export interface FonteFatias {
-  fatia(
-    times: readonly number[],
-    desde: string,
-    quantos: number,
-  ): Promise<{ ids: string[]; posicao: number; proximo: string | null }>;
+  fatia(times: readonly number[], desde: string, quantos: number): Promise<Fatia>;
   resolver(ids: readonly string[], times: readonly number[], posicao: number): Promise<Seguidor[]>;
   removerId(id: string): Promise<void>;
   /** A push service took a push for these devices. */
@@ -146,7 +153,7 @@ interface DadosEvento {
 
 interface DadosLote {
   evento: EventoJogo;
-  /** Device ids read from the set of the event's team at `posicao` (home 0, away 1). */
+  /** Device ids of one slice, and which of the event's teams' sets it was read from. */
   ids: string[];
   posicao: number;
   validoAte?: number;
@@ -165,20 +172,11 @@ interface Progresso {
   n: number;
 }
 
-/** The push service of a device, from its id (its kind and address). */
-const servicoDe = (id: string): NomeServico | null => {
-  const tipo = id.slice(0, id.indexOf(':'));
-  return tipo === 'fcm' || tipo === 'apns' || tipo === 'web' || tipo === 'expo' ? tipo : null;
-};
+/** The push service of a device, from its id in a slice. */
+const servicoDe = (id: string): NomeServico | null => tipoDoId(id);
 /** A device's lane: its push service, or for a browser the host of its push service. */
-const pistaDe = (id: string, nome: NomeServico): string => {
-  if (nome !== 'web') return nome;
-  try {
-    return `web:${new URL(id.slice(id.indexOf(':') + 1)).host}`;
-  } catch {
-    return 'web:';
-  }
-};
+const pistaDe = (id: string, nome: NomeServico, hosts: Readonly<Record<string, string>>) =>
+  nome === 'web' ? `web:${hosts[id] ?? ''}` : nome;
 const validadeDe = (job: MinimalJob<{ validoAte?: number }>) =>
   job.data.validoAte ?? job.timestamp + VALIDADE_MS;
 /** The pause after the n-th failure in a row of a lane, as on a lone relay. */
@@ -428,8 +426,8 @@ export class FilaAlertas {
     let n = p?.n ?? 0;
     const times = [evento.timeHome, evento.timeAway];
     while (desde !== null) {
-      const { ids, posicao, proximo } = await this.o.inscricoes.fatia(times, desde, FATIA);
-      const lotes = this.lotes(evento, validadeDe(job), ids, posicao, n);
+      const { ids, posicao, proximo, hosts } = await this.o.inscricoes.fatia(times, desde, FATIA);
+      const lotes = this.lotes(evento, validadeDe(job), { ids, posicao, hosts }, n);
       if (lotes.size > 0) {
         const quantos = [...lotes.values()].reduce((s, l) => s + l.length, 0);
         await this.redis.incrby(K.restantes(evento.id), quantos);
@@ -451,15 +449,14 @@ export class FilaAlertas {
   private lotes(
     evento: EventoJogo,
     validoAte: number,
-    ids: readonly string[],
-    posicao: number,
+    { ids, posicao, hosts }: Omit<Fatia, 'proximo'>,
     n: number,
   ) {
     const porPista = new Map<string, { nome: NomeServico; ids: string[] }>();
     for (const id of ids) {
       const nome = servicoDe(id);
       if (nome === null || !this.filas.has(nome)) continue;
-      const pista = pistaDe(id, nome);
+      const pista = pistaDe(id, nome, hosts);
       const l = porPista.get(pista) ?? { nome, ids: [] };
       l.ids.push(id);
       porPista.set(pista, l);

@@ -22,7 +22,8 @@ import { Remetente, VALIDADE_MS } from './envio';
 import { RemetenteFcm } from './fcm';
 import { FilaAlertas, type NomeServico, type ServicoFila } from './fila';
 import { type Regras } from './inscricao';
-import { InscricoesRedis, InscricoesSqlite, type ArmazemInscricoes } from './inscricoes';
+import { InscricoesSqlite, type ArmazemInscricoes } from './inscricoes';
+import { InscricoesRedis } from './inscricoes_redis';
 import { ReivindicacoesRedis, ReivindicacoesSqlite, type Reivindicacoes } from './reivindicacao';
 import { rotasAlertas } from './rotas';
 import { servicoApns, servicoExpo, servicoFcm, servicoWeb } from './servicos_fila';
@@ -160,6 +161,9 @@ export class ServicoAlertas {
       const i = new InscricoesRedis(redisUrl);
       const r = new ReivindicacoesRedis(redisUrl);
       await Promise.all([i.pronto(), r.pronto()]);
+      if (i.movidos > 0) {
+        o.registrar(`alerts: ${i.movidos} subscriptions moved to the compact layout in Redis`);
+      }
       const { fcm, apns } = nativos;
       const servicos: Partial<Record<NomeServico, ServicoFila>> = {
         expo: servicoExpo(expo, ajustes.porSegundo, o.esperaRecibosMs),

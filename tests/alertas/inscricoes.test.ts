@@ -17,11 +17,12 @@ import {
 import {
   InscricoesCheias,
   InscricoesSqlite,
-  InscricoesRedis,
   VIDA_INSCRICAO_MS,
   VIDA_NOVO_MS,
   type ArmazemInscricoes,
+  type Seguidor,
 } from '../../relay/alertas/inscricoes';
+import { InscricoesRedis } from '../../relay/alertas/inscricoes_redis';
 import { iniciarRedis, type Redis as ServidorRedis } from '../relay/apoio';
 
 const TIMES = Array.from({ length: 60 }, (_, i) => 100 + i);
@@ -223,6 +224,10 @@ const d = (n: number): Destino => ({ tipo: 'expo', token: `ExpoPushToken[d${n}]`
 
 type Aberto = { armazem: ArmazemInscricoes; cliente?: Redis } | null;
 
+/** Both stores read this clock, which the tests move on. */
+let deslocamento = 0;
+const relogio = () => Date.now() + deslocamento;
+
 function contrato(nome: string, criar: () => Promise<Aberto>, proprios: (s: () => Aberto) => void) {
   describe(`subscriptions kept in ${nome}`, () => {
     let s: Aberto = null;
@@ -286,17 +291,9 @@ function contrato(nome: string, criar: () => Promise<Aberto>, proprios: (s: () =
       );
     });
 
-    proprios(() => s);
-  });
-}
-
-let deslocamento = 0;
-contrato(
-  'the embedded store',
-  async () => ({ armazem: new InscricoesSqlite(':memory:', () => Date.now() + deslocamento) }),
-  (s) => {
-    it('lets a device go 60 days after it was last seen, an unproven one after a week', async () => {
-      const a = s()?.armazem as ArmazemInscricoes;
+    it('lets a device go 60 days after it was last seen, an unproven one after a week', async (t) => {
+      if (s === null) return t.skip('redis-server is not installed');
+      const a = s.armazem;
       await a.definir(d(20), [120]);
       await a.definir(d(21), [120]);
       await a.definir(d(22), [120]);
@@ -316,6 +313,14 @@ contrato(
       assert.equal(await a.algumSegue([120]), true);
     });
 
+    proprios(() => s);
+  });
+}
+
+contrato(
+  'the embedded store',
+  async () => ({ armazem: new InscricoesSqlite(':memory:', relogio) }),
+  (s) => {
     it('keeps unproven devices to their share, the longest unseen going, and refuses only past the bound', async () => {
       let agora = 0;
       const a = new InscricoesSqlite(':memory:', () => ++agora, { maximo: 4, novos: 2 });
@@ -348,7 +353,7 @@ contrato(
   async () => {
     redis = await iniciarRedis();
     if (redis === null) return null;
-    const armazem = new InscricoesRedis(redis.url);
+    const armazem = new InscricoesRedis(redis.url, 2_000, undefined, relogio);
     await armazem.pronto();
     const cliente = new Redis(redis.url);
     const servidor = redis;
@@ -364,7 +369,9 @@ contrato(
     it('trims unproven devices to their share, the longest unseen going', async (t) => {
       const aberto = s();
       if (aberto === null || redis === null) return t.skip('redis-server is not installed');
-      const a = new InscricoesRedis(redis.url, 2_000, { novos: 2 });
+      // Each sighting a second after the one before, so that the longest unseen is plain.
+      let instante = relogio();
+      const a = new InscricoesRedis(redis.url, 2_000, { novos: 2 }, () => (instante += 1_000));
       await a.pronto();
       try {
         for (const n of [60, 61, 62]) await a.definir(d(n), [160]);
@@ -380,37 +387,154 @@ contrato(
       }
     });
 
-    it('keeps only the push address and teams, each device for 60 days from its last list', async (t) => {
+    it('holds each kind of device whole in compact hashes and sets, with no field names per device', async (t) => {
       const aberto = s();
       if (aberto === null || aberto.cliente === undefined)
         return t.skip('redis-server is not installed');
       const { armazem: a, cliente } = aberto;
-      await a.definir(d(30), [130, 131]);
-      const chaves = (await cliente.keys('*')).filter(
-        (k) => k.includes('d30') || k.endsWith(':130'),
-      );
-      const dispositivo = chaves.find((k) => k.includes('d30')) as string;
-      assert.deepEqual(JSON.parse((await cliente.get(dispositivo)) as string), {
-        destino: d(30),
-        times: [130, 131],
-        provado: false,
-      });
-      // Unproven, it goes after a week unseen; proven, after 60 days.
-      const vida = await cliente.pttl(dispositivo);
-      assert.ok(vida > VIDA_NOVO_MS - 5_000 && vida <= VIDA_NOVO_MS);
-      await a.provar([idDestino(d(30))]);
-      const provado = await cliente.pttl(dispositivo);
-      assert.ok(provado > VIDA_INSCRICAO_MS - 5_000 && provado <= VIDA_INSCRICAO_MS);
-
-      // A device whose key expired is left out, and taken out of its teams' sets.
-      await a.definir(d(31), [130]);
-      await cliente.del(dispositivo);
+      const longo = (n: number) =>
+        `https://fcm.googleapis.com/fcm/send/e${n}:APA91b${'w'.repeat(150)}`;
+      const variados = (n: number): Destino[] => [
+        { tipo: 'fcm', token: `c${n}:APA91b${'k'.repeat(150)}` },
+        { tipo: 'apns', token: n.toString(16).padStart(64, 'a'), ambiente: 'development' },
+        { tipo: 'web', inscricao: { endpoint: longo(n), keys: { p256dh, auth } } },
+        d(200 + n),
+      ];
+      const todos = Array.from({ length: 150 }, (_, n) => variados(n)).flat();
+      // One device follows 50 teams: its record runs over many parts.
+      await a.definir(todos[0] as Destino, [...TIMES.slice(0, 49), 170]);
+      for (const x of todos.slice(1)) await a.definir(x, [170, 171]);
+      await a.provar(todos.filter((_, i) => i % 2 === 0).map(idDestino));
+      const lidos = await a.seguidores([170]);
+      assert.equal(lidos.length, todos.length);
       assert.deepEqual(
-        (await a.seguidores([130, 131])).map((x) => x.id),
-        [idDestino(d(31))],
+        new Map(lidos.map((x) => [x.id, x.destino])),
+        new Map(todos.map((x) => [idDestino(x), x])),
       );
-      const membros = await cliente.smembers(chaves.find((k) => k.endsWith(':130')) as string);
-      assert.deepEqual(membros, [idDestino(d(31))]);
+      assert.deepEqual(
+        (await a.seguidores([148])).map((x) => x.destino),
+        [todos[0]],
+      );
+      const codificacoes = new Set<string>();
+      for (const k of await cliente.keys('dorvel-alertas:*')) {
+        const tipo = await cliente.type(k);
+        // The unproven devices' list by sighting is bounded by their share, not compact.
+        if (tipo === 'string' || tipo === 'zset') continue;
+        codificacoes.add(`${tipo} ${String(await cliente.object('ENCODING', k))}`);
+        if (tipo === 'hash') {
+          for (const v of Object.values(await cliente.hgetall(k)))
+            assert.doesNotMatch(v, /tipo|token/);
+        }
+      }
+      assert.deepEqual([...codificacoes].sort(), ['hash listpack', 'set intset']);
+      // A slice names each browser's push host, which the fan-out keeps apart from other hosts.
+      const r = a as InscricoesRedis;
+      const hosts = new Map<string, string>();
+      for (let desde: string | null = ''; desde !== null;) {
+        const f = await r.fatia([171], desde, 100);
+        for (const [id, host] of Object.entries(f.hosts)) hosts.set(id, host);
+        desde = f.proximo;
+      }
+      assert.equal(hosts.size, 150);
+      assert.deepEqual(new Set(hosts.values()), new Set(['fcm.googleapis.com']));
+    });
+
+    it('reads proven devices of both teams before any unproven one, each once', async (t) => {
+      const aberto = s();
+      if (aberto === null) return t.skip('redis-server is not installed');
+      const a = aberto.armazem as InscricoesRedis;
+      const novos = Array.from({ length: 300 }, (_, n) => d(1_000 + n));
+      const provados = Array.from({ length: 300 }, (_, n) => d(2_000 + n));
+      // The unproven arrive first; a third of each follow both teams.
+      for (const [n, x] of [...novos, ...provados].entries()) {
+        await a.definir(x, n % 3 === 0 ? [180, 181] : [n % 2 === 0 ? 180 : 181]);
+      }
+      await a.provar(provados.map(idDestino));
+      const ordem: Seguidor[] = [];
+      for (let desde: string | null = ''; desde !== null;) {
+        const f = await a.fatia([180, 181], desde, 50);
+        ordem.push(...(await a.resolver(f.ids, [180, 181], f.posicao)));
+        desde = f.proximo;
+      }
+      assert.deepEqual(
+        ordem.map((x) => x.provado),
+        [...provados.map(() => true), ...novos.map(() => false)],
+      );
+      assert.equal(new Set(ordem.map((x) => x.id)).size, 600);
+    });
+
+    it('lets a device unseen too long go from its hash and its sets when read or written near', async (t) => {
+      const aberto = s();
+      if (aberto === null || aberto.cliente === undefined)
+        return t.skip('redis-server is not installed');
+      const { armazem: a, cliente } = aberto;
+      const membros = async () => {
+        const chaves = await cliente.keys('dorvel-alertas:s:*:190:*');
+        return (await Promise.all(chaves.map((k) => cliente.smembers(k)))).flat().length;
+      };
+      for (const n of [1, 2, 3]) await a.definir(d(3_000 + n), [190]);
+      assert.equal(await membros(), 3);
+      deslocamento += VIDA_NOVO_MS + 60_000;
+      assert.deepEqual(await a.seguidores([190]), []);
+      assert.equal(await membros(), 0);
+      assert.equal(await a.algumSegue([190]), false);
+      assert.equal(await a.conhece(d(3_001)), false);
+    });
+
+    it('moves the subscriptions of the earlier layout on start, with their teams, proof and time left', async (t) => {
+      const aberto = s();
+      if (aberto === null || aberto.cliente === undefined || redis === null)
+        return t.skip('redis-server is not installed');
+      const { cliente } = aberto;
+      const antigo = async (
+        x: Destino,
+        times: number[],
+        provado: boolean | undefined,
+        vidaMs: number,
+      ) => {
+        const id = idDestino(x);
+        await cliente.set(
+          `dorvel-alertas:dispositivo:${id}`,
+          JSON.stringify({ destino: x, times, ...(provado === undefined ? {} : { provado }) }),
+          'PX',
+          vidaMs,
+        );
+        for (const time of times) await cliente.sadd(`dorvel-alertas:time:${time}`, id);
+        if (provado === false) await cliente.zadd('dorvel-alertas:novos', Date.now(), id);
+      };
+      const web = {
+        tipo: 'web',
+        inscricao: { endpoint: 'https://fcm.googleapis.com/fcm/send/m1', keys: { p256dh, auth } },
+      } as const;
+      await antigo(d(4_001), [195, 196], true, VIDA_INSCRICAO_MS - 1_000);
+      // Kept before devices were proven: a device that was already here.
+      await antigo(web, [196], undefined, VIDA_INSCRICAO_MS - 1_000);
+      // Unproven and last seen almost a week ago.
+      await antigo(d(4_003), [195], false, 60 * 60_000);
+      const b = new InscricoesRedis(redis.url, 2_000, undefined, relogio);
+      await b.pronto();
+      try {
+        assert.equal(b.movidos, 3);
+        assert.deepEqual(
+          (await b.seguidores([195, 196])).map((x) => [x.destino, x.provado]),
+          [
+            [web, true],
+            [d(4_001), true],
+            [d(4_003), false],
+          ]
+            .sort((x, y) => (idDestino(x[0] as Destino) < idDestino(y[0] as Destino) ? -1 : 1))
+            .sort((x, y) => Number(y[1]) - Number(x[1])),
+        );
+        assert.deepEqual(await cliente.keys('dorvel-alertas:dispositivo:*'), []);
+        assert.deepEqual(await cliente.keys('dorvel-alertas:time:*'), []);
+        deslocamento += 2 * 60 * 60_000;
+        assert.deepEqual(
+          (await b.seguidores([195])).map((x) => x.destino),
+          [d(4_001)],
+        );
+      } finally {
+        await b.fechar();
+      }
     });
   },
 );

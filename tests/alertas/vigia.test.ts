@@ -14,11 +14,8 @@ import { clienteExpo } from '../../relay/alertas/cliente_expo';
 import { Remetente } from '../../relay/alertas/envio';
 import { acompanhar, type EventoJogo } from '../../relay/alertas/eventos';
 import type { Destino } from '../../relay/alertas/inscricao';
-import {
-  InscricoesSqlite,
-  InscricoesRedis,
-  type ArmazemInscricoes,
-} from '../../relay/alertas/inscricoes';
+import { InscricoesSqlite, type ArmazemInscricoes } from '../../relay/alertas/inscricoes';
+import { InscricoesRedis } from '../../relay/alertas/inscricoes_redis';
 import {
   ReivindicacoesSqlite,
   ReivindicacoesRedis,

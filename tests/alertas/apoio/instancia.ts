@@ -4,11 +4,8 @@
 // from the environment.
 import { clienteExpo } from '../../../relay/alertas/cliente_expo';
 import { Remetente } from '../../../relay/alertas/envio';
-import {
-  InscricoesRedis,
-  InscricoesSqlite,
-  type ArmazemInscricoes,
-} from '../../../relay/alertas/inscricoes';
+import { InscricoesSqlite, type ArmazemInscricoes } from '../../../relay/alertas/inscricoes';
+import { InscricoesRedis } from '../../../relay/alertas/inscricoes_redis';
 import {
   ReivindicacoesRedis,
   ReivindicacoesSqlite,
