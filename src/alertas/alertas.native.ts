@@ -88,6 +88,15 @@ function destinoNativo(token: string, ambiente: 'production' | 'development'): D
     : { tipo: 'fcm', token };
 }
 
+/** The Expo push token Expo's service gives this project for the platform's token. */
+async function tokenExpo(
+  projectId: string,
+  dispositivo: Awaited<ReturnType<typeof getDevicePushTokenAsync>>,
+): Promise<DestinoPush | null> {
+  const { data } = await getExpoPushTokenAsync({ projectId, devicePushToken: dispositivo });
+  return typeof data === 'string' && data !== '' ? { tipo: 'expo', token: data } : null;
+}
+
 /** The data of a tapped notification, each tap once (the cold start's is also the last one). */
 let ultimoTocado: string | null = null;
 function dadosNovos(resposta: NotificationResponse | null): unknown {
@@ -103,6 +112,7 @@ export const {
   permissaoAtual,
   pedirPermissao,
   enderecoPush,
+  enderecoAnterior,
   toqueInicial,
   ouvirToques,
   ouvirTrocaEndereco,
@@ -135,13 +145,27 @@ export const {
       const dispositivo = await getDevicePushTokenAsync();
       tokenDispositivo = String(dispositivo.data);
       if (nativo !== null) return destinoNativo(tokenDispositivo, nativo);
-      if (projectId === null) return null;
-      const { data } = await getExpoPushTokenAsync({ projectId, devicePushToken: dispositivo });
-      return typeof data === 'string' && data !== '' ? { tipo: 'expo', token: data } : null;
+      return projectId === null ? null : await tokenExpo(projectId, dispositivo);
     } catch (erro) {
       // A simulator, or a build without push credentials: no token, and no alerts.
       console.log(`Push token not available: ${erro instanceof Error ? erro.name : 'error'}`);
       return null;
+    }
+  },
+  async enderecoAnterior() {
+    // Only a build that gives the platform's own token replaces an Expo one, and only an EAS
+    // project's build ever had one: Expo gives the same token for the same phone again.
+    const projectId = idProjeto();
+    if (Configuracao.pushNativo === null || projectId === null) {
+      return { ok: true, destino: null } as const;
+    }
+    try {
+      if (!(await getPermissionsAsync()).granted) return { ok: false } as const;
+      const dispositivo = await getDevicePushTokenAsync();
+      tokenDispositivo = String(dispositivo.data);
+      return { ok: true, destino: await tokenExpo(projectId, dispositivo) } as const;
+    } catch {
+      return { ok: false } as const;
     }
   },
   async toqueInicial() {

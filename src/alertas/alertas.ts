@@ -72,6 +72,7 @@ export const {
   permissaoAtual,
   pedirPermissao,
   enderecoPush,
+  enderecoAnterior,
   toqueInicial,
   ouvirToques,
   ouvirTrocaEndereco,
@@ -99,6 +100,10 @@ export const {
       console.log(`Push subscription failed: ${erro instanceof Error ? erro.name : 'error'}`);
       return null;
     }
+  },
+  // A browser's subscription is all it ever gave.
+  async enderecoAnterior() {
+    return { ok: true, destino: null } as const;
   },
   async toqueInicial() {
     return null;

@@ -1,7 +1,7 @@
 // Push notifications for goal alerts: alertas.ts (browser, Web Push through the
 // build's service worker) and alertas.native.ts (phones, Expo's push service).
 import type { DestinoPush } from './seguidos';
-import type { PermissaoPush } from './seguidor';
+import type { EnderecoAnterior, PermissaoPush } from './seguidor';
 
 export type { PermissaoPush };
 
@@ -17,6 +17,13 @@ export interface PlataformaAlertas {
    * is granted; null when there is none to be had. Never asks for permission.
    */
   enderecoPush(): Promise<DestinoPush | null>;
+  /**
+   * An address an earlier build of this device may have left at the relay,
+   * which the one it gives now replaces: a phone that now gives its
+   * platform's own token may still be held under its Expo push token. Null
+   * when there is none; a failure when it could not be learnt (try later).
+   */
+  enderecoAnterior(): Promise<EnderecoAnterior>;
   /** The data of the notification whose tap started the app, once; null when none did. */
   toqueInicial(): Promise<unknown>;
   /** Calls `ouvinte` with the data of each notification tapped while the app runs. */

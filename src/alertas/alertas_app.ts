@@ -1,7 +1,13 @@
 // The app's one follower of teams, on this platform's push and storage and
 // the relay of the build's settings.
 import { Configuracao } from '../plataforma/config';
-import { enderecoPush, pedirPermissao, permissaoAtual, pushSuportado } from './alertas';
+import {
+  enderecoAnterior,
+  enderecoPush,
+  pedirPermissao,
+  permissaoAtual,
+  pushSuportado,
+} from './alertas';
 import { guardar, lerGuardado } from './guarda';
 import { criarSeguidor, type DependenciasSeguidor } from './seguidor';
 
@@ -11,6 +17,7 @@ export const dependenciasApp = (): DependenciasSeguidor => ({
   permissaoAtual,
   pedirPermissao,
   enderecoPush,
+  enderecoAnterior,
   lerGuardado: () => lerGuardado(NOME_GUARDADO),
   guardar: (texto) => guardar(NOME_GUARDADO, texto),
   // The data host is the relay in production; it takes the same app key.

@@ -29,12 +29,16 @@ export type PermissaoPush = 'concedida' | 'negada' | 'indefinida' | 'falhou';
  * refused; the browser or phone unable to give a push address; or nothing
  * (a tap while the last one is answered, or a full list).
  */
+/** An address an earlier build left at the relay (null: none), or a failure to learn it. */
+export type EnderecoAnterior = { ok: true; destino: DestinoPush | null } | { ok: false };
+
 export type ResultadoSino = 'seguido' | 'deixado' | 'recusado' | 'falhou' | 'nada';
 
 export interface DependenciasSeguidor {
   permissaoAtual(): Promise<PermissaoPush>;
   pedirPermissao(): Promise<PermissaoPush>;
   enderecoPush(): Promise<DestinoPush | null>;
+  enderecoAnterior(): Promise<EnderecoAnterior>;
   lerGuardado(): Promise<string | null>;
   guardar(texto: string): Promise<void>;
   relay(): Relay;
@@ -114,9 +118,28 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
       return;
     }
     if (guardado.times === enviado && guardado.pendente) {
-      mudar({ times: enviado, pendente: false });
+      mudar({ ...guardado, pendente: false });
       await gravar(guardado);
     }
+    if (alvo.tipo === 'fcm' || alvo.tipo === 'apns') await removerAnterior();
+  }
+
+  /**
+   * Once the platform's own token is registered, the Expo token an earlier
+   * build registered goes from the relay, or the phone would get each alert
+   * twice until it expired. Done once: the device keeps that it was done
+   * (never the address itself).
+   */
+  async function removerAnterior(): Promise<void> {
+    if (guardado.anteriorRemovido === true) return;
+    const anterior = await d.enderecoAnterior();
+    if (!anterior.ok) return;
+    if (anterior.destino !== null) {
+      const r = await removerDestino(d.relay(), anterior.destino);
+      if (!r.ok) return;
+    }
+    mudar({ ...guardado, anteriorRemovido: true });
+    await gravar(guardado);
   }
 
   /** Sends are one at a time, and a change during one is sent right after it. */
@@ -137,7 +160,7 @@ export function criarSeguidor(d: DependenciasSeguidor): Seguidor {
   }
 
   async function mudarLista(times: readonly number[]): Promise<void> {
-    mudar({ times, pendente: true });
+    mudar({ ...guardado, times, pendente: true });
     await gravar(guardado);
     await enviar();
   }

@@ -22,6 +22,8 @@ export interface Guardado {
   times: readonly number[];
   /** True while the relay may not hold the list above: it is sent again at the next start. */
   pendente: boolean;
+  /** The address an earlier build left at the relay is gone from there (`enderecoAnterior`). */
+  anteriorRemovido?: true;
 }
 
 export const NADA_GUARDADO: Guardado = { times: [], pendente: false };
@@ -46,13 +48,21 @@ export function lerGuardado(texto: string | null): Guardado {
     return NADA_GUARDADO;
   }
   if (typeof valor !== 'object' || valor === null) return NADA_GUARDADO;
-  const { times, pendente } = valor as Record<string, unknown>;
+  const { times, pendente, anteriorRemovido } = valor as Record<string, unknown>;
   if (!Array.isArray(times) || !times.every(eId)) return NADA_GUARDADO;
-  return { times: normalizar(times), pendente: pendente === true };
+  return {
+    times: normalizar(times),
+    pendente: pendente === true,
+    ...(anteriorRemovido === true ? { anteriorRemovido } : {}),
+  };
 }
 
 export function escreverGuardado(g: Guardado): string {
-  return JSON.stringify({ times: g.times, pendente: g.pendente });
+  return JSON.stringify({
+    times: g.times,
+    pendente: g.pendente,
+    ...(g.anteriorRemovido === true ? { anteriorRemovido: true } : {}),
+  });
 }
 
 /** Whether one more team may be followed. */

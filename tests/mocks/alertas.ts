@@ -15,6 +15,8 @@ export const alertasFalsos = {
   /** What the person answers when asked. */
   resposta: 'concedida' as PermissaoPush,
   token: 'ExponentPushToken[aparelho-1]' as string | null,
+  /** An address an earlier build left at the relay. */
+  anterior: null as DestinoPush | null,
   inicial: null as unknown,
   pedidos: jest.fn(),
   reiniciar() {
@@ -22,6 +24,7 @@ export const alertasFalsos = {
     this.permissao = 'indefinida';
     this.resposta = 'concedida';
     this.token = 'ExponentPushToken[aparelho-1]';
+    this.anterior = null;
     this.inicial = null;
     this.pedidos.mockClear();
     ouvintesToque.clear();
@@ -43,6 +46,7 @@ export const {
   permissaoAtual,
   pedirPermissao,
   enderecoPush,
+  enderecoAnterior,
   toqueInicial,
   ouvirToques,
   ouvirTrocaEndereco,
@@ -58,6 +62,7 @@ export const {
     const { permissao, token } = alertasFalsos;
     return permissao === 'concedida' && token !== null ? { tipo: 'expo', token } : null;
   },
+  enderecoAnterior: async () => ({ ok: true, destino: alertasFalsos.anterior }) as const,
   async toqueInicial() {
     const dados = alertasFalsos.inicial;
     alertasFalsos.inicial = null;

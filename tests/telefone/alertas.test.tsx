@@ -12,6 +12,7 @@ import { linksComAlertas } from '../../src/rotas/links_alertas';
 import { estadoDoEndereco } from '../../src/rotas/enderecos';
 import type { ParametrosPilha, PropsTela } from '../../src/plataforma/navegacao';
 import type { PlataformaAlertas } from '../../src/alertas/alertas.types';
+import { criarSeguidor } from '../../src/alertas/seguidor';
 import { alertasFalsos } from '../mocks/alertas';
 
 const chamadas: string[] = [];
@@ -118,6 +119,51 @@ describe('the push layer', () => {
     } finally {
       delete process.env.EXPO_PUBLIC_PUSH_NATIVO;
     }
+  });
+
+  test("a phone moved to its platform's own token registers it, then removes its Expo token from the relay, once", async () => {
+    notificacoes.permissao = { granted: true, canAskAgain: true, status: 'granted' };
+    const ios = Platform.OS === 'ios';
+    notificacoes.dispositivo = ios ? 'C3D4'.repeat(16) : 'fcm-3';
+    const pedidos: { metodo: string; corpo: unknown }[] = [];
+    let guardado: string | null = '{"times":[7],"pendente":false}';
+    const seguidor = () =>
+      criarSeguidor({
+        ...nativo,
+        lerGuardado: async () => guardado,
+        guardar: async (texto) => {
+          guardado = texto;
+        },
+        relay: () => ({
+          host: 'http://relay.test',
+          chave: 'chave',
+          fetch: (async (_url: string, init: RequestInit) => {
+            pedidos.push({ metodo: String(init.method), corpo: JSON.parse(String(init.body)) });
+            return new Response(null, { status: 204 });
+          }) as typeof fetch,
+        }),
+        registrar: jest.fn(),
+      });
+    process.env.EXPO_PUBLIC_PUSH_NATIVO = 'production';
+    try {
+      await seguidor().sincronizar();
+      await seguidor().sincronizar();
+    } finally {
+      delete process.env.EXPO_PUBLIC_PUSH_NATIVO;
+    }
+    const proprio = ios
+      ? { tipo: 'apns', token: 'c3d4'.repeat(16), ambiente: 'production' }
+      : { tipo: 'fcm', token: 'fcm-3' };
+    expect(pedidos).toEqual([
+      { metodo: 'POST', corpo: { destino: proprio, times: [7] } },
+      {
+        metodo: 'DELETE',
+        corpo: { destino: { tipo: 'expo', token: 'ExponentPushToken[projeto-1]' } },
+      },
+      { metodo: 'POST', corpo: { destino: proprio, times: [7] } },
+    ]);
+    // A build still on Expo's service has no earlier address to remove.
+    expect(await nativo.enderecoAnterior()).toEqual({ ok: true, destino: null });
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { MAXIMO_TIMES, lerInscricao, lerRemocao } from '../../relay/alertas/insc
 import {
   criarSeguidor,
   type DependenciasSeguidor,
+  type EnderecoAnterior,
   type PermissaoPush,
 } from '../../src/alertas/seguidor';
 import {
@@ -159,14 +160,23 @@ describe('the follower over fakes', () => {
   function montar(
     guardado: string | null,
     permissao: PermissaoPush = 'concedida',
-    opcoes: { pedido?: PermissaoPush; semEndereco?: boolean } = {},
+    opcoes: {
+      pedido?: PermissaoPush;
+      semEndereco?: boolean;
+      /** A phone on its platform's own token, and what an earlier build left at the relay. */
+      nativo?: { anterior: EnderecoAnterior };
+      /** The relay's answer to a DELETE. */
+      statusRemocao?: number;
+    } = {},
   ) {
     const enviados: { metodo: string; corpo: unknown }[] = [];
-    let token = 'ExponentPushToken[um]';
+    let token = opcoes.nativo === undefined ? 'ExponentPushToken[um]' : 'fcm-um';
     const d: DependenciasSeguidor = {
       permissaoAtual: async () => permissao,
       pedirPermissao: async () => opcoes.pedido ?? permissao,
-      enderecoPush: async () => (opcoes.semEndereco ? null : { tipo: 'expo', token }),
+      enderecoPush: async () =>
+        opcoes.semEndereco ? null : { tipo: opcoes.nativo === undefined ? 'expo' : 'fcm', token },
+      enderecoAnterior: async () => opcoes.nativo?.anterior ?? { ok: true, destino: null },
       lerGuardado: async () => guardado,
       guardar: async (texto) => {
         guardado = texto;
@@ -176,7 +186,9 @@ describe('the follower over fakes', () => {
         chave: CHAVE,
         fetch: (async (_url: string, init: RequestInit) => {
           enviados.push({ metodo: String(init.method), corpo: JSON.parse(String(init.body)) });
-          return new Response(null, { status: 204 });
+          return new Response(null, {
+            status: init.method === 'DELETE' ? (opcoes.statusRemocao ?? 204) : 204,
+          });
         }) as typeof fetch,
       }),
       registrar: jest.fn(),
@@ -198,6 +210,60 @@ describe('the follower over fakes', () => {
     const m = montar(guardado);
     await m.seguidor.sincronizar();
     expect(m.enviados.map((e) => (e.corpo as { times: number[] }).times)).toEqual(listas);
+  });
+
+  describe('a phone that moved to its platform’s own token', () => {
+    const EXPO = { tipo: 'expo', token: 'ExponentPushToken[antigo]' } as const;
+    const metodos = (m: { enviados: { metodo: string; corpo: unknown }[] }) =>
+      m.enviados.map(
+        (e) => `${e.metodo} ${(e.corpo as { destino: { tipo: string } }).destino.tipo}`,
+      );
+
+    test('removes its earlier Expo token once the new one is registered, and only once', async () => {
+      const nativo = { anterior: { ok: true, destino: EXPO } } as const;
+      const m = montar('{"times":[10],"pendente":false}', 'concedida', { nativo });
+      await m.seguidor.sincronizar();
+      expect(m.enviados).toEqual([
+        { metodo: 'POST', corpo: { destino: { tipo: 'fcm', token: 'fcm-um' }, times: [10] } },
+        { metodo: 'DELETE', corpo: { destino: EXPO } },
+      ]);
+      // The next start, and a follow, register the list alone.
+      const depois = montar(m.guardado(), 'concedida', { nativo });
+      await depois.seguidor.sincronizar();
+      await depois.seguidor.alternar(11);
+      expect(metodos(depois)).toEqual(['POST fcm', 'POST fcm']);
+    });
+
+    test.each([
+      [
+        'the relay refusing the DELETE',
+        { ok: true, destino: EXPO },
+        503,
+        ['POST fcm', 'DELETE expo'],
+      ],
+      ['the Expo token not to be had', { ok: false }, 204, ['POST fcm']],
+    ] as const)('tries again at the next start after %s', async (_caso, anterior, status, uma) => {
+      const opcoes = { nativo: { anterior }, statusRemocao: status };
+      const m = montar('{"times":[10],"pendente":false}', 'concedida', opcoes);
+      await m.seguidor.sincronizar();
+      expect(metodos(m)).toEqual(uma);
+      const depois = montar(m.guardado(), 'concedida', {
+        nativo: { anterior: { ok: true, destino: EXPO } },
+      });
+      await depois.seguidor.sincronizar();
+      expect(metodos(depois)).toEqual(['POST fcm', 'DELETE expo']);
+    });
+
+    test('a phone that never had an Expo token, or gives one still, removes nothing', async () => {
+      const semAnterior = montar('{"times":[10],"pendente":false}', 'concedida', {
+        nativo: { anterior: { ok: true, destino: null } },
+      });
+      await semAnterior.seguidor.sincronizar();
+      expect(metodos(semAnterior)).toEqual(['POST fcm']);
+      const expo = montar('{"times":[10],"pendente":false}');
+      await expo.seguidor.sincronizar();
+      expect(metodos(expo)).toEqual(['POST expo']);
+    });
   });
 
   test('at start without the permission nothing is sent and the list stays', async () => {
