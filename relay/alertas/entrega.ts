@@ -6,8 +6,12 @@ import { etiquetaDe, type EventoJogo } from './eventos';
 import { FalhaHttp2, type RespostaHttp2 } from './http2';
 import type { Relogio } from './ritmo';
 
-/** What became of one notification: handed over, the device is gone, or it could not go. */
-export type Entrega = 'entregue' | 'removido' | 'falhou';
+/**
+ * What became of one notification: handed over, the device is gone, it could
+ * not go, or put off: the service was busy or failing at each try, and the
+ * caller tries it again later while the event is news.
+ */
+export type Entrega = 'entregue' | 'removido' | 'falhou' | 'adiado';
 
 /** A platform's sender: one notification to one device token. */
 export interface Plataforma {
@@ -53,7 +57,8 @@ export function esperaDe(valor: unknown, agora: number): number | null {
 /**
  * Runs a send up to `TENTATIVAS` times: after a 429 it waits what the
  * service asked (a second when it said nothing), after a failure a growing
- * pause; the counters hear the outcome.
+ * pause; past the tries, or asked to wait over a minute, the send is put
+ * off. The counters hear the outcome.
  */
 export async function comTentativas(
   uma: () => Promise<Tentativa>,
@@ -75,10 +80,7 @@ export async function comTentativas(
     }
     if (t.status === 429) contadores.repetidos429++;
     const pausa = t.repetir ?? (t.status === 429 ? 1_000 : 250 * 2 ** n);
-    if (n >= TENTATIVAS || pausa > MAIOR_ESPERA_MS) {
-      contadores.falhas++;
-      return 'falhou';
-    }
+    if (n >= TENTATIVAS || pausa > MAIOR_ESPERA_MS) return 'adiado';
     await relogio.dormir(pausa);
   }
 }

@@ -540,11 +540,14 @@ export class Remetente {
         this.registrar(`push refused (${falha.status ?? 'no answer'}) on ${p.nome}`);
         return true;
       }
-      p.falhasSeguidas++;
+      // A batch that was out when another found the lane failing is no further
+      // failure in a row: the pause doubles from one try of the lane to the next.
+      const emPausa = p.pausaAte > this.relogio.agora();
+      if (!emPausa) p.falhasSeguidas++;
       const pausa =
         falha.esperarMs ?? Math.min(MAIOR_PAUSA_MS, 500 * 2 ** Math.min(p.falhasSeguidas, 10));
       p.pausaAte = Math.max(p.pausaAte, this.relogio.agora() + pausa);
-      if (p.falhasSeguidas === 1) {
+      if (p.falhasSeguidas === 1 && !emPausa) {
         this.registrar(
           `push service ${p.nome} failing (${falha.status ?? 'no answer'}): trying again`,
         );
@@ -616,7 +619,7 @@ export class Remetente {
     if (!s.provado) await this.provar([s.id]);
   }
 
-  /** A phone's own token through its platform's sender, which makes its own tries. */
+  /** A phone's own token through its platform's sender, which makes a few tries of its own. */
   private async paraNativo(evento: EventoJogo, s: Seguidor): Promise<void> {
     const d = s.destino;
     const nativos = this.o.nativos;
@@ -625,6 +628,8 @@ export class Remetente {
     if (d.tipo === 'apns' && nativos?.apns) {
       entrega = await nativos.apns.enviar(evento, d.token, d.ambiente);
     }
+    // The lane waits and sends it again, as a failing Expo's batch.
+    if (entrega === 'adiado') throw new FalhaPush(undefined, true);
     if (entrega === 'removido') await this.descartar(s.id);
     else if (entrega === 'falhou') this.contadores.falhas++;
     else if (entrega === 'entregue' && !s.provado) await this.provar([s.id]);

@@ -547,6 +547,8 @@ export class FilaAlertas {
         // commands), so a worker dying mid-job leaves unmarked only what it had out.
         try {
           await servico.enviar(evento, aEnviar, (s, e, recibo) => {
+            // Put off by its sender: left unmarked, for the run after the lane's pause.
+            if (e === 'adiado') return;
             marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
             this.contar(e, nome);
             if (recibo !== undefined) pares.push([recibo, s.id]);
@@ -630,7 +632,7 @@ export class FilaAlertas {
     }
   }
 
-  private contar(qual: 'feitos' | 'falhos' | Entrega, nome: NomeServico): void {
+  private contar(qual: 'feitos' | 'falhos' | Exclude<Entrega, 'adiado'>, nome: NomeServico): void {
     const c = this.contadores[qual];
     c[nome] = (c[nome] ?? 0) + 1;
   }
@@ -656,7 +658,10 @@ export class FilaAlertas {
 
   /** Pauses a lane for every instance: what its service asked, else a doubling pause. */
   private async pistaFalhou(pista: string, falha: FalhaPush): Promise<number> {
-    const n = await this.redis.incr(K.falhas(pista));
+    // A run that was out when another found the lane failing is no further failure in a row.
+    const resta = await this.redis.pttl(K.pausa(pista));
+    if (resta > 0 && (falha.esperarMs ?? 0) <= resta) return resta;
+    const n = resta > 0 ? 0 : await this.redis.incr(K.falhas(pista));
     await this.redis.pexpire(K.falhas(pista), VIDA_MARCAS_MS);
     const espera = Math.max(1, falha.esperarMs ?? pausaApos(n));
     await this.redis.set(K.pausa(pista), '1', 'PX', espera);

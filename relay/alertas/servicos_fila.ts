@@ -60,32 +60,45 @@ async function emParalelo<T>(itens: readonly T[], n: number, acao: (t: T) => Pro
   if (falha !== null) throw (falha as { erro: unknown }).erro;
 }
 
+/**
+ * Every device at once through a platform's sender, which makes a few tries
+ * of its own; those it put off (its service kept failing) are left untold
+ * for the job's next run, once all the others are told.
+ */
+async function cadaDispositivo(
+  seguidores: readonly Seguidor[],
+  aoCada: (s: Seguidor, e: Entrega) => void,
+  um: (s: Seguidor) => Promise<Entrega> | null,
+): Promise<void> {
+  let adiados = 0;
+  await Promise.all(
+    seguidores.map(async (s) => {
+      const e = await um(s);
+      if (e === 'adiado') adiados++;
+      else if (e !== null) aoCada(s, e);
+    }),
+  );
+  if (adiados > 0) throw new FalhaPush(undefined, true);
+}
+
 export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
   return {
     cota: { porMinuto, de: fcm.projeto },
     concorrencia: 8,
-    enviar: async (evento, seguidores, aoCada) => {
-      await Promise.all(
-        seguidores.map(async (s) => {
-          if (s.destino.tipo !== 'fcm') return;
-          aoCada(s, await fcm.enviar(evento, s.destino.token));
-        }),
-      );
-    },
+    enviar: (evento, seguidores, aoCada) =>
+      cadaDispositivo(seguidores, aoCada, (s) =>
+        s.destino.tipo === 'fcm' ? fcm.enviar(evento, s.destino.token) : null,
+      ),
   };
 }
 
 export function servicoApns(apns: RemetenteApns, concorrencia: number): ServicoFila {
   return {
     concorrencia,
-    enviar: async (evento, seguidores, aoCada) => {
-      await Promise.all(
-        seguidores.map(async (s) => {
-          if (s.destino.tipo !== 'apns') return;
-          aoCada(s, await apns.enviar(evento, s.destino.token, s.destino.ambiente));
-        }),
-      );
-    },
+    enviar: (evento, seguidores, aoCada) =>
+      cadaDispositivo(seguidores, aoCada, (s) =>
+        s.destino.tipo === 'apns' ? apns.enviar(evento, s.destino.token, s.destino.ambiente) : null,
+      ),
   };
 }
 

@@ -377,7 +377,7 @@ describe('push services that fail or hang', () => {
 });
 
 describe("a lone relay sending to phones' own tokens", () => {
-  it('serves FCM and APNs devices on lanes of their own, drops the gone ones and proves the rest', async () => {
+  it('serves FCM and APNs devices on lanes of their own, drops the gone ones, proves the rest, and waits out FCM refusing past its sender’s tries', async () => {
     const [fcm, apns] = await Promise.all([iniciarFcm(), iniciarApns()]);
     const nativos = {
       fcm: new RemetenteFcm(opcoesFcm(fcm)),
@@ -393,12 +393,18 @@ describe("a lone relay sending to phones' own tokens", () => {
       }
       fcm.naoRegistrado(androids[3] ?? '');
       apns.responderCom(iphones[4] ?? '', 410);
+      // More refusals than the sender's own four tries of each device: the lane waits for the rest.
+      fcm.recusarProximos(250, 0);
       const remetente = new Remetente({ inscricoes, expo: null, vapid: null, nativos });
+      const t0 = Date.now();
       await remetente.enviar({
-        evento: evento('n', Date.now()),
+        evento: evento('n', t0),
         seguidores: () => inscricoes.seguidores([501]),
       });
+      // The pause doubles from one try of the lane to the next, not for each request out.
+      assert.ok(Date.now() - t0 < 10_000, `sent in ${Date.now() - t0} ms`);
       assert.equal(new Set(fcm.recebidas.map((m) => m.token)).size, 59);
+      assert.equal(fcm.recebidas.length, 59, 'each once');
       assert.equal(new Set(apns.recebidas.map((m) => m.token)).size, 59);
       assert.equal(remetente.contadores.descartados, 2);
       const restantes = await inscricoes.seguidores([501]);

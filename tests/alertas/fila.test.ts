@@ -169,6 +169,29 @@ describe('the alerts queue on Redis', () => {
     }
   });
 
+  it("waits out FCM refusing past its sender's own tries, then sends every Android phone once", async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const a = await instancia();
+    try {
+      const tokens = [1, 2, 3].map((n) => tokenAndroid(20_000 + n));
+      for (const n of [1, 2, 3]) await a.inscricoes.definir(android(20_000 + n), [505]);
+      a.fila?.iniciar();
+      fcm.limpar();
+      // Four tries of each device, a second apart as FCM asks, and one more each.
+      fcm.recusarProximos(15, 1);
+      await a.reivindicacoes.publicar({ ...evento(3, 505, 506), jogo: 19_000_003 });
+      const recebidos = () => vezes(fcm.recebidas.map((m) => m.token));
+      await ate(() => tokens.every((k) => recebidos().has(k)), 15_000, 'every Android phone');
+      await new Promise((ok) => setTimeout(ok, 300));
+      assert.deepEqual(
+        tokens.map((k) => recebidos().get(k)),
+        [1, 1, 1],
+      );
+    } finally {
+      await a.fechar();
+    }
+  });
+
   it('a worker killed mid-job leaves its job to another: none missed, a repeat only in flight at the kill', async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     apns.limpar();

@@ -82,7 +82,7 @@ describe('FCM through its HTTP v1 API', () => {
     assert.equal(r.contadores.removidos, 1);
   });
 
-  it("waits the service's Retry-After after a 429, and gives up past its tries", async () => {
+  it("waits the service's Retry-After after a 429, and puts the push off past its tries", async () => {
     const { relogio, pausas } = relogioAnotado();
     const r = remetente({ relogio });
     fcm.recusarProximos(2, 3);
@@ -95,7 +95,8 @@ describe('FCM through its HTTP v1 API', () => {
     );
     r.fechar();
     assert.equal(entregas.filter((e) => e === 'entregue').length, 49);
-    assert.equal(entregas.filter((e) => e === 'falhou').length, 1);
+    // Put off, for the lane to try again once the service lets it.
+    assert.equal(entregas.filter((e) => e === 'adiado').length, 1);
     assert.ok(pausas.slice(2).every((p) => p >= 1_000 && p <= 60_000));
     assert.equal(fcm.picoPorMinuto(), 50);
   });
