@@ -27,7 +27,7 @@ import { depoisDoQuadro } from './plataforma/depois_do_quadro';
 import { ProvedorIdioma } from './plataforma/localizacoes';
 import type { ParametrosPilha } from './plataforma/navegacao';
 import { inicializarNuvem } from './paginas/nuvem';
-import { RaizVista } from './plataforma/raiz';
+import { metricasIniciais, RaizVista } from './plataforma/raiz';
 import { registrarServicoOffline } from './plataforma/servico_offline';
 import { acompanharRota, iniciarRelatorios } from './relatorios/relatorios';
 import {
@@ -128,13 +128,15 @@ export function MyApp({ rota }: { rota?: string }) {
 
 /**
  * The app, with the splash as its very first frame when the start opens at the
- * splash: the navigator, its address handling and stack, which take the
- * longest to build, come a frame later under the splash, while its second
- * runs, so they are ready when the menu is due. Everywhere else (phones, whose
- * start link is only known to the navigator, and any other address) the
- * navigator comes at once.
+ * splash: the splash needs neither the cloud services nor the title face, so
+ * it is drawn at once, and the navigator, its address handling and stack,
+ * which take the longest to build, come under it once both are ready and a
+ * frame has been painted, while the splash's second runs, so they are ready
+ * when the menu is due. Everywhere else (phones, whose start link is only
+ * known to the navigator, and any other address) the navigator comes as soon
+ * as they are ready.
  */
-function AppComSplash({ rota }: { rota?: string }) {
+function AppComSplash({ rota, pronta }: { rota?: string; pronta: boolean }) {
   const [desenhadoEm] = useState(() => (rota === undefined && abreNoSplash() ? Date.now() : null));
   const [cobrindo, setCobrindo] = useState(desenhadoEm !== null);
   const adiantado = useMemo<SplashAdiantado | null>(
@@ -142,13 +144,13 @@ function AppComSplash({ rota }: { rota?: string }) {
       desenhadoEm !== null && cobrindo ? { desenhadoEm, aoSair: () => setCobrindo(false) } : null,
     [desenhadoEm, cobrindo],
   );
-  const [comNavegador, setComNavegador] = useState(desenhadoEm === null);
+  const [quadroPintado, setQuadroPintado] = useState(desenhadoEm === null);
   useEffect(() => {
-    if (!comNavegador) return depoisDoQuadro(() => setComNavegador(true));
-  }, [comNavegador]);
+    if (!quadroPintado) return depoisDoQuadro(() => setQuadroPintado(true));
+  }, [quadroPintado]);
   return (
     <View style={estilos.raiz}>
-      {comNavegador ? (
+      {pronta && quadroPintado ? (
         <ContextoSplashAdiantado.Provider value={adiantado}>
           <MyApp rota={rota} />
         </ContextoSplashAdiantado.Provider>
@@ -187,26 +189,31 @@ function useNuvemPronta(inicio: Promise<void>): boolean | null {
 }
 
 /**
- * The outer root: it runs the app only once the cloud services are ready, with
- * the title face loaded, under the app's last error guard, inside the layer
- * that draws the tooltips.
+ * The outer root: it runs the app under the app's last error guard, inside the
+ * layer that draws the tooltips; the app's screens wait for the cloud services
+ * and the title face (the splash drawn first waits for neither), and a start
+ * whose cloud services failed stays blank.
  */
 export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
   const [fontesCarregadas, erroFontes] = useFonts({ Fredoka_600SemiBold });
   const nuvem = useNuvemPronta(nuvemPronta);
-  const podeIniciar = nuvem === true && (fontesCarregadas || erroFontes !== null);
+  const pronta = nuvem === true && (fontesCarregadas || erroFontes !== null);
+  const [metricas] = useState(metricasIniciais);
   return (
     <RaizVista style={estilos.raiz}>
       {/* Light text on the navy of every screen; on iOS only the running app can set it. */}
       <StatusBar style="light" />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metricas}>
         <SafeAreaView style={estilos.raiz} edges={['top', 'bottom']}>
           <LimiteErroDorvel>
             {(reinicios) =>
-              podeIniciar ? (
+              nuvem !== false ? (
                 // After the error screen the app starts again, at the home frame.
                 <HospedeDicas key={reinicios}>
-                  <AppComSplash rota={reinicios > 0 ? 'tela_principal' : undefined} />
+                  <AppComSplash
+                    rota={reinicios > 0 ? 'tela_principal' : undefined}
+                    pronta={pronta}
+                  />
                 </HospedeDicas>
               ) : (
                 <View style={estilos.raiz} />
@@ -219,7 +226,7 @@ export function RaizDorvel({ nuvemPronta }: { nuvemPronta: Promise<void> }) {
   );
 }
 
-/** Entry point: start the cloud services, then run the app root once they are ready. */
+/** Entry point: start the cloud services and run the app root, whose screens wait for them. */
 export function main(): void {
   // The launch screen stays up until the splash below is drawn (see splash.tsx).
   segurarTelaLancamento();

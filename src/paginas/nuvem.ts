@@ -1,15 +1,10 @@
 // The app's cloud layer: the default Firebase app and one-field reads from its
 // document store. Uses the Lite Firestore client (plain REST, no live updates),
-// which is all the app needs, and loads it on the first read: the home frame
-// reads nothing, so the client stays out of the start.
+// which is all the app needs. The start only reads the settings: the SDK, the
+// cloud app and its store client come with the first read, since the home
+// frame reads nothing and the start's script is the lighter for it.
 
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore/lite';
 
 import { Configuracao } from '../plataforma/config';
@@ -18,19 +13,20 @@ const NOME_APP_PADRAO = '[DEFAULT]';
 
 /** The document store of the default cloud app, as a handle its readers take. */
 export interface Documentos {
-  readonly app: FirebaseApp;
-  /** "host:port" parts of the local emulator, fixed when the app was initialised. */
+  /** The cloud app's options, from the settings; the app is made on the first read. */
+  readonly opcoes: FirebaseOptions;
+  /** "host:port" parts of the local emulator, fixed when the cloud layer was initialised. */
   readonly emulador: { host: string; port: number } | null;
 }
 
 let armazem: Documentos | null = null;
 const clientes = new WeakMap<Documentos, Firestore>();
 
-type ClienteLite = typeof import('firebase/firestore/lite');
+type ClienteLite = typeof import('./nuvem_sdk');
 let moduloLite: Promise<ClienteLite> | null = null;
 
 function carregarLite(): Promise<ClienteLite> {
-  moduloLite ??= import('firebase/firestore/lite').then(
+  moduloLite ??= import('./nuvem_sdk').then(
     (lite) => {
       // The client's warnings about failed requests print the request address,
       // and that address carries the API key; the failures reach the caller anyway.
@@ -45,11 +41,14 @@ function carregarLite(): Promise<ClienteLite> {
   return moduloLite;
 }
 
-/** The handle's store client, made on its first read. */
+/** The handle's store client, made on its first read with the default cloud app. */
 function clienteDe(docs: Documentos, lite: ClienteLite): Firestore {
   let cliente = clientes.get(docs);
   if (!cliente) {
-    cliente = lite.getFirestore(docs.app);
+    const app = lite.getApps().some((a) => a.name === NOME_APP_PADRAO)
+      ? lite.getApp()
+      : lite.initializeApp(docs.opcoes);
+    cliente = lite.getFirestore(app);
     if (docs.emulador) {
       lite.connectFirestoreEmulator(cliente, docs.emulador.host, docs.emulador.port);
     }
@@ -70,9 +69,9 @@ function separarHostPorta(valor: string): { host: string; port: number } {
 }
 
 /**
- * Initialises the default cloud app from the app's settings and prepares the
- * handle of its document store, pointed at the local emulator when one is
- * configured. Calling it again does nothing.
+ * Reads the default cloud app's settings and prepares the handle of its
+ * document store, pointed at the local emulator when one is configured; the
+ * app itself is made on the first read. Calling it again does nothing.
  */
 export async function inicializarNuvem(): Promise<void> {
   if (armazem !== null) return;
@@ -87,8 +86,7 @@ export async function inicializarNuvem(): Promise<void> {
 
   const emulador =
     nuvem.firestoreEmulatorHost !== '' ? separarHostPorta(nuvem.firestoreEmulatorHost) : null;
-  const app = getApps().some((a) => a.name === NOME_APP_PADRAO) ? getApp() : initializeApp(opcoes);
-  armazem = { app, emulador };
+  armazem = { opcoes, emulador };
 }
 
 /** The document store of the default cloud app; `inicializarNuvem` must have completed. */

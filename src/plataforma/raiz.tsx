@@ -34,7 +34,7 @@ function tocavel(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
 }
 
-export const { RaizVista, useTamanhoTela } = {
+export const { RaizVista, useTamanhoTela, metricasIniciais } = {
   RaizVista: ({ style, children }) => {
     const { rola } = coluna(useWindowDimensions());
     const deitado = rola && tocavel();
@@ -59,6 +59,14 @@ export const { RaizVista, useTamanhoTela } = {
     const { width, height } = coluna(useWindowDimensions());
     return { width, height };
   },
+  // The page does not ask to be drawn under a notch (no `viewport-fit=cover`),
+  // so the browser keeps it inside the safe area and its insets are nought:
+  // the app is laid out in its first frame, not after the safe area provider
+  // has measured them (which it still does, and corrects, after that frame).
+  metricasIniciais: () => ({
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  }),
 } satisfies PlataformaRaiz;
 
 const estilos = StyleSheet.create({

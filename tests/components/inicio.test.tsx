@@ -96,4 +96,36 @@ describe('start-up at the splash address, splash first', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(navegacaoRaiz.getRootState()?.routes).toHaveLength(1);
   });
+
+  it('draws the splash while the cloud services start, and builds the navigator once they are ready', async () => {
+    let pronta: () => void = () => undefined;
+    const nuvem = new Promise<void>((ok) => (pronta = ok));
+    render(<RaizDorvel nuvemPronta={nuvem} />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await avancar(300);
+    expect(navegacaoRaiz.isReady()).toBe(false);
+    await act(async () => {
+      pronta();
+      await nuvem;
+    });
+    await avancar(50);
+    expect(navegacaoRaiz.isReady()).toBe(true);
+    // The second counts from the splash drawn, not from the navigator.
+    await avancar(600);
+    expect(screen.queryByTestId('principal')).toBeNull();
+    await avancar(100);
+    expect(screen.getByTestId('principal')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('leaves the page blank when the cloud services fail to start', async () => {
+    const consola = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<RaizDorvel nuvemPronta={Promise.reject(new Error('no project'))} />);
+    await act(async () => undefined);
+    await avancar(1500);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('principal')).toBeNull();
+    expect(navegacaoRaiz.isReady()).toBe(false);
+    consola.mockRestore();
+  });
 });

@@ -305,6 +305,9 @@ describeEmulator(suiteTitle, () => {
 describe('lerCampoTexto when the client fails with an address in its message', () => {
   it('names the document and the error code but not the address or key', async () => {
     let nuvem: Nuvem | undefined;
+    // The layer loads the SDK on its first read, from the main registry: made
+    // anew, so that load meets the stand-in client below.
+    jest.resetModules();
     jest.isolateModules(() => {
       jest.doMock('firebase/firestore/lite', () => ({
         setLogLevel: () => undefined,
@@ -323,7 +326,7 @@ describe('lerCampoTexto when the client fails with an address in its message', (
       nuvem = require('../../src/paginas/nuvem') as Nuvem;
     });
     const erro = await nuvem!
-      .lerCampoTexto({ app: {}, emulador: null } as never, 'vessora', 'pagina_web', 'url_videos')
+      .lerCampoTexto({ opcoes: {}, emulador: null } as never, 'vessora', 'pagina_web', 'url_videos')
       .then(
         () => null,
         (e: unknown) => e as Error,
@@ -332,5 +335,27 @@ describe('lerCampoTexto when the client fails with an address in its message', (
       'Reading vessora/pagina_web (field "url_videos") failed: unavailable',
     );
     jest.dontMock('firebase/firestore/lite');
+  });
+});
+
+describe('inicializarNuvem at start', () => {
+  it('reads the settings only: the SDK comes with the first read', async () => {
+    const carregados: string[] = [];
+    jest.resetModules();
+    for (const sdk of ['firebase/app', 'firebase/firestore/lite']) {
+      jest.doMock(sdk, () => {
+        carregados.push(sdk);
+        return jest.requireActual(sdk);
+      });
+    }
+    try {
+      const nuvem = require('../../src/paginas/nuvem') as Nuvem;
+      await nuvem.inicializarNuvem();
+      expect(() => nuvem.documentos()).not.toThrow();
+      expect(carregados).toEqual([]);
+    } finally {
+      jest.dontMock('firebase/app');
+      jest.dontMock('firebase/firestore/lite');
+    }
   });
 });
