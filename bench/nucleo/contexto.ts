@@ -2,7 +2,7 @@
 // the end: the football data stand-in, the document-store emulator (when it is
 // installed), the app's production web build, the blank reference page and one
 // headless Chromium. Modules ask for what they need and nothing more starts.
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -24,6 +24,12 @@ import { exportarWeb } from '../../scripts/lib/exportar';
 import { servirEstatico } from '../../scripts/lib/servidor_estatico';
 
 export const RAIZ = resolve(__dirname, '..', '..');
+/**
+ * The stand-ins' ports the app's build was made against: the build inlines
+ * their addresses, so a build kept for `--reuse-builds` needs the stand-ins
+ * back on the same ports.
+ */
+const PORTAS_BUILD = join(RAIZ, '.bench', 'portas_app.json');
 const TOKEN = 'bench0000000000000000000000000000000000000000000000000000000';
 const PROJETO = 'demo-dorvel';
 /** The instant the stand-in's season stands still at: a match day. */
@@ -82,6 +88,41 @@ export interface Telefone {
 // Forced collections let the heap figures compare like with like.
 const ARGS_CHROMIUM = [...argumentosChromium(), '--js-flags=--expose-gc'];
 
+interface PortasBuild {
+  dados: number;
+  firestore: number;
+}
+
+function lerPortasBuild(): PortasBuild | null {
+  try {
+    const lidas = JSON.parse(readFileSync(PORTAS_BUILD, 'utf8')) as Partial<PortasBuild>;
+    return typeof lidas.dados === 'number' && typeof lidas.firestore === 'number'
+      ? { dados: lidas.dados, firestore: lidas.firestore }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts a stand-in on the port a kept build knows, or on a free one when that port is taken. */
+async function naPortaDaBuild<T>(
+  porta: number | undefined,
+  iniciar: (porta: number) => Promise<T>,
+) {
+  if (porta !== undefined && porta > 0) {
+    try {
+      return await iniciar(porta);
+    } catch {
+      // taken meanwhile: the build is made again for a free port
+    }
+  }
+  return iniciar(0);
+}
+
+function portaDe(host: string): number {
+  return host === '' ? 0 : Number(host.slice(host.lastIndexOf(':') + 1));
+}
+
 function umaVez<T>(fazer: () => Promise<T>): () => Promise<T> {
   let promessa: Promise<T> | null = null;
   return () => (promessa ??= fazer());
@@ -92,7 +133,12 @@ export class Contexto {
   readonly relogio = RELOGIO;
   private readonly paradas: (() => Promise<unknown>)[] = [];
 
-  constructor(readonly opcoes: Opcoes) {}
+  /** The ports of the kept app build, when this run may reuse it. */
+  private readonly portasGuardadas: PortasBuild | null;
+
+  constructor(readonly opcoes: Opcoes) {
+    this.portasGuardadas = opcoes.reusarBuilds ? lerPortasBuild() : null;
+  }
 
   /** Progress lines go to stderr, so `--json` keeps stdout to the JSON alone. */
   log(linha: string): void {
@@ -104,7 +150,9 @@ export class Contexto {
   }
 
   readonly dados: () => Promise<DataService> = umaVez(async () => {
-    const servico = await startDataService({ port: 0, token: TOKEN, clock: { fixed: RELOGIO } });
+    const servico = await naPortaDaBuild(this.portasGuardadas?.dados, (port) =>
+      startDataService({ port, token: TOKEN, clock: { fixed: RELOGIO } }),
+    );
     this.aoFim(() => servico.close());
     return servico;
   });
@@ -116,11 +164,9 @@ export class Contexto {
       return '';
     }
     const dados = await this.dados();
-    const emulador = await startFirestoreEmulator({
-      port: 0,
-      projectId: PROJETO,
-      seed: demoLayout(dados.url),
-    });
+    const emulador = await naPortaDaBuild(this.portasGuardadas?.firestore, (port) =>
+      startFirestoreEmulator({ port, projectId: PROJETO, seed: demoLayout(dados.url) }),
+    );
     this.aoFim(() => emulador.close());
     return emulador.host;
   });
@@ -131,8 +177,13 @@ export class Contexto {
     return { pasta, url: servidor.url };
   }
 
-  private async exportar(pasta: string, fazer: () => Promise<void>, nome: string): Promise<void> {
-    if (this.opcoes.reusarBuilds && existsSync(join(pasta, 'index.html'))) {
+  private async exportar(
+    pasta: string,
+    fazer: () => Promise<void>,
+    nome: string,
+    reutilizavel = true,
+  ): Promise<void> {
+    if (this.opcoes.reusarBuilds && reutilizavel && existsSync(join(pasta, 'index.html'))) {
       this.log(`${nome}: reusing ${pasta}`);
       return;
     }
@@ -146,10 +197,20 @@ export class Contexto {
     const dados = await this.dados();
     const firestore = await this.firestore();
     const pasta = join(RAIZ, 'dist-bench-app');
+    const portas: PortasBuild = { dados: dados.port, firestore: portaDe(firestore) };
+    const guardadas = this.portasGuardadas;
+    const mesmasPortas =
+      guardadas !== null &&
+      guardadas.dados === portas.dados &&
+      guardadas.firestore === portas.firestore;
+    if (this.opcoes.reusarBuilds && !mesmasPortas) {
+      this.log('app web build: made for stand-ins on other ports; exporting it again');
+    }
     await this.exportar(
       pasta,
-      () =>
-        exportarWeb(
+      async () => {
+        rmSync(PORTAS_BUILD, { force: true });
+        await exportarWeb(
           pasta,
           {
             EXPO_PUBLIC_SPORTMONKS_HOST: dados.url,
@@ -160,8 +221,12 @@ export class Contexto {
             EXPO_PUBLIC_ADS_WEB_OUTCOME: 'fill',
           },
           { mapas: true },
-        ),
+        );
+        mkdirSync(join(RAIZ, '.bench'), { recursive: true });
+        writeFileSync(PORTAS_BUILD, JSON.stringify(portas));
+      },
       'app web build',
+      mesmasPortas,
     );
     return this.servir(pasta);
   });
