@@ -14,7 +14,8 @@
 //
 // Devices the push services say are gone are dropped: a DeviceNotRegistered
 // ticket or receipt from Expo, a 404 or 410 from a browser's push service.
-// Devices a push service took a push for are proven.
+// Devices a push service took a push for are proven, once no send under way
+// counts on the order they had.
 
 import type { Agent } from 'node:https';
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
@@ -201,6 +202,8 @@ export class Remetente {
   private readonly fila: Tarefa[] = [];
   private readonly pistas = new Map<string, Pista>();
   private carregando: Promise<void> | null = null;
+  /** Devices a push service took a push for, to be marked proven (see gravarProvas). */
+  private readonly provas = new Set<string>();
   /** Receipt id -> device id and when to ask. */
   private readonly recibos = new Map<string, { id: string; apos: number }>();
 
@@ -510,7 +513,7 @@ export class Remetente {
     if (t.partes === null || !this.fila.includes(t)) return;
     for (const parte of t.partes.values()) if (parte.prefixo < parte.itens.length) return;
     this.fila.splice(this.fila.indexOf(t), 1);
-    t.concluir(t.total);
+    void this.gravarProvas().then(() => t.concluir(t.total));
   }
 
   /**
@@ -641,7 +644,23 @@ export class Remetente {
   }
 
   private async provar(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
+    for (const id of ids) this.provas.add(id);
+    await this.gravarProvas();
+  }
+
+  /**
+   * A proof moves a device up the send order, by which a send under way
+   * records how far it got: proven in the middle of one, a device not yet
+   * reached could fall behind that mark, and a send taken up again after a
+   * restart would leave it out. So proofs are written once no send has read
+   * its followers or carries an earlier send's progress; one a restart loses
+   * is made again at the device's next push.
+   */
+  private async gravarProvas(): Promise<void> {
+    if (this.provas.size === 0) return;
+    if (this.fila.some((t) => t.partes !== null || (t.trabalho.desde ?? '') !== '')) return;
+    const ids = [...this.provas];
+    this.provas.clear();
     try {
       await this.o.inscricoes.provar(ids);
     } catch {

@@ -12,7 +12,7 @@ import { iniciarExpoPush, picoEmUmSegundo, type ExpoPush } from '../../dev/push/
 import { iniciarFcm } from '../../dev/push/fcm';
 import { iniciarPushWeb, type PushWeb } from '../../dev/push/web';
 import { RemetenteApns } from '../../relay/alertas/apns';
-import { clienteExpo } from '../../relay/alertas/cliente_expo';
+import { clienteExpo, FalhaPush, type ClienteExpo } from '../../relay/alertas/cliente_expo';
 import type { Vapid } from '../../relay/alertas/ajustes';
 import { pistaDe, Remetente, VALIDADE_MS } from '../../relay/alertas/envio';
 import type { EventoJogo } from '../../relay/alertas/eventos';
@@ -419,5 +419,72 @@ describe("a lone relay sending to phones' own tokens", () => {
       await inscricoes.fechar();
       await Promise.all([fcm.fechar(), apns.fechar()]);
     }
+  });
+});
+
+describe('a send taken up again', () => {
+  it('still reaches a device proven meanwhile through another event', async () => {
+    const inscricoes = new InscricoesSqlite();
+    const tokens = Array.from({ length: 150 }, (_, i) => tokenDe(i));
+    for (const token of tokens) await inscricoes.definir({ tipo: 'expo', token }, [501]);
+    await inscricoes.provar(tokens.map((token) => idDestino({ tipo: 'expo', token })));
+    // New, and first by its id among the proven once it is proven.
+    const novo = 'ExponentPushToken[a-novo]';
+    await inscricoes.definir({ tipo: 'expo', token: novo }, [501, 503]);
+    const vistos: { to: string; body: string }[] = [];
+    let falhar = false;
+    let aoPrimeiro: (() => void) | null = null;
+    // Expo as the relay's client sees it: fine at first, then gone for good (the relay dies).
+    const expo: ClienteExpo = {
+      enviar: async (mensagens) => {
+        if (falhar) throw new FalhaPush(undefined, true);
+        aoPrimeiro?.();
+        aoPrimeiro = null;
+        const m = mensagens[0];
+        const to = Array.isArray(m?.to) ? m.to : [m?.to ?? ''];
+        for (const t of to) vistos.push({ to: t, body: m?.body ?? '' });
+        return to.map((_, i) => ({ status: 'ok' as const, id: `r${vistos.length}-${i}` }));
+      },
+      recibos: async () => ({}),
+    };
+    const t0 = Date.now();
+    let progresso: string | null = null;
+    const morto = new Remetente({ inscricoes, expo, vapid: null, porSegundo: 100 });
+    const outro = evento('o', t0 - 1, 'outro');
+    // While the goal's first batch is out, an earlier event of another team is found:
+    // it goes next, to the new device alone, which takes it; then the relay dies.
+    aoPrimeiro = () =>
+      void morto
+        .enviar({
+          evento: outro,
+          validoPorMs: 3_000,
+          seguidores: () => inscricoes.seguidores([503]),
+        })
+        .then(() => (falhar = true));
+    const morrendo = morto.enviar({
+      evento: evento('g', t0, 'gol'),
+      validoPorMs: 3_000,
+      seguidores: () => inscricoes.seguidores([501]),
+      aoAvancar: (ate) => void (progresso = ate),
+    });
+    while (!falhar) await new Promise((ok) => setTimeout(ok, 10));
+    assert.deepEqual(
+      vistos.filter((v) => v.body === 'outro').map((v) => v.to),
+      [novo],
+    );
+    assert.equal(vistos.filter((v) => v.body === 'gol').length, 100, 'died after one batch');
+    falhar = false;
+    const depois = new Remetente({ inscricoes, expo, vapid: null });
+    await depois.enviar({
+      evento: evento('g', t0, 'gol'),
+      seguidores: () => inscricoes.seguidores([501]),
+      desde: progresso,
+    });
+    const gol = vistos.filter((v) => v.body === 'gol').map((v) => v.to);
+    assert.deepEqual(new Set(gol), new Set([...tokens, novo]), 'every follower');
+    assert.equal(gol.length, 151, 'once each');
+    falhar = true;
+    await morrendo;
+    await inscricoes.fechar();
   });
 });
