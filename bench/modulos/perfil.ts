@@ -1,15 +1,25 @@
 // Where the main thread's time goes in the figures that are still short of
-// their goals, on the phone profile's CPU: the tap that opens a team's season
-// until its first card, and a wheel scroll of that season beside the same
-// scroll of its static copy. For each, the browser's own tallies (script,
-// style, layout, all tasks) and the sampled script time by npm package, read
-// through the build's source maps. Figures without goals: a profile to read.
+// their goals: the start at the splash's address until the splash is drawn,
+// unthrottled and on the phone profile; and on the phone profile's CPU the tap
+// that opens a team's season until its first card, and a wheel scroll of that
+// season beside the same scroll of its static copy. For each, the browser's
+// own tallies (script, style, layout, all tasks) and the sampled script time
+// by npm package, read through the build's source maps. Figures without
+// goals: a profile to read.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { aplicarPerfil, type Contexto, type Telefone } from '../nucleo/contexto';
+import {
+  aplicarPerfil,
+  NOME_PERFIL,
+  PERFIS,
+  type Build,
+  type Contexto,
+  type Perfil as PerfilTelefone,
+  type Telefone,
+} from '../nucleo/contexto';
 import { mediana } from '../nucleo/estatistica';
 import { localizador, pacoteDe, type MapaExportado } from '../nucleo/mapa_fontes';
 import { definirModulo, type Figura } from '../nucleo/registro';
@@ -140,9 +150,37 @@ async function rolarPerfilado(telefone: Telefone, onde: Onde): Promise<Medida> {
   }
 }
 
+/** The splash's logo, as the start figures take it: drawn once its picture is in. */
+const SPLASH = '[data-testid="splash"] img';
+
+/**
+ * A cold start at the splash's address until the splash is drawn, profiled.
+ * The page first opens a file of the same build, so the navigation stays in
+ * the renderer whose profiler is running.
+ */
+async function inicioPerfilado(
+  ctx: Contexto,
+  app: Build,
+  perfil: PerfilTelefone,
+  onde: Onde,
+): Promise<Medida> {
+  const { pagina, cdp, fechar } = await ctx.telefone(perfil);
+  try {
+    await pagina.goto(`${app.url}/manifest.webmanifest`);
+    const r = await perfilar(cdp, async () => {
+      await pagina.goto(`${app.url}/`, { waitUntil: 'commit' });
+      await pagina.locator(SPLASH).first().waitFor({ timeout: 30_000 });
+    });
+    return { delta: r.delta, pacotes: porPacote(r.perfil, onde) };
+  } finally {
+    await fechar();
+  }
+}
+
 export default definirModulo({
   nome: 'perfil',
-  descricao: "where the time goes: tap to a team's season and its wheel scroll, at CPU 4x",
+  descricao:
+    "where the time goes: the start to the splash, and tap to a team's season and its wheel scroll, at CPU 4x",
   navegador: true,
   // A profile to read: nothing here has a goal.
   metas: [],
@@ -150,6 +188,12 @@ export default definirModulo({
     const app = await ctx.app();
     const onde = leitorDeMapas(app.pasta);
     const rodadas = Math.min(ctx.opcoes.rodadas, RODADAS_MAX);
+    const inicio = new Map<PerfilTelefone, Medida[]>(PERFIS.map((p) => [p, []]));
+    for (let i = 0; i < rodadas; i++) {
+      for (const perfil of PERFIS) {
+        inicio.get(perfil)!.push(await inicioPerfilado(ctx, app, perfil, onde));
+      }
+    }
     const chao = await prepararChao(ctx);
     const toque: Medida[] = [];
     const rolagemApp: Medida[] = [];
@@ -168,6 +212,13 @@ export default definirModulo({
       rolagemChao.push(await rolarPerfilado(await abrirChao(ctx, chao), onde));
     }
     return [
+      ...PERFIS.flatMap((perfil) =>
+        figurasDe(
+          perfil === 'livre' ? 'inicio_splash' : `inicio_splash.${perfil}`,
+          `start at the splash's address to the splash drawn (${NOME_PERFIL[perfil]})`,
+          mediaDe(inicio.get(perfil)!),
+        ),
+      ),
       ...figurasDe(
         'toque_temporada',
         "tap to a team's season's first card, CPU 4x",
