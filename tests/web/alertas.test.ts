@@ -8,9 +8,6 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
-import { CONTROL_HEADERS } from '../../dev/data-service/server';
-import { generateSeason } from '../../dev/data-service/schedule';
-import { EVENT } from '../../dev/data-service/types';
 import type { InscricaoWeb } from '../../dev/push/web';
 import { conteudo } from '../../relay/alertas/envio';
 import { tituloDe } from '../../relay/alertas/eventos';
@@ -23,6 +20,7 @@ import {
   semToken,
   urlFill,
 } from './navegador';
+import { gancho, moverRelogio, proximoGol, voltarAoInstante } from './mundo';
 
 type Json = Record<string, any>;
 /** What the journey uses of the worker's global scope (the worker's own types are not loaded here). */
@@ -123,25 +121,6 @@ async function clicarNotificacao(trabalhador: Worker): Promise<void> {
   });
 }
 
-/** The journeys' handles on the relay's alerts (scripts/lib/ganchos_alertas.ts). */
-async function gancho(metodo: 'GET' | 'POST', caminho: string): Promise<unknown> {
-  const r = await fetch(ambiente('DORVEL_ALERTAS_URL') + caminho, {
-    method: metodo,
-    headers: CONTROL_HEADERS,
-  });
-  assert.ok(r.ok, `${metodo} ${caminho}: ${r.status}`);
-  return r.status === 204 ? undefined : r.json();
-}
-
-async function moverRelogio(agora: string): Promise<void> {
-  const r = await fetch(`${ambiente('DORVEL_DATA_URL')}/__control/clock`, {
-    method: 'POST',
-    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: agora }),
-  });
-  assert.equal(r.status, 200);
-}
-
 /** Waits until the relay holds this many devices (its `/metrics`). */
 async function esperarInscricoes(quantas: number): Promise<void> {
   const linha = `relay_alert_subscriptions ${quantas}`;
@@ -151,23 +130,6 @@ async function esperarInscricoes(quantas: number): Promise<void> {
     await new Promise((ok) => setTimeout(ok, 200));
   }
   assert.fail(`the relay never held ${quantas} device(s)`);
-}
-
-/**
- * The next goal after the journeys' instant in a fixture under way, from the
- * stand-in's season laid out as the stand-in lays it (same instant, UTC).
- */
-function proximoGol() {
-  const agora = Date.parse(ambiente('DORVEL_CLOCK')) / 1000;
-  const temporada = generateSeason({ anchor: agora, zone: 'UTC' });
-  const [achado] = temporada.fixtures
-    .filter((f) => f.match.firstHalfStart <= agora && agora < f.match.secondHalfEnd)
-    .flatMap((f) => f.match.events.map((gol) => ({ jogo: f, gol })))
-    .filter(({ gol }) => gol.typeId === EVENT.GOAL && gol.at > agora && gol.withdrawnAt === null)
-    .sort((a, b) => a.gol.at - b.gol.at);
-  assert.ok(achado !== undefined, 'a goal to come in a fixture under way');
-  const time = (id: number) => temporada.teamById.get(id)!;
-  return { ...achado, casa: time(achado.jogo.homeId), fora: time(achado.jogo.awayId) };
 }
 
 /**
@@ -288,12 +250,11 @@ describe('goal alerts in the browser', () => {
     try {
       // The watcher sees the fixture before the goal, then just after it.
       for (const instante of [gol.at - 20, gol.at + 5]) {
-        await moverRelogio(new Date(instante * 1000).toISOString());
+        await moverRelogio(instante);
         await gancho('POST', '/olhar');
       }
     } finally {
-      await moverRelogio(ambiente('DORVEL_CLOCK'));
-      await gancho('POST', '/esquecer');
+      await voltarAoInstante();
     }
     const recebidos = (await gancho('GET', '/recebidos')) as { id: string; texto: string }[];
     const meus = recebidos.filter((r) => inscricao.endpoint.endsWith(`/${r.id}`));
