@@ -21,6 +21,8 @@ import { resumir, type ResumoPush } from './escala_resumo';
 import { declararMeta, declararMetaDoRun, noMaximo, type Figura } from './nucleo/registro';
 
 const TRABALHADORES = 8;
+/** The small club whose send the workers' memory is compared with. */
+const PEQUENO = 20_000;
 const PROCESSOS_APNS = 3;
 const TIME = 701;
 const RIVAL = 702;
@@ -51,6 +53,10 @@ export const METAS_ESCALA = {
   web: declararMeta('each run: Web Push, event to the last push', noMaximo(60_000, '<= 60 s')),
   perdidos: declararMeta('each run: devices missed', noMaximo(0, '= 0')),
   repetidos: declararMeta('each run: devices handed the goal twice', noMaximo(0, '= 0')),
+  memoria: declararMeta(
+    "relay worker's heap held after a send to a million subscriptions over to 20,000",
+    noMaximo(1.25, '<= 1.25 (does not grow with the subscriptions)'),
+  ),
   redis: declararMetaDoRun(
     'Redis memory for the subscriptions',
     '<= 300 bytes a follower (300 MB for 1,000,000)',
@@ -126,6 +132,8 @@ interface Rodada {
   resumos: Record<Servico, ResumoPush>;
   t0: number;
   memoriaTrabalhadores: number;
+  /** The largest heap a worker still held after the send, once collected. */
+  retida: number;
   morto: boolean;
 }
 
@@ -209,26 +217,33 @@ export async function medirEscala(
     }>({
       inscrever: seguidores,
     });
-    const redisAntes = await memoriaRedis();
-    const inicioCarga = performance.now();
-    const EM_VOO = 2_000;
-    for (let i = 0; i < seguidores; i += EM_VOO) {
-      const fim = Math.min(seguidores, i + EM_VOO);
-      const destinos = Array.from({ length: fim - i }, (_, k) => destino(i + k, modelo));
-      await Promise.all(destinos.map((d) => produtor.inscricoes.definir(d, [TIME])));
-      // A club's followers have had alerts before: proven devices, not made-up ones.
-      await produtor.inscricoes.provar(destinos.map(idDestino));
-    }
-    const redisInscricoes = (await memoriaRedis()) - redisAntes;
-    registrar(
-      `escala: ${seguidores.toLocaleString('en')} subscriptions in ${((performance.now() - inicioCarga) / 1000).toFixed(0)} s, Redis ${mb(redisInscricoes)} MB`,
-    );
+    /** Subscribes followers `de` to `ate`; answers what they added to Redis's memory. */
+    const carregar = async (de: number, ate: number) => {
+      const antes = await memoriaRedis();
+      const inicio = performance.now();
+      const EM_VOO = 2_000;
+      for (let i = de; i < ate; i += EM_VOO) {
+        const fim = Math.min(ate, i + EM_VOO);
+        const destinos = Array.from({ length: fim - i }, (_, k) => destino(i + k, modelo));
+        await Promise.all(destinos.map((d) => produtor.inscricoes.definir(d, [TIME])));
+        // A club's followers have had alerts before: proven devices, not made-up ones.
+        await produtor.inscricoes.provar(destinos.map(idDestino));
+      }
+      const bytes = (await memoriaRedis()) - antes;
+      registrar(
+        `escala: ${(ate - de).toLocaleString('en')} subscriptions in ${((performance.now() - inicio) / 1000).toFixed(0)} s, Redis ${mb(bytes)} MB`,
+      );
+      return bytes;
+    };
+    // A small club first, sent a goal, for the workers' memory beside the big club's.
+    const pequeno = Math.min(PEQUENO, seguidores);
+    let redisInscricoes = await carregar(0, pequeno);
 
     const trabalhadores: Filho[] = [];
     const iniciarTrabalhador = async () => {
       const processo = spawn(
         process.execPath,
-        ['--import', 'tsx', 'tests/alertas/apoio/trabalhador_fila.ts'],
+        ['--expose-gc', '--import', 'tsx', 'tests/alertas/apoio/trabalhador_fila.ts'],
         { env: { ...process.env, ...ambiente }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
       );
       await new Promise<void>((ok) => processo.stdout?.once('data', () => ok()));
@@ -244,12 +259,11 @@ export async function medirEscala(
       const r = i % 5;
       esperados[r < 2 ? 'fcm' : r < 4 ? 'apns' : 'web']++;
     }
-    const total = seguidores;
 
     // The relay counts FCM's quota over the last minute, as FCM does: a run starts once the
     // one before it is out of that minute, as a goal finds a project's quota unused.
     let fimDaCota = 0;
-    const rodada = async (jogo: number, matar: boolean): Promise<Rodada> => {
+    const rodada = async (jogo: number, matar: boolean, total = seguidores): Promise<Rodada> => {
       const espera = fimDaCota - Date.now();
       if (espera > 0) {
         registrar(`escala: waiting ${Math.ceil(espera / 1000)} s for FCM's last minute to pass`);
@@ -297,7 +311,12 @@ export async function medirEscala(
         };
       }
       fimDaCota = resumos.fcm.ultima + 61_000;
-      return { resumos, t0, memoriaTrabalhadores: memoria, morto };
+      const vivos = trabalhadores.filter(
+        (t) => t.processo.exitCode === null && t.processo.signalCode === null,
+      );
+      const retidas = await Promise.all(vivos.map((t) => t.pedir<{ heap: number }>('retida')));
+      const retida = Math.max(...retidas.map((r) => r.heap));
+      return { resumos, t0, memoriaTrabalhadores: memoria, retida, morto };
     };
 
     const figuras: Figura[] = [];
@@ -358,7 +377,7 @@ export async function medirEscala(
         {
           id: `escala${sufixo}.perdidos`,
           rotulo: `${rotulo}: devices missed`,
-          valor: total - alcancados,
+          valor: seguidores - alcancados,
           unidade: '',
           meta: METAS_ESCALA.perdidos.para(),
         },
@@ -379,7 +398,34 @@ export async function medirEscala(
       );
     };
 
-    descrever(await rodada(29_000_001, false), '', `${seguidores.toLocaleString('en')} followers`);
+    let memoriaPequeno = { rss: Number.NaN, retida: Number.NaN };
+    if (pequeno < seguidores) {
+      const r = await rodada(29_000_000, false, pequeno);
+      memoriaPequeno = { rss: r.memoriaTrabalhadores, retida: r.retida };
+      // Its few FCM pushes leave nearly all of the minute's quota to the big club's.
+      fimDaCota = 0;
+      redisInscricoes += await carregar(pequeno, seguidores);
+    }
+    const grande = await rodada(29_000_001, false);
+    descrever(grande, '', `${seguidores.toLocaleString('en')} followers`);
+    if (pequeno < seguidores) {
+      figuras.push(
+        {
+          id: 'escala.memoria_pequeno',
+          rotulo: `largest relay worker process (RSS) sending to ${pequeno.toLocaleString('en')} subscriptions`,
+          valor: mb(memoriaPequeno.rss),
+          unidade: 'MB',
+        },
+        {
+          id: 'escala.memoria_razao',
+          rotulo: `relay worker's heap held after the send, at ${seguidores.toLocaleString('en')} subscriptions over at ${pequeno.toLocaleString('en')}`,
+          valor: Math.round((grande.retida / memoriaPequeno.retida) * 100) / 100,
+          unidade: 'x',
+          detalhe: `${mb(grande.retida)} MB and ${mb(memoriaPequeno.retida)} MB once collected; RSS peaks ${mb(grande.memoriaTrabalhadores)} MB and ${mb(memoriaPequeno.rss)} MB`,
+          meta: METAS_ESCALA.memoria.para(),
+        },
+      );
+    }
     descrever(await rodada(29_000_002, true), '_morto', 'one worker killed mid-send');
     figuras.push({
       id: 'escala.redis',

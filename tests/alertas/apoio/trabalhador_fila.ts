@@ -1,7 +1,8 @@
 // One relay instance working the alerts' queue in a process of its own, for
 // a test or the bench to kill mid-job. Its settings come from the
 // environment, as a relay's do; PUSH_CA is the stand-ins' certificates. On
-// an IPC channel it answers "memoria" with its resident memory.
+// an IPC channel it answers "memoria" with its resident memory, and "retida"
+// with what it still holds once collected (with --expose-gc).
 import { Agent } from 'node:https';
 
 import { lerAjustesAlertas } from '../../../relay/alertas/ajustes';
@@ -21,6 +22,10 @@ async function principal(): Promise<void> {
   servico.fila?.iniciar();
   process.on('message', (m) => {
     if (m === 'memoria') process.send?.({ rss: process.memoryUsage().rss });
+    if (m === 'retida') {
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send?.({ heap: process.memoryUsage().heapUsed });
+    }
   });
   process.stdout.write('pronto\n');
 }
