@@ -48,12 +48,14 @@ test('rewriting the links follows a changed picture and leaves the rest of the p
   );
 });
 
-test("the page's head preloads the title face under the name the export gives it now", () => {
+test('the page preloads the title face away from the splash, under the name the export gives it now', () => {
   // A new version of the font package would leave a link to a file the export no longer writes.
   const pasta = '@expo-google-fonts/fredoka/600SemiBold';
   const fonte = readFileSync(join(RAIZ, 'node_modules', pasta, 'Fredoka_600SemiBold.ttf'));
   const md5 = createHash('md5').update(fonte).digest('hex');
-  expect(preloadsDaPagina(pagina()).filter((h) => h.endsWith('.ttf'))).toEqual([
+  expect([...pagina().matchAll(/\/assets\/[^'"]+\.ttf/g)].map((m) => m[0])).toEqual([
     `/assets/node_modules/${pasta}/Fredoka_600SemiBold.${md5}.ttf`,
   ]);
+  // The splash draws no text: at its address the face waits for the script, out of its way.
+  expect(preloadsDaPagina(pagina()).filter((h) => h.endsWith('.ttf'))).toEqual([]);
 });
