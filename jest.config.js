@@ -20,6 +20,8 @@ const comum = {
 };
 
 const soTelefone = ['<rootDir>/tests/telefone/**/*.test.ts?(x)'];
+// What only the browser draws (plain elements), in a document under the web preset.
+const soNavegador = ['<rootDir>/tests/dom/**/*.test.ts?(x)'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -37,9 +39,11 @@ module.exports = {
         '/tests/alertas/',
         '/tests/nativo/',
         '/tests/telefone/',
+        '/tests/dom/',
         '/dist',
       ],
     },
+    { ...comum, displayName: 'web', preset: 'jest-expo/web', testMatch: soNavegador },
     { ...comum, displayName: 'android', preset: 'jest-expo/android', testMatch: soTelefone },
     { ...comum, displayName: 'ios', preset: 'jest-expo/ios', testMatch: soTelefone },
   ],

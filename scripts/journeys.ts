@@ -43,6 +43,8 @@ async function principal(): Promise<number> {
       await exportarWeb(pasta, {
         ...suplentes.ajustesWeb(resultado),
         ...(resultado === 'fail' ? { EXPO_PUBLIC_SENTRY_DSN: sentry.dsn() } : {}),
+        // It can also draw the views' list items, for tests/web/itens.test.ts to compare.
+        ...(resultado === 'fill' ? { EXPO_PUBLIC_COMPARAR_ITENS: '1' } : {}),
       });
       console.log(
         `web build (ads ${resultado}) exported in ${Math.round((Date.now() - inicio) / 1000)} s`,

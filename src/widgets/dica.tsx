@@ -33,7 +33,8 @@ export const DURACAO_DICA_TOQUE_MS = 1500;
 /** How long a pointer or the focus rests on a button before its bubble shows. */
 export const ESPERA_DICA_MS = 500;
 
-type Medivel = Pick<HostInstance, 'measureInWindow'>;
+/** Anything that says where it lies in the window, as React Native's views do. */
+export type Medivel = Pick<HostInstance, 'measureInWindow'>;
 
 interface ControleDicas {
   /** Shows `texto` beside `botao` for the button `dono`, in place of any other bubble. */
@@ -134,11 +135,25 @@ export function HospedeDicas({ children }: { children: ReactNode }) {
 
 let ultimoDono = 0;
 
-/** The tooltip's handlers for one button; without a layer around it the button only presses. */
-function useDica(texto: string) {
+/** What a button does with its tooltip, whatever draws the button. */
+export interface GestosDica {
+  /** Hides the bubble at once (a press, the pointer leaving, the focus going). */
+  esconder(): void;
+  /** The pointer came to rest on the button: the bubble shows after a short wait. */
+  pairar(): void;
+  /** A press held for the long-press time: the bubble shows for a moment. */
+  segurar(): void;
+  /** The button took the focus; only the keyboard's shows the bubble. */
+  focar(alvo: unknown): void;
+}
+
+/**
+ * The tooltip of one button, measured through `medivel` when it shows;
+ * without a layer around it the button only presses.
+ */
+export function useDica(texto: string, medivel: () => Medivel | null): GestosDica {
   const controle = useContext(ContextoDicas);
   const [dono] = useState(() => ++ultimoDono);
-  const botao = useRef<HostInstance>(null);
   const relogio = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
@@ -150,30 +165,27 @@ function useDica(texto: string) {
   );
 
   const mostrar = () => {
-    if (botao.current !== null) controle?.mostrar(dono, texto, botao.current);
+    const botao = medivel();
+    if (botao !== null) controle?.mostrar(dono, texto, botao);
   };
-  const esconder = () => {
-    clearTimeout(relogio.current);
-    controle?.esconder(dono);
-  };
-  const mostrarEmInstantes = () => {
+  const pairar = () => {
     clearTimeout(relogio.current);
     relogio.current = setTimeout(mostrar, ESPERA_DICA_MS);
   };
   return {
-    botao,
-    esconder,
-    onLongPress: () => {
+    esconder: () => {
+      clearTimeout(relogio.current);
+      controle?.esconder(dono);
+    },
+    pairar,
+    segurar: () => {
       clearTimeout(relogio.current);
       mostrar();
       relogio.current = setTimeout(() => controle?.esconder(dono), DURACAO_DICA_TOQUE_MS);
     },
-    onHoverIn: mostrarEmInstantes,
-    onHoverOut: esconder,
-    onFocus: (e: FocusEvent) => {
-      if (focoPeloTeclado(e.nativeEvent.target)) mostrarEmInstantes();
+    focar: (alvo) => {
+      if (focoPeloTeclado(alvo)) pairar();
     },
-    onBlur: esconder,
   };
 }
 
@@ -188,7 +200,8 @@ interface PropsBotaoDica {
 
 /** An icon button with its tooltip; a tap presses it as any button. */
 export function BotaoDica({ dica, onPress, hitSlop, style, children }: PropsBotaoDica) {
-  const { botao, esconder, ...eventos } = useDica(dica);
+  const botao = useRef<HostInstance>(null);
+  const gestos = useDica(dica, () => botao.current);
   return (
     <Pressable
       ref={botao}
@@ -196,9 +209,13 @@ export function BotaoDica({ dica, onPress, hitSlop, style, children }: PropsBota
       accessibilityLabel={dica}
       hitSlop={hitSlop}
       style={style}
-      {...eventos}
+      onLongPress={gestos.segurar}
+      onHoverIn={gestos.pairar}
+      onHoverOut={gestos.esconder}
+      onFocus={(e: FocusEvent) => gestos.focar(e.nativeEvent.target)}
+      onBlur={gestos.esconder}
       onPress={() => {
-        esconder();
+        gestos.esconder();
         onPress();
       }}
     >

@@ -242,11 +242,12 @@ describe('fixture screens', () => {
     assert.ok((await bolas.count()) >= 3, `${await bolas.count()} balls`);
     const minutos = await pagina.getByText(/^\d+ min\. /).allTextContents();
     assert.ok(minutos.length >= 3, minutos.join('|'));
-    // The ball turns: its rotation changes from one moment to the next.
-    const antes = await bolas.first().evaluate((e) => (e as HTMLElement).style.transform);
-    assert.match(antes, /rotate\(/);
+    // The ball turns: its rotation, as the browser draws it, changes from one moment to the next.
+    const giro = () => bolas.first().evaluate((e) => getComputedStyle(e).transform);
+    const antes = await giro();
+    assert.match(antes, /^matrix\(/);
     const fim = Date.now() + 5000;
-    while ((await bolas.first().evaluate((e) => (e as HTMLElement).style.transform)) === antes) {
+    while ((await giro()) === antes) {
       assert.ok(Date.now() < fim, 'the ball does not turn');
       await pagina.waitForTimeout(50);
     }
