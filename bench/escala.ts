@@ -193,6 +193,10 @@ export async function medirEscala(
       APNS_KEY: apns.dados.chave,
       APNS_TOPIC: apns.dados.topico,
       APNS_URL: apns.dados.url,
+      // On loopback a few dozen streams a connection carry the rate: what a worker has out
+      // when it is killed is what may go twice.
+      APNS_FLUXOS: '32',
+      FCM_FLUXOS: '25',
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,
       VAPID_SUBJECT: 'mailto:alertas@dorvel.example',

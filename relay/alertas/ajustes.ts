@@ -27,6 +27,8 @@ export interface AjustesFcm {
   urlToken: string | null;
   /** The project's quota, messages a minute. */
   porMinuto: number;
+  conexoes: number;
+  fluxosPorConexao: number;
 }
 
 /** Apple's push service for iPhones' own tokens. */
@@ -110,6 +112,8 @@ function lerFcm(fonte: Record<string, unknown>): AjustesFcm | null {
     origem: enderecoHttps(fonte, 'FCM_URL'),
     urlToken: urlToken || null,
     porMinuto: inteiro(fonte, 'FCM_POR_MINUTO', FCM_POR_MINUTO_PADRAO),
+    conexoes: inteiro(fonte, 'FCM_CONEXOES', 4),
+    fluxosPorConexao: inteiro(fonte, 'FCM_FLUXOS', 100),
   };
 }
 

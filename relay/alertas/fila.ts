@@ -44,8 +44,13 @@ import type { Seguidor } from './inscricoes';
 import { tipoDoId } from './inscricoes_redis';
 
 export const LOTE_FILA = 500;
-/** Ids read from a team's set at a time: a few jobs of each service. */
-const FATIA = 5_000;
+/**
+ * Ids read from a team's set at a time: dozens of jobs. The fan-out shares
+ * its process with workers busy sending, so each of its steps waits for a
+ * turn of a crowded event loop: few large slices make a million jobs' worth
+ * in seconds where many small ones took tens of seconds.
+ */
+const FATIA = 20_000;
 const PREFIXO = 'dorvel-alertas-fila';
 /** The marks outlive the time an event is still worth sending. */
 const VIDA_MARCAS_MS = 2 * 3_600_000;
@@ -128,6 +133,8 @@ export interface OpcoesFila {
   registrar?: (linha: string) => void;
   /** A dead worker's job is taken up again about this long after its last sign of life. */
   travaMs?: number;
+  /** Ids read from a team's set at a time. */
+  fatia?: number;
 }
 
 /** What the queue did in this instance since it started, for the metrics. */
@@ -422,21 +429,32 @@ export class FilaAlertas {
       throw new DelayedError();
     }
     const p = (typeof job.progress === 'object' ? job.progress : null) as Progresso | null;
-    let desde: string | null = p?.desde ?? '';
+    const desde = p?.desde ?? '';
     let n = p?.n ?? 0;
     const times = [evento.timeHome, evento.timeAway];
-    while (desde !== null) {
-      const { ids, posicao, proximo, hosts } = await this.o.inscricoes.fatia(times, desde, FATIA);
+    const ler = (de: string): Promise<Fatia> => {
+      const fatia = this.o.inscricoes.fatia(times, de, this.o.fatia ?? FATIA);
+      // Awaited below; a run that fails before then leaves it unread, not unhandled.
+      fatia.catch(() => undefined);
+      return fatia;
+    };
+    let lida: Promise<Fatia> | null = ler(desde);
+    while (lida !== null) {
+      const { ids, posicao, proximo, hosts }: Fatia = await lida;
+      // The next slice is read while this one's jobs are written.
+      lida = proximo !== null ? ler(proximo) : null;
       const lotes = this.lotes(evento, validadeDe(job), { ids, posicao, hosts }, n);
       if (lotes.size > 0) {
         const quantos = [...lotes.values()].reduce((s, l) => s + l.length, 0);
-        await this.redis.incrby(K.restantes(evento.id), quantos);
-        await this.redis.pexpire(K.restantes(evento.id), VIDA_MARCAS_MS);
-        await Promise.all([...lotes].map(([nome, l]) => this.filas.get(nome)?.addBulk(l)));
+        // One connection, in order: the count is up before any of the jobs can be done.
+        await Promise.all([
+          this.redis.incrby(K.restantes(evento.id), quantos),
+          this.redis.pexpire(K.restantes(evento.id), VIDA_MARCAS_MS),
+          ...[...lotes].map(([nome, l]) => this.filas.get(nome)?.addBulk(l)),
+        ]);
       }
-      desde = proximo;
       n++;
-      await job.updateProgress({ desde: desde ?? '', n } satisfies Progresso);
+      await job.updateProgress({ desde: proximo ?? '', n } satisfies Progresso);
     }
     // Its own count, held while its jobs were being made.
     await this.concluir(evento.id, '');

@@ -43,6 +43,8 @@ export interface OpcoesServicoAlertas {
   caPush?: string;
   /** A dead worker's queue job is taken up again about this long after its last sign of life. */
   travaFilaMs?: number;
+  /** Followers the queue's fan-out reads at a time. */
+  fatiaFila?: number;
   /** How often the watcher claims what no instance is sending (default 15 s). */
   periodoMs?: number;
   esperaRecibosMs?: number;
@@ -84,6 +86,8 @@ function plataformas(o: OpcoesServicoAlertas) {
             contaServico: fcm.contaServico,
             ...(fcm.origem !== null ? { origem: fcm.origem } : {}),
             ...(fcm.urlToken !== null ? { urlToken: fcm.urlToken } : {}),
+            conexoes: fcm.conexoes,
+            fluxosPorConexao: fcm.fluxosPorConexao,
             ...ca,
           }),
     apns:
@@ -181,6 +185,7 @@ export class ServicoAlertas {
         servicos,
         registrar: o.registrar,
         ...(o.travaFilaMs !== undefined ? { travaMs: o.travaFilaMs } : {}),
+        ...(o.fatiaFila !== undefined ? { fatia: o.fatiaFila } : {}),
       });
       [inscricoes, reivindicacoes] = [
         i,

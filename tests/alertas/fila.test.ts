@@ -87,6 +87,8 @@ describe('the alerts queue on Redis', () => {
       caPush: fcm.ca + apns.ca + ca,
       travaFilaMs: 1_000,
       esperaRecibosMs: 0,
+      // Many slices of a team's set, each read while the one before it becomes jobs.
+      fatiaFila: 300,
     });
 
   before(async () => {
@@ -355,12 +357,17 @@ describe('the alerts queue on Redis', () => {
       b.fila?.iniciar();
       const t0 = Date.now();
       await a.reivindicacoes.publicar(eventoDoJogo(19_000_005, 511, 512));
-      await ate(() => pequeno.recebidas.length >= 1_000, 10_000, "the minute's quota sent");
+      // Jobs take their devices from the quota whole: those of a slice (about 300 here)
+      // that fit in the minute go, the rest waits.
+      await ate(() => pequeno.recebidas.length >= 600, 10_000, "the minute's quota sent");
       const emMs = Date.now() - t0;
       // A sixtieth of the quota a second would have taken a minute.
       assert.ok(emMs < 5_000, `the minute's quota in ${emMs} ms`);
       await new Promise((ok) => setTimeout(ok, 1_500));
-      assert.equal(pequeno.recebidas.length, 1_000, 'the rest waits for the minute to pass');
+      const naCota = pequeno.recebidas.length;
+      assert.ok(naCota > 1_000 - 500 && naCota <= 1_000, `${naCota} within the quota`);
+      await new Promise((ok) => setTimeout(ok, 1_000));
+      assert.equal(pequeno.recebidas.length, naCota, 'the rest waits for the minute to pass');
       assert.equal(pequeno.recusadas.length, 0, 'FCM refused none');
       assert.ok(metrica([a.metricas(), b.metricas()], 'relay_alert_queue_quota_waits_total') > 0);
     } finally {
