@@ -670,8 +670,21 @@ export class FilaAlertas {
     ]);
     if (pausa > 0) return pausa;
     if (falhas === 0) return 'enviar';
-    const sonda = await this.redis.set(K.sonda(pista), execucao, 'PX', vidaMs, 'NX');
-    return sonda === 'OK' ? 'sondar' : ESPERA_SONDA_MS;
+    if (await this.tomarSonda(pista, execucao, vidaMs)) return 'sondar';
+    // The try under way may be a dead worker's: its lane is then the next run's to try.
+    const dono = await this.redis.get(K.sonda(pista));
+    if (dono !== null && dono !== execucao && (await this.soltarMortos([dono]))) {
+      await this.redis.del(K.sonda(pista));
+      if (await this.tomarSonda(pista, execucao, vidaMs)) return 'sondar';
+    }
+    return ESPERA_SONDA_MS;
+  }
+
+  /** The one try of a failing lane, with the run's sign of life from the start. */
+  private async tomarSonda(pista: string, execucao: string, vidaMs: number): Promise<boolean> {
+    if ((await this.redis.set(K.sonda(pista), execucao, 'PX', vidaMs, 'NX')) !== 'OK') return false;
+    await this.redis.set(K.vivo(execucao), this.processo, 'PX', vidaMs);
+    return true;
   }
 
   /** Pauses a lane for every instance: what its service asked, else a doubling pause. */

@@ -4,6 +4,7 @@
 // once it is back; a browser push host that hangs delays neither another
 // host nor the phones; an event no longer news is given up and said so.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { Agent } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 
@@ -48,8 +49,8 @@ describe('the alerts queue when push services fail', () => {
     await Promise.all([expo?.fechar(), ...(webs ?? []).map((w) => w.fechar()), redis?.fechar()]);
   });
 
-  /** An instance with its queue started and, for each test, followers of its own teams. */
-  async function preparar(fones: number, porHost: [number, number]) {
+  /** An instance with its queue started (unless told), and for each test followers of its own team. */
+  async function preparar(fones: number, porHost: [number, number], trabalhar = true) {
     expo.limpar();
     for (const w of webs) w.limpar();
     const linhas: string[] = [];
@@ -69,7 +70,7 @@ describe('the alerts queue when push services fail', () => {
         await servico.inscricoes.definir({ tipo: 'web', inscricao: varias.em(i) }, [time]);
       }
     }
-    servico.fila?.iniciar();
+    if (trabalhar) servico.fila?.iniciar();
     return { servico, linhas, tokens, time };
   }
 
@@ -133,6 +134,47 @@ describe('the alerts queue when push services fail', () => {
       assert.ok(Math.min(...lenta.recebidos.map((r) => r.em)) >= t0 + 3_000 - 50);
     } finally {
       await servico.fechar();
+    }
+  });
+
+  it('takes up a failing lane at once when the worker trying it again dies', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const { servico: produtor, tokens, time } = await preparar(100, [0, 0], false);
+    const filho = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'tests/alertas/apoio/trabalhador_fila.ts'],
+      {
+        env: {
+          ...process.env,
+          REDIS_URL: redis.url,
+          ALERTAS_EXPO_URL: expo.envio,
+          TRAVA_MS: '1000',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let outro: Awaited<ReturnType<typeof preparar>> | null = null;
+    try {
+      await new Promise<void>((ok) => filho.stdout?.once('data', () => ok()));
+      expo.falharPor(60_000, { status: 500 });
+      await produtor.reivindicacoes.publicar(evento(time));
+      await ate(() => expo.pedidos.length >= 1, 10_000, 'a first failure');
+      // The lane's next try hangs, and its worker dies while it waits.
+      expo.falharPor(60_000, 'pendurar');
+      await ate(() => expo.pedidos.length >= 2, 10_000, 'the lane tried again');
+      filho.kill('SIGKILL');
+      await new Promise((ok) => filho.once('exit', ok));
+      expo.falharPor(0, 'pendurar');
+      const morte = Date.now();
+      outro = await preparar(0, [0, 0]);
+      await ate(() => vezes(expo.recebidas.map((r) => r.to)).size >= 100, 15_000, 'all phones');
+      assert.deepEqual(new Set(expo.recebidas.map((r) => r.to)), new Set(tokens));
+      const depois = Math.max(...expo.recebidas.map((r) => r.em)) - morte;
+      // Its job's lock and a pause of the lane; not the dead try's sign of life.
+      assert.ok(depois < 5_000, `sent ${depois} ms after the death`);
+    } finally {
+      filho.kill('SIGKILL');
+      await Promise.all([produtor.fechar(), outro?.servico.fechar()]);
     }
   });
 
