@@ -50,6 +50,24 @@ export const METAS_AO_VIVO = {
 
 const dormir = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
+/**
+ * The stand-in's next goal after its clock's instant that stands (one the VAR
+ * keeps), with its fixture; of the fixtures `entre` when given.
+ */
+export function proximoGol(
+  servico: Awaited<ReturnType<typeof startDataService>>,
+  entre?: ReadonlySet<number>,
+) {
+  const agora = servico.now();
+  const gol = servico.season.fixtures
+    .filter((f) => entre === undefined || entre.has(f.id))
+    .flatMap((f) => f.match.events.map((e) => ({ f, e })))
+    .filter(({ e }) => e.typeId === EVENT.GOAL && e.withdrawnAt === null && e.at > agora)
+    .sort((a, b) => a.e.at - b.e.at)[0];
+  if (gol === undefined) throw new Error('no goal to come in a live fixture');
+  return gol;
+}
+
 /** Total goals of one fixture in a look, or null when the look does not list it. */
 function golsEm(v: Vista, id: number): number | null {
   const f = objetos(v.jogos).find((j) => j.id === id);
@@ -83,12 +101,7 @@ export async function medirAoVivo(registrar: (linha: string) => void): Promise<F
     const inicio = performance.now();
     const atrasos: number[] = [];
     for (let i = 0; i < MUDANCAS; i++) {
-      const agora = servico.now();
-      const gol = servico.season.fixtures
-        .flatMap((f) => f.match.events.map((e) => ({ f, e })))
-        .filter(({ e }) => e.typeId === EVENT.GOAL && e.withdrawnAt === null && e.at > agora)
-        .sort((a, b) => a.e.at - b.e.at)[0];
-      if (gol === undefined) throw new Error('no goal to come in a live fixture');
+      const gol = proximoGol(servico);
       // Changes land anywhere in the period, not just after a look.
       await dormir((periodo * (i + 0.5)) / MUDANCAS);
       const antes = vistas.at(-1);
@@ -213,12 +226,7 @@ async function medirFluxos(
     await dormir(500);
     coletar();
     const abertos = process.memoryUsage();
-    const agora = servico.now();
-    const gol = servico.season.fixtures
-      .flatMap((f) => f.match.events.map((e) => e))
-      .filter((e) => e.typeId === EVENT.GOAL && e.withdrawnAt === null && e.at > agora)
-      .sort((a, b) => a.at - b.at)[0];
-    if (gol === undefined) throw new Error('no goal to come in a live fixture');
+    const gol = proximoGol(servico).e;
     servico.setClock(new Date((gol.at + 1) * 1000).toISOString());
     // From the answer that brought the change to the relay (its timeline read included):
     // the last look's before the first stream had it.

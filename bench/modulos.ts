@@ -9,6 +9,7 @@ import {
 } from './modulos/ciclos_telas';
 import alertas from './modulos/alertas';
 import aoVivo from './modulos/ao_vivo';
+import aoVivoTela from './modulos/ao_vivo_tela';
 import decodificacao from './modulos/decodificacao';
 import escala from './modulos/escala';
 import falhas from './modulos/falhas';
@@ -38,6 +39,7 @@ export const MODULOS: ModuloBench[] = [
   ciclosPartida,
   relay,
   aoVivo,
+  aoVivoTela,
   alertas,
   falhas,
   escala,
