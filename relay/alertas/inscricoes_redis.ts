@@ -210,7 +210,7 @@ end
 // the device was not held before.
 // KEYS: its hash, the unproven devices by sighting. ARGV: name, id, set
 // number, now (minutes), sighting, rest, life proven / unproven (minutes),
-// now (ms), sets' prefix, keys' life (ms), proof to set ('' keeps it).
+// sighting (ms), sets' prefix, keys' life (ms), proof to set ('' keeps it).
 const GRAVAR =
   LUA_COMUM +
   `
@@ -542,7 +542,7 @@ export class InscricoesRedis extends NoRedis implements ArmazemInscricoes, Fonte
     const agora = this.agora();
     return [
       ...[balde, NOVOS, base, id, n, minutos(agora), vistoEm(visto), r],
-      ...[VIDA_PROVADO_MIN, VIDA_NOVO_MIN, agora, SEGUE, VIDA_CHAVES_MS, provado],
+      ...[VIDA_PROVADO_MIN, VIDA_NOVO_MIN, visto, SEGUE, VIDA_CHAVES_MS, provado],
     ];
   }
 
