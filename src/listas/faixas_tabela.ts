@@ -18,12 +18,27 @@ const CORES: {
   rebaixamento: { numero: CoresMaterial.redA200, quadrado: CoresMaterial.red500 },
 };
 
+/** The zone of the band the line at list index `indice` falls in (0 is the leader); null for none. */
+export function zonaPosicao(
+  indice: number,
+  faixas: readonly FaixaTabela[] = LIGA.faixas,
+): ZonaTabela | null {
+  const posicao = indice + 1;
+  return faixas.find((f) => posicao >= f.de && posicao <= f.ate)?.zona ?? null;
+}
+
+/** Colour of a position number in a zone, or outside every band (null). */
+export function corNumero(zona: ZonaTabela | null): string {
+  return zona === null ? CoresMaterial.white : CORES[zona].numero;
+}
+
 /** Colour of the position number of the line at list index `indice` (0 is the leader). */
 export function corPosicao(indice: number, faixas: readonly FaixaTabela[] = LIGA.faixas): string {
-  const posicao = indice + 1;
-  const faixa = faixas.find((f) => posicao >= f.de && posicao <= f.ate);
-  return faixa === undefined ? CoresMaterial.white : CORES[faixa.zona].numero;
+  return corNumero(zonaPosicao(indice, faixas));
 }
+
+/** Every zone a band may lead to. */
+export const ZONAS = Object.keys(CORES) as readonly ZonaTabela[];
 
 /** Colour of the legend's square of a zone. */
 export function corLegenda(zona: ZonaTabela): string {

@@ -2,50 +2,13 @@
 // the order given, with the team crest, the player, the team and the total.
 // The lines carry no position number and do not react to taps.
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { View } from 'react-native';
 
 import type { Artilheiro } from '../nucleo/tipos';
-import { Cores } from '../plataforma/tema';
-import { Escudo } from '../widgets/escudo';
 import { ListaFocavel } from '../widgets/lista_focavel';
 import { estilosLista } from './estilos_lista';
-
-interface PropsLinha {
-  jogador: string;
-  time: string;
-  escudo: string;
-  /** "" when the entry has no whole-number total. */
-  total: string;
-  tamanhoEscudo: number;
-}
-
-const LinhaRanking = memo(function LinhaRanking({
-  jogador,
-  time,
-  escudo,
-  total,
-  tamanhoEscudo,
-}: PropsLinha) {
-  return (
-    <View style={[estilosLista.cartao, estilos.cartao]} testID="linha-ranking">
-      <View style={[estilos.inicio, { width: tamanhoEscudo }]}>
-        <Escudo endereco={escudo} tamanho={tamanhoEscudo} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={estilos.jogador} numberOfLines={1}>
-          {jogador}
-        </Text>
-        <Text style={estilos.time} numberOfLines={1}>
-          {time}
-        </Text>
-      </View>
-      <Text style={estilos.total} testID="total">
-        {total}
-      </Text>
-    </View>
-  );
-});
+import { LinhaRanking } from './linha_ranking';
 
 const chaveLinha = (item: Artilheiro, indice: number) => `${item.idJogador ?? ''}#${indice}`;
 
@@ -82,12 +45,3 @@ export function ListaRanking({ ranking, tamanhoEscudo }: PropsListaRanking) {
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  cartao: { minHeight: 64, backgroundColor: 'rgba(3, 1, 48, 0.88)' },
-  inicio: { alignItems: 'center', justifyContent: 'center' },
-  textos: { flex: 1, marginHorizontal: 16 },
-  jogador: { fontSize: 14, color: Cores.quaseBranco },
-  time: { fontSize: 14, fontWeight: 'bold', color: Cores.azulClaro },
-  total: { fontSize: 18, fontWeight: 'bold', color: Cores.azulClaro },
-});

@@ -2,8 +2,6 @@
 // service sent them (the place in the list is the position), and the legend
 // of the bands. While loading, the ring; with no rows, the waiting message.
 import type { ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LinhaTabela as Linha } from '../nucleo/tipos';
@@ -12,18 +10,12 @@ import { AnelProgresso } from '../widgets/anel_progresso';
 import { EstadoVazio } from '../widgets/estado_vazio';
 import { ListaFocavel } from '../widgets/lista_focavel';
 import { LIGA, type EntradaLegenda } from '../nucleo/liga';
-import { corLegenda, corPosicao } from './faixas_tabela';
+import { estilosTabela } from './estilos_tabela';
+import { corLegenda } from './faixas_tabela';
+import { LinhaTabela } from './linha_tabela';
+import { COLUNAS } from './linha_tabela.types';
 
-export const ALTURA_LINHA_TABELA = 35;
-
-const COLUNAS = ['Pt', 'J', 'V', 'E', 'D', 'GP', 'GC', 'SG'] as const;
-
-interface PropsLinha {
-  indice: number;
-  nome: string;
-  escudo: string;
-  figuras: string;
-}
+export { ALTURA_LINHA_TABELA } from './linha_tabela.types';
 
 /** The eight figures of a row as one text ("Pt J V E D GP GC SG", blank-separated), so a line is memoised on plain values. */
 function figurasDe(l: Linha): string {
@@ -39,45 +31,6 @@ function figurasDe(l: Linha): string {
   ].join(' ');
 }
 
-const LinhaTabela = memo(function LinhaTabela({ indice, nome, escudo, figuras }: PropsLinha) {
-  const valores = figuras.split(' ');
-  return (
-    <View style={estilos.linha} testID="linha-tabela">
-      <Text style={[estilos.posicao, { color: corPosicao(indice) }]} testID="posicao">
-        {`${indice + 1}.`}
-      </Text>
-      <View style={estilos.celulaEscudo}>
-        {/* A crest that cannot be loaded leaves its cell empty. */}
-        {escudo !== '' ? (
-          <Image
-            source={{ uri: escudo }}
-            style={estilos.escudo}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            transition={0}
-            // The team's name follows on the row: the crest is decoration.
-            accessibilityLabel=""
-          />
-        ) : null}
-      </View>
-      <View style={estilos.vao} />
-      <Text style={estilos.nome} numberOfLines={1}>
-        {nome}
-      </Text>
-      <View style={estilos.vao} />
-      {valores.map((valor, i) => (
-        <Text
-          key={COLUNAS[i]}
-          style={[estilos.figura, i === 0 && estilos.negrito, i === 7 && estilos.saldo]}
-          accessibilityLabel={`${COLUNAS[i]} ${valor}`}
-        >
-          {valor}
-        </Text>
-      ))}
-    </View>
-  );
-});
-
 const desenharLinha: ListRenderItem<Linha> = ({ item, index }) => (
   <LinhaTabela indice={index} nome={item.nome} escudo={item.escudo} figuras={figurasDe(item)} />
 );
@@ -90,7 +43,7 @@ function Cabecalho() {
     <View style={estilos.cabecalho}>
       <View style={estilos.celulaTitulo} />
       {COLUNAS.map((c) => (
-        <Text key={c} style={[estilos.figura, estilos.negrito]}>
+        <Text key={c} style={[estilosTabela.figura, estilosTabela.negrito]}>
           {c}
         </Text>
       ))}
@@ -157,21 +110,6 @@ const estilos = StyleSheet.create({
   areaLegenda: { flex: 4, justifyContent: 'center' },
   cabecalho: { flexDirection: 'row', alignItems: 'center' },
   celulaTitulo: { flex: 22 },
-  linha: {
-    height: ALTURA_LINHA_TABELA,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Cores.preto54,
-  },
-  posicao: { flex: 4, fontWeight: 'bold', textAlign: 'center' },
-  celulaEscudo: { flex: 3, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  // 40 by 40, shrunk to fit the cell when the cell is smaller.
-  escudo: { width: 40, height: 40, maxWidth: '100%', maxHeight: '100%' },
-  vao: { flex: 1 },
-  nome: { flex: 13, color: Cores.branco },
-  figura: { flex: 3, color: Cores.branco, textAlign: 'center' },
-  saldo: { flex: 4 },
-  negrito: { fontWeight: 'bold' },
   legenda: { flexDirection: 'row', paddingHorizontal: 8 },
   colunaLegenda: { flex: 1 },
   entradaLegenda: { flexDirection: 'row', alignItems: 'center', marginVertical: 1 },

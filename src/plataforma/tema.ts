@@ -1,6 +1,8 @@
 // The app's colours and type faces.
 export const Cores = {
   azulMarinho: '#030130',
+  /** The navy at 88 %: the boxes of the league's lists, over the pitch behind them. */
+  azulMarinho88: 'rgba(3, 1, 48, 0.88)',
   quaseBranco: '#EEEEEA',
   laranja: '#FF9800',
   /** Material Deep Orange 900: white or near-white text on it stays readable (5.6:1). */

@@ -50,6 +50,58 @@ const CASOS: Caso[] = [
       await p.getByRole('tooltip').waitFor({ timeout: 5000 });
     },
   },
+  { nome: 'tabela', caminho: '/classificacao', item: 'linha-tabela' },
+  { nome: 'artilheiros', caminho: '/artilheiros', item: 'linha-ranking' },
+  {
+    nome: 'assistencias',
+    caminho: '/artilheiros',
+    item: 'linha-ranking',
+    antes: async (p) => {
+      await p.getByRole('tab', { name: 'ASSISTÊNCIAS' }).click({ timeout: 15_000 });
+      await p.waitForTimeout(1000);
+    },
+  },
+  { nome: 'times', caminho: '/times', item: 'linha-time' },
+  {
+    // The second team followed on this device: its bell beside the name.
+    nome: 'times-seguido',
+    caminho: '/times',
+    item: 'time-seguido',
+    antes: async (p) => {
+      const crista = p.getByTestId('linha-time').nth(1).locator('img').first();
+      const id = /\/teams\/(\d+)\./.exec(
+        (await crista.getAttribute('src', { timeout: 15_000 })) ?? '',
+      )?.[1];
+      assert.ok(id, 'the second team has no id in its crest address');
+      await p.evaluate(
+        (t) =>
+          localStorage.setItem(
+            'dorvel.times_seguidos',
+            JSON.stringify({ times: [t], pendente: false }),
+          ),
+        Number(id),
+      );
+      await p.reload();
+    },
+  },
+  {
+    // A line held down dims until it is let go.
+    nome: 'times-premido',
+    caminho: '/times',
+    item: 'linha-time',
+    antes: async (p) => {
+      const caixa = await p.getByTestId('linha-time').first().boundingBox({ timeout: 15_000 });
+      assert.ok(caixa);
+      await p.mouse.move(caixa.x + 40, caixa.y + caixa.height / 2);
+      await p.mouse.down();
+      await p.waitForTimeout(300);
+      const opacidade = await p
+        .getByTestId('linha-time')
+        .first()
+        .evaluate((e) => getComputedStyle(e).opacity);
+      assert.equal(opacidade, '0.85', 'the held line is not dimmed');
+    },
+  },
 ];
 
 const seletor = (item: string) =>
