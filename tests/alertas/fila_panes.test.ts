@@ -182,9 +182,10 @@ describe('the alerts queue when push services fail', () => {
     if (redis === null) return t.skip('redis-server is not installed');
     const { servico, linhas, time } = await preparar(100, [2, 0]);
     try {
-      expo.falharPor(4_000, { status: 503 });
-      // A goal found when it had a second and a half of news left.
-      const e = evento(time, Date.now() - 30 * 60_000 + 1_500);
+      expo.falharPor(6_000, { status: 503 });
+      // A goal found when it had two seconds and a half of news left: room
+      // for the browsers' pushes on a busy machine, none for Expo's.
+      const e = evento(time, Date.now() - 30 * 60_000 + 2_500);
       await servico.reivindicacoes.publicar(e);
       await ate(() => servico.fila?.perdidos === 100, 8_000, 'the phones given up');
       assert.equal(expo.recebidas.length, 0);
