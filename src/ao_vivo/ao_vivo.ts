@@ -33,9 +33,7 @@ function enderecoFluxo(): string | null {
 const cliente = criarClienteFluxo({
   abrirFluxo,
   endereco: enderecoFluxo,
-  receber: (dados) => {
-    receberEvento(dados);
-  },
+  receber: receberEvento,
   observarCicloVida,
   observarVoltaDaRede,
 });

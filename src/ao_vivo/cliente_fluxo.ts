@@ -35,8 +35,6 @@ export interface DependenciasFluxo {
 export interface ClienteFluxo {
   /** A screen that draws live fixtures is in view until the returned function runs. */
   querer(): () => void;
-  /** Whether a connection is open or being opened. */
-  readonly conectado: boolean;
 }
 
 export function criarClienteFluxo(dep: DependenciasFluxo): ClienteFluxo {
@@ -155,9 +153,6 @@ export function criarClienteFluxo(dep: DependenciasFluxo): ClienteFluxo {
           desligar();
         }, FOLGA_FECHAR_MS);
       };
-    },
-    get conectado() {
-      return fechar !== null;
     },
   };
 }

@@ -32,24 +32,22 @@ function naoMaisAntiga(vivo: number | null, resposta: number | null): boolean {
 
 /**
  * Takes in one event of the stream (the fixture as the live answer carries
- * it, with its events when the score moved). False for data that names no
- * fixture; an event older than the reading held is dropped.
+ * it, with its events when the score moved). Data that names no fixture is
+ * left out, and so is an event older than the reading held.
  */
-export function receberEvento(dados: string): boolean {
+export function receberEvento(dados: string): void {
   let valor: unknown;
   try {
     valor = JSON.parse(dados);
   } catch {
-    return false;
+    return;
   }
   const bruto = objeto(valor);
-  if (bruto === undefined) return false;
+  if (bruto === undefined) return;
   const jogo = lerJogo(bruto);
-  if (jogo.id === 0) return false;
+  if (jogo.id === 0) return;
   const anterior = leituras.get(jogo.id);
-  if (anterior !== undefined && !naoMaisAntiga(jogo.andamento, anterior.jogo.andamento)) {
-    return true;
-  }
+  if (anterior !== undefined && !naoMaisAntiga(jogo.andamento, anterior.jogo.andamento)) return;
   const eventos = lerEventos(bruto);
   const linhaDoTempo =
     eventos === undefined
@@ -59,7 +57,6 @@ export function receberEvento(dados: string): boolean {
   novas.set(jogo.id, { jogo, linhaDoTempo });
   leituras = novas;
   for (const ouvinte of ouvintes) ouvinte();
-  return true;
 }
 
 export function inscreverLeituras(ouvinte: () => void): () => void {

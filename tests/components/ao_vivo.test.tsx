@@ -128,6 +128,22 @@ describe('the live list', () => {
     expect(placarDe(7)).toBe('1 X 0');
   });
 
+  it('odd events change nothing and break nothing', async () => {
+    await abrirListaAoVivo([aoVivo(7, [1, 0], 30)]);
+    const [conexao] = fluxoFalso.abertas();
+    await act(async () => {
+      for (const dados of ['not json', '[1,2]', 'null', '{"id":"7"}', '{"scores":"x"}']) {
+        conexao!.ouvintes.evento('90', dados);
+      }
+    });
+    // A fixture the list does not hold is not added to it.
+    await ouvir(aoVivo(99, [3, 3], 40));
+    expect(placarDe(7)).toBe('1 X 0');
+    expect(screen.queryByTestId('card-jogo-99')).toBeNull();
+    await ouvir(aoVivo(7, [2, 0], 31));
+    expect(placarDe(7)).toBe('2 X 0');
+  });
+
   it('closes the stream in the background and resumes in front from the last event', async () => {
     await abrirListaAoVivo([aoVivo(7, [1, 0], 30)]);
     const id = await ouvir(aoVivo(7, [1, 0], 31));
