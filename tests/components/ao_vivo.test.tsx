@@ -12,6 +12,8 @@ import { TelaScoutDorvel } from '../../src/scout/tela_scout';
 import { TelaClassificacaoDorvel } from '../../src/telas/tela_classificacao';
 import { TelaJogosDorvel } from '../../src/telas/tela_jogos';
 import { TelaJogosAndamentoDorvel } from '../../src/telas/tela_jogos_andamento';
+import { TelaJogosHojeDorvel } from '../../src/telas/tela_jogos_hoje';
+import { TelaJogosTimesDorvel } from '../../src/telas/tela_jogos_times';
 import { jogo } from '../fixtures/jogos';
 import { anunciosFalsos } from '../mocks/anuncios';
 import { desenhosBola } from '../mocks/bola';
@@ -162,6 +164,26 @@ describe('the live list', () => {
     await passar(FOLGA_FECHAR_MS);
     expect(screen.getByText('match centre')).toBeTruthy();
     expect(fluxoFalso.abertas()).toHaveLength(0);
+  });
+});
+
+describe("today's list and a team's season", () => {
+  it.each([
+    ["today's list", () => <TelaJogosHojeDorvel />],
+    ["a team's season", () => <TelaJogosTimesDorvel idTime={servico.local.season.teams[0]!.id} />],
+  ])('%s follow the stream', async (_caso, Tela) => {
+    await renderEmPilha(Tela);
+    await passar(10);
+    expect(fluxoFalso.abertas()).toHaveLength(1);
+    const id = Number(
+      screen.getAllByTestId(/^card-jogo-/)[0]!.props.testID.slice('card-jogo-'.length),
+    );
+    // Into extra time: further on than anything the stand-in's answer holds.
+    const periodo = { minutes: 100, time_added: null };
+    await ouvir(
+      jogo({ id, estado: 'INPLAY_ET', gols: [7, 6], periodos: [periodo, periodo, periodo] }),
+    );
+    expect(placarDe(id)).toBe('7 X 6');
   });
 });
 
