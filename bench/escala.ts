@@ -196,7 +196,7 @@ export async function medirEscala(
       // On loopback a few dozen streams a connection carry the rate: what a worker has out
       // when it is killed is what may go twice.
       APNS_FLUXOS: '32',
-      FCM_FLUXOS: '25',
+      FCM_FLUXOS: '12',
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,
       VAPID_SUBJECT: 'mailto:alertas@dorvel.example',

@@ -619,8 +619,10 @@ export class FilaAlertas {
     if (donos.length === 0) return false;
     const [processos, lista] = await Promise.all([
       this.redis.mget(...donos.map(K.vivo)),
-      this.redis.call('CLIENT', 'LIST', 'TYPE', 'normal') as Promise<string>,
+      // A Redis that does not list its clients (some hosted ones) leaves it to the signs of life.
+      (this.redis.call('CLIENT', 'LIST', 'TYPE', 'normal') as Promise<string>).catch(() => null),
     ]);
+    if (lista === null) return processos.some((p) => p === null);
     const conectados = nomesConectados(lista);
     const mortos = donos.filter((_, i) => {
       const p = processos[i];
