@@ -193,12 +193,43 @@ interface Rodada {
   chao: Quadros;
 }
 
-/** The team's season opened on a fresh phone, unthrottled. */
+/**
+ * Takes the list to its top with a quick wheel gesture, as a person would
+ * (react-native-web's list does not follow a scroll set from script), and
+ * waits for its first cards there. The season opens at the team's next
+ * fixture, which late in the season leaves little below it: scrolled from
+ * there, a gesture would soon run into the list's end and time idle frames.
+ */
+async function aoTopo(pagina: Page, cdp: CDPSession): Promise<void> {
+  const caixa = await pagina.locator(LISTA).boundingBox();
+  if (caixa === null) throw new Error("the team's list is not on screen");
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(caixa.x + caixa.width / 2),
+    y: Math.round(caixa.y + caixa.height / 2),
+    yDistance: 2 * DISTANCIA,
+    speed: 5 * VELOCIDADE,
+    gestureSourceType: 'mouse',
+  });
+  await pagina.waitForFunction(
+    ({ lista, card }) => {
+      const raiz = document.querySelector(lista)!;
+      const topo = raiz.getBoundingClientRect().top;
+      return [...raiz.querySelectorAll(card)].some(
+        (c) => Math.abs(c.getBoundingClientRect().top - topo) < 200,
+      );
+    },
+    { lista: LISTA, card: CARD },
+    { timeout: 30_000 },
+  );
+}
+
+/** The team's season opened on a fresh phone, unthrottled, and taken to its top. */
 export async function abrirTemporada(ctx: Contexto) {
   const telefone = await abrirHome(ctx);
   await irParaTimes(telefone.pagina);
   await tocarTime(telefone.pagina);
   await telefone.pagina.locator(CARD).first().waitFor({ timeout: 30_000 });
+  await aoTopo(telefone.pagina, telefone.cdp);
   await telefone.pagina.waitForTimeout(500);
   return telefone;
 }
