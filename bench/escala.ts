@@ -182,7 +182,7 @@ export async function medirEscala(
     const ambiente: Record<string, string> = {
       REDIS_URL: redis.url,
       PUSH_CA: fcm.dados.ca + apns.dados.ca + web.dados.ca,
-      TRAVA_MS: '2000',
+      TRAVA_MS: '1500',
       FCM_PROJECT_ID: fcm.dados.projeto,
       FCM_SERVICE_ACCOUNT: fcm.dados.contaServico,
       FCM_URL: fcm.dados.url,
@@ -195,7 +195,9 @@ export async function medirEscala(
       APNS_URL: apns.dados.url,
       // On loopback a few dozen streams a connection carry the rate: what a worker has out
       // when it is killed is what may go twice.
-      APNS_FLUXOS: '32',
+      // More connections spread the workers' streams evenly over the APNs stand-in's processes.
+      APNS_CONEXOES: '8',
+      APNS_FLUXOS: '16',
       FCM_FLUXOS: '12',
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,

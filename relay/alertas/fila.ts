@@ -58,7 +58,7 @@ const VIDA_MARCAS_MS = 2 * 3_600_000;
 const ESPERA_ANTERIOR_MS = 60_000;
 const FEITO = '1';
 /** A job's lock: a dead worker's jobs go to another about this long after it died. */
-export const TRAVA_PADRAO_MS = 2_000;
+export const TRAVA_PADRAO_MS = 1_500;
 /**
  * A run's sign of life outlives many missed beats: a dead process is found
  * at once by its closed connections, so this is only for one that hangs.
