@@ -175,7 +175,8 @@ interface DadosRecibos {
 }
 
 interface Progresso {
-  desde: string;
+  /** Where the next slice starts; null once every slice's jobs are in. */
+  desde: string | null;
   n: number;
 }
 
@@ -208,6 +209,7 @@ const K = {
   marcas: (e: string) => `${PREFIXO}:marcas:${e}`,
   vivo: (execucao: string) => `${PREFIXO}:vivo:${execucao}`,
   feitos: (e: string) => `${PREFIXO}:feitos:${e}`,
+  contados: (e: string) => `${PREFIXO}:contados:${e}`,
   cota: (nome: string) => `${PREFIXO}:cota:${nome}`,
   restantes: (e: string) => `${PREFIXO}:restantes:${e}`,
   ultimo: (jogo: number) => `${PREFIXO}:ultimo:${jogo}`,
@@ -256,6 +258,20 @@ end
 redis.call('set', KEYS[1], ARGV[1], 'PX', ARGV[3])
 if redis.call('exists', KEYS[2]) == 0 then redis.call('set', KEYS[2], 1, 'PX', ARGV[3]) end
 return 1`;
+
+// A slice's jobs (ARGV[2] ..) into the event's count, each once however
+// many runs of the fan-out made it (KEYS[1], the jobs counted); answers the
+// positions of those not yet done (KEYS[2]), to be queued (again: BullMQ
+// keeps one job of an id while it is out, and a done one is gone).
+const CONTAR = `
+local novos, aFazer = 0, {}
+for i = 2, #ARGV do
+  novos = novos + redis.call('sadd', KEYS[1], ARGV[i])
+  if redis.call('sismember', KEYS[2], ARGV[i]) == 0 then aFazer[#aFazer + 1] = i - 2 end
+end
+if novos > 0 then redis.call('incrby', KEYS[3], novos) end
+for i = 1, 3 do redis.call('pexpire', KEYS[i], ARGV[1]) end
+return aFazer`;
 
 export class FilaAlertas {
   private readonly redis: Redis;
@@ -429,7 +445,6 @@ export class FilaAlertas {
       throw new DelayedError();
     }
     const p = (typeof job.progress === 'object' ? job.progress : null) as Progresso | null;
-    const desde = p?.desde ?? '';
     let n = p?.n ?? 0;
     const times = [evento.timeHome, evento.timeAway];
     const ler = (de: string): Promise<Fatia> => {
@@ -438,23 +453,37 @@ export class FilaAlertas {
       fatia.catch(() => undefined);
       return fatia;
     };
-    let lida: Promise<Fatia> | null = ler(desde);
+    // A run after the last slice (its worker died before the job was done) has none to read.
+    let lida: Promise<Fatia> | null = p?.desde === null ? null : ler(p?.desde ?? '');
     while (lida !== null) {
       const { ids, posicao, proximo, hosts }: Fatia = await lida;
       // The next slice is read while this one's jobs are written.
       lida = proximo !== null ? ler(proximo) : null;
-      const lotes = this.lotes(evento, validadeDe(job), { ids, posicao, hosts }, n);
-      if (lotes.size > 0) {
-        const quantos = [...lotes.values()].reduce((s, l) => s + l.length, 0);
-        // One connection, in order: the count is up before any of the jobs can be done.
-        await Promise.all([
-          this.redis.incrby(K.restantes(evento.id), quantos),
-          this.redis.pexpire(K.restantes(evento.id), VIDA_MARCAS_MS),
-          ...[...lotes].map(([nome, l]) => this.filas.get(nome)?.addBulk(l)),
-        ]);
+      const lotes = [...this.lotes(evento, validadeDe(job), { ids, posicao, hosts }, n)];
+      const todos = lotes.flatMap(([nome, l]) => l.map((j) => ({ nome, j })));
+      if (todos.length > 0) {
+        // Counted before any of the jobs is out, so that none can be done before its count is up.
+        const aFazer = (await this.redis.eval(
+          CONTAR,
+          3,
+          K.contados(evento.id),
+          K.feitos(evento.id),
+          K.restantes(evento.id),
+          VIDA_MARCAS_MS,
+          ...todos.map(({ j }) => j.opts.jobId),
+        )) as number[];
+        const porFila = new Map<NomeServico, (typeof todos)[number]['j'][]>();
+        for (const i of aFazer) {
+          const t = todos[i];
+          if (t === undefined) continue;
+          const l = porFila.get(t.nome) ?? [];
+          l.push(t.j);
+          porFila.set(t.nome, l);
+        }
+        await Promise.all([...porFila].map(([nome, l]) => this.filas.get(nome)?.addBulk(l)));
       }
       n++;
-      await job.updateProgress({ desde: proximo ?? '', n } satisfies Progresso);
+      await job.updateProgress({ desde: proximo, n } satisfies Progresso);
     }
     // Its own count, held while its jobs were being made.
     await this.concluir(evento.id, '');
