@@ -35,6 +35,8 @@ export interface NotificacaoExpo {
   /** Android's notification tag and iOS's collapse id: a later one of the same replaces it. */
   tag?: string;
   collapseId?: string;
+  /** Seconds Expo and the platforms may keep trying the phone. */
+  ttl?: number;
   /** Milliseconds since the epoch when the request arrived. */
   em: number;
   recibo: string;
@@ -200,6 +202,7 @@ export async function iniciarExpoPush(opcoes: OpcoesExpoPush = {}): Promise<Expo
         ...(typeof m.priority === 'string' ? { priority: m.priority } : {}),
         ...(typeof m.tag === 'string' ? { tag: m.tag } : {}),
         ...(typeof m.collapseId === 'string' ? { collapseId: m.collapseId } : {}),
+        ...(typeof m.ttl === 'number' ? { ttl: m.ttl } : {}),
         em: agora,
         recibo,
       });

@@ -33,6 +33,8 @@ export interface MensagemFcm {
   dados: Record<string, string>;
   prioridade: string | undefined;
   canal: string | undefined;
+  /** `android.ttl` as sent ("300s"), how long FCM may keep trying the phone. */
+  ttl: string | undefined;
   em: number;
 }
 
@@ -116,6 +118,7 @@ function lerMensagem(corpo: unknown, em: number): MensagemFcm | Rejeicao {
     dados: dados as Record<string, string>,
     prioridade: prioridade || undefined,
     canal: texto(notifAndroid.channel_id) ?? texto(dados.channelId),
+    ttl: texto(android.ttl),
     em,
   };
 }

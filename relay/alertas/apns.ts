@@ -13,6 +13,7 @@ import {
   comTentativas,
   dadosDoEvento,
   novosContadores,
+  segundosAte,
   tentativaHttp2,
   VALIDADE_S,
   type Entrega,
@@ -88,14 +89,16 @@ export class RemetenteApns implements Plataforma {
     this.pools = { production: pool('production'), development: pool('development') };
   }
 
+  /** APNs keeps trying the phone until `validoAte` (epoch ms), an hour when not told. */
   enviar(
     evento: EventoJogo,
     token: string,
     ambiente: AmbienteApns = 'production',
+    validoAte?: number,
   ): Promise<Entrega> {
     const corpo = JSON.stringify(cargaApns(evento));
     return comTentativas(
-      () => this.tentar(evento, token, ambiente, corpo),
+      () => this.tentar(evento, token, ambiente, corpo, validoAte),
       this.contadores,
       this.relogio,
     );
@@ -130,8 +133,10 @@ export class RemetenteApns implements Plataforma {
     token: string,
     ambiente: AmbienteApns,
     corpo: string,
+    validoAte: number | undefined,
   ): Promise<Tentativa> {
     const agora = this.relogio.agora();
+    const vida = validoAte === undefined ? VALIDADE_S : segundosAte(validoAte, agora);
     const pedido = () =>
       this.pools[ambiente].pedir(
         {
@@ -140,7 +145,7 @@ export class RemetenteApns implements Plataforma {
           'apns-topic': this.o.topico,
           'apns-push-type': 'alert',
           'apns-priority': '10',
-          'apns-expiration': String(Math.floor(agora / 1000) + VALIDADE_S),
+          'apns-expiration': String(Math.floor(agora / 1000) + vida),
           'apns-collapse-id': etiquetaDe(evento).slice(0, MAXIMO_COLAPSO),
           'content-type': 'application/json',
         },

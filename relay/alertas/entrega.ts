@@ -41,6 +41,10 @@ export type Tentativa = { fim: Entrega } | { repetir: number | null; status?: nu
 /** A notification of a goal is no news an hour later. */
 export const VALIDADE_S = 3_600;
 
+/** Seconds a push service may keep trying a device: while the event is news, at least one. */
+export const segundosAte = (validoAte: number, agora: number): number =>
+  Math.max(1, Math.ceil((validoAte - agora) / 1000));
+
 export const TENTATIVAS = 4;
 /** The longest pause a service's Retry-After is followed for; past it the try fails. */
 const MAIOR_ESPERA_MS = 60_000;

@@ -33,8 +33,9 @@ import {
   type ClienteExpo,
 } from './cliente_expo';
 import type { RemetenteApns } from './apns';
-import type { Entrega, Plataforma } from './entrega';
+import { segundosAte, type Entrega } from './entrega';
 import { etiquetaDe, type EventoJogo } from './eventos';
+import type { RemetenteFcm } from './fcm';
 import { ordemDe, type ArmazemInscricoes, type Seguidor } from './inscricoes';
 import { relogioReal, Ritmo, type Relogio, type Vez } from './ritmo';
 import { cortarConteudo, LIMITE_EXPO, LIMITE_WEB } from './texto_push';
@@ -63,7 +64,7 @@ export interface OpcoesRemetente {
   /** For a push service with a certificate of its own (the local stand-in). */
   agenteWeb?: Agent;
   /** The platforms' own senders (phones' FCM and APNs tokens); without one its phones are not served. */
-  nativos?: { fcm: Plataforma | null; apns: RemetenteApns | null };
+  nativos?: { fcm: RemetenteFcm | null; apns: RemetenteApns | null };
   porSegundo?: number;
   esperaRecibosMs?: number;
   /** Time limit of one request to a push service. */
@@ -530,7 +531,7 @@ export class Remetente {
     try {
       if (p.nome === PISTA_EXPO) await this.paraFones(evento, validoAte, lote);
       else if (p.nome === 'fcm' || p.nome === 'apns') {
-        await Promise.all(lote.map((s) => this.paraNativo(evento, s)));
+        await Promise.all(lote.map((s) => this.paraNativo(evento, validoAte, s)));
       } else await Promise.all(lote.map((s) => this.paraNavegador(evento, validoAte, s)));
       p.falhasSeguidas = 0;
       p.pausaAte = 0;
@@ -623,13 +624,15 @@ export class Remetente {
   }
 
   /** A phone's own token through its platform's sender, which makes a few tries of its own. */
-  private async paraNativo(evento: EventoJogo, s: Seguidor): Promise<void> {
+  private async paraNativo(evento: EventoJogo, validoAte: number, s: Seguidor): Promise<void> {
     const d = s.destino;
     const nativos = this.o.nativos;
     let entrega: Entrega | null = null;
-    if (d.tipo === 'fcm' && nativos?.fcm) entrega = await nativos.fcm.enviar(evento, d.token);
+    if (d.tipo === 'fcm' && nativos?.fcm) {
+      entrega = await nativos.fcm.enviar(evento, d.token, validoAte);
+    }
     if (d.tipo === 'apns' && nativos?.apns) {
-      entrega = await nativos.apns.enviar(evento, d.token, d.ambiente);
+      entrega = await nativos.apns.enviar(evento, d.token, d.ambiente, validoAte);
     }
     // The lane waits and sends it again, as a failing Expo's batch.
     if (entrega === 'adiado') throw new FalhaPush(undefined, true);
@@ -640,7 +643,7 @@ export class Remetente {
 
   /** Seconds the push services may keep trying the device: while the event is news. */
   private ttl(validoAte: number): number {
-    return Math.max(1, Math.ceil((validoAte - this.relogio.agora()) / 1000));
+    return segundosAte(validoAte, this.relogio.agora());
   }
 
   private async provar(ids: readonly string[]): Promise<void> {

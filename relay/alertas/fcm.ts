@@ -16,6 +16,7 @@ import {
   type Entrega,
   type Plataforma,
   type Tentativa,
+  segundosAte,
   VALIDADE_S,
 } from './entrega';
 import { CANAL_ANDROID } from './envio';
@@ -75,7 +76,7 @@ function codigoFcm(corpo: string): string | undefined {
   }
 }
 
-export function mensagemFcm(evento: EventoJogo, token: string) {
+export function mensagemFcm(evento: EventoJogo, token: string, ttlS = VALIDADE_S) {
   return {
     message: {
       token,
@@ -86,7 +87,7 @@ export function mensagemFcm(evento: EventoJogo, token: string) {
         channelId: CANAL_ANDROID,
         sound: 'default',
       },
-      android: { priority: 'high', ttl: `${VALIDADE_S}s`, collapse_key: etiquetaDe(evento) },
+      android: { priority: 'high', ttl: `${ttlS}s`, collapse_key: etiquetaDe(evento) },
     },
   };
 }
@@ -131,8 +132,10 @@ export class RemetenteFcm implements Plataforma {
     this.relogio = o.relogio ?? relogioReal;
   }
 
-  enviar(evento: EventoJogo, token: string): Promise<Entrega> {
-    const corpo = JSON.stringify(mensagemFcm(evento, token));
+  /** FCM keeps trying the phone until `validoAte` (epoch ms), an hour when not told. */
+  enviar(evento: EventoJogo, token: string, validoAte?: number): Promise<Entrega> {
+    const ttl = validoAte === undefined ? VALIDADE_S : segundosAte(validoAte, this.relogio.agora());
+    const corpo = JSON.stringify(mensagemFcm(evento, token, ttl));
     return comTentativas(() => this.tentar(corpo), this.contadores, this.relogio);
   }
 

@@ -96,12 +96,15 @@ export interface ServicoFila {
    * Sends to each device, telling each one's outcome as it comes; throws a
    * `FalhaPush` when the service is busy, failing or silent (once nothing is
    * still on its way), leaving the devices not told for a later run. A
-   * service that gives receipts tells each one's id with its outcome.
+   * service that gives receipts tells each one's id with its outcome. The
+   * service may keep trying a device until `validoAte` (epoch ms), while the
+   * event is news.
    */
   enviar(
     evento: EventoJogo,
     seguidores: readonly Seguidor[],
     aoCada: (s: Seguidor, e: Entrega, recibo?: string) => void,
+    validoAte: number,
   ): Promise<void>;
   /** Receipts read `esperaMs` after the send: `idos` tells those whose device is gone. */
   recibos?: { esperaMs: number; idos(ids: readonly string[]): Promise<Set<string>> };
@@ -593,7 +596,7 @@ export class FilaAlertas {
         // Each device is marked as its answer comes (the client pipelines the
         // commands), so a worker dying mid-job leaves unmarked only what it had out.
         try {
-          await servico.enviar(evento, aEnviar, (s, e, recibo) => {
+          const aoCada = (s: Seguidor, e: Entrega, recibo?: string) => {
             // Put off by its sender: left unmarked, for the run after the lane's pause.
             if (e === 'adiado') return;
             marcas.push(this.redis.hset(chave, marca(s.id), FEITO));
@@ -601,7 +604,8 @@ export class FilaAlertas {
             if (recibo !== undefined) pares.push([recibo, s.id]);
             if (e === 'removido') gone.push(s.id);
             else if (e === 'entregue' && !s.provado) provados.push(s.id);
-          });
+          };
+          await servico.enviar(evento, aEnviar, aoCada, validoAte);
           enviados += aEnviar.length;
         } catch (erro) {
           falha = erro instanceof FalhaPush ? erro : new FalhaPush(undefined, true);

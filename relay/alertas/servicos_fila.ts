@@ -19,7 +19,7 @@ import {
   recibosIdos,
   type ClienteExpo,
 } from './cliente_expo';
-import { VALIDADE_S, type Entrega } from './entrega';
+import { segundosAte, type Entrega } from './entrega';
 import { conteudo, mensagemExpo } from './envio';
 import type { EventoJogo } from './eventos';
 import type { RemetenteFcm } from './fcm';
@@ -85,9 +85,9 @@ export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
   return {
     cota: { porMinuto, de: fcm.projeto },
     concorrencia: 8,
-    enviar: (evento, seguidores, aoCada) =>
+    enviar: (evento, seguidores, aoCada, validoAte) =>
       cadaDispositivo(seguidores, aoCada, (s) =>
-        s.destino.tipo === 'fcm' ? fcm.enviar(evento, s.destino.token) : null,
+        s.destino.tipo === 'fcm' ? fcm.enviar(evento, s.destino.token, validoAte) : null,
       ),
   };
 }
@@ -95,9 +95,11 @@ export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
 export function servicoApns(apns: RemetenteApns, concorrencia: number): ServicoFila {
   return {
     concorrencia,
-    enviar: (evento, seguidores, aoCada) =>
+    enviar: (evento, seguidores, aoCada, validoAte) =>
       cadaDispositivo(seguidores, aoCada, (s) =>
-        s.destino.tipo === 'apns' ? apns.enviar(evento, s.destino.token, s.destino.ambiente) : null,
+        s.destino.tipo === 'apns'
+          ? apns.enviar(evento, s.destino.token, s.destino.ambiente, validoAte)
+          : null,
       ),
   };
 }
@@ -133,13 +135,13 @@ function assinaturasVapid(vapid: Vapid) {
 
 export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
   const assinatura = assinaturasVapid(vapid);
-  const um = async (evento: EventoJogo, s: Seguidor): Promise<Entrega> => {
+  const um = async (evento: EventoJogo, s: Seguidor, validoAte: number): Promise<Entrega> => {
     if (s.destino.tipo !== 'web') return 'falhou';
     try {
       const texto = JSON.stringify(cortarConteudo(conteudo(evento), LIMITE_WEB));
       await webPush.sendNotification(s.destino.inscricao, texto, {
         headers: { Authorization: assinatura(s.destino.inscricao.endpoint) },
-        TTL: VALIDADE_S,
+        TTL: segundosAte(validoAte, Date.now()),
         urgency: 'high',
         contentEncoding: 'aes128gcm',
         timeout: LIMITE_PEDIDO_MS,
@@ -160,8 +162,8 @@ export function servicoWeb(vapid: Vapid, agente?: Agent): ServicoFila {
     // Each push is encrypted for its browser, the costliest work of a worker: a few jobs at
     // once, so that the phones' jobs are not starved of the processor.
     concorrencia: 2,
-    enviar: (evento, seguidores, aoCada) =>
-      emParalelo(seguidores, WEB_EM_VOO, async (s) => aoCada(s, await um(evento, s))),
+    enviar: (evento, seguidores, aoCada, validoAte) =>
+      emParalelo(seguidores, WEB_EM_VOO, async (s) => aoCada(s, await um(evento, s, validoAte))),
   };
 }
 
@@ -174,14 +176,15 @@ export function servicoExpo(
     limite: limitePorSegundo(porSegundo),
     concorrencia: 1,
     recibos: { esperaMs: esperaRecibosMs, idos: (ids) => recibosIdos(expo, ids) },
-    enviar: async (evento, seguidores, aoCada) => {
+    enviar: async (evento, seguidores, aoCada, validoAte) => {
       const fones = seguidores.filter((s) => s.destino.tipo === 'expo');
       for (let i = 0; i < fones.length; i += LOTE_EXPO) {
         const lote = fones.slice(i, i + LOTE_EXPO);
         const to = lote.map((s) => (s.destino.tipo === 'expo' ? s.destino.token : ''));
         let tickets;
         try {
-          tickets = await expo.enviar([mensagemExpo(evento, to, VALIDADE_S)]);
+          const ttl = segundosAte(validoAte, Date.now());
+          tickets = await expo.enviar([mensagemExpo(evento, to, ttl)]);
         } catch (erro) {
           // A refusal for good loses this batch only; a busy or failing Expo waits the job.
           if (!(erro instanceof FalhaPush) || erro.repetir) throw erro;

@@ -194,6 +194,39 @@ describe('the alerts queue on Redis', () => {
     }
   });
 
+  it("asks each phone's service to keep its push only while the event is news", async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const a = await instancia();
+    try {
+      await a.inscricoes.definir(android(30_001), [507]);
+      await a.inscricoes.definir(iphone(30_002), [507]);
+      await a.inscricoes.definir(fone(30_003), [507]);
+      a.fila?.iniciar();
+      [fcm, apns, expo].forEach((s) => s.limpar());
+      // Found 25 minutes late: news for 5 minutes more, not for the hour a fresh one gets.
+      const t0 = Date.now();
+      await a.reivindicacoes.publicar({
+        ...eventoDoJogo(19_000_031, 507, 508),
+        em: t0 - 25 * 60_000,
+      });
+      await ate(
+        () => fcm.recebidas.length + apns.recebidas.length + expo.recebidas.length >= 3,
+        10_000,
+        'the three phones',
+      );
+      const segundosPedidos: [string, number][] = [
+        ['FCM', Number(fcm.recebidas[0]?.ttl?.replace(/s$/, ''))],
+        ['APNs', Number(apns.recebidas[0]?.expiracao) - Math.floor(t0 / 1000)],
+        ['Expo', expo.recebidas[0]?.ttl ?? NaN],
+      ];
+      for (const [nome, s] of segundosPedidos) {
+        assert.ok(s > 280 && s <= 301, `${nome} asked to keep it ${s} s`);
+      }
+    } finally {
+      await a.fechar();
+    }
+  });
+
   it('a worker killed mid-job leaves its job to another: none missed, a repeat only in flight at the kill', async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     apns.limpar();

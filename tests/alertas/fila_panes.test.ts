@@ -114,6 +114,20 @@ describe('the alerts queue when push services fail', () => {
     });
   }
 
+  it('asks the browsers’ push services to keep a push only while the event is news', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const { servico, time } = await preparar(0, [2, 0]);
+    try {
+      // Found 25 minutes late: news for 5 minutes more.
+      await servico.reivindicacoes.publicar(evento(time, Date.now() - 25 * 60_000));
+      await ate(() => (webs[0]?.recebidos.length ?? 0) >= 2, 10_000, 'both browsers');
+      for (const r of webs[0]?.recebidos ?? [])
+        assert.ok(r.ttl > 280 && r.ttl <= 300, `TTL ${r.ttl}`);
+    } finally {
+      await servico.fechar();
+    }
+  });
+
   it('keeps the phones and the other browser push host on time while one host hangs', async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     // More of the hanging host's browsers than a job has out at once.
