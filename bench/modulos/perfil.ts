@@ -71,6 +71,9 @@ function porPacote(perfil: Perfil, onde: Onde): Tally {
 function leitorDeMapas(pasta: string): Onde {
   const cache = new Map<string, ((l: number, c: number) => string) | null>();
   return (url, l, c) => {
+    // Frames of the page's own scripts have an address; others (an evaluated
+    // string, a script the browser made) have only a name and no map.
+    if (!URL.canParse(url)) return '(unmapped)';
     const caminho = new URL(url).pathname;
     if (!cache.has(caminho)) {
       try {
