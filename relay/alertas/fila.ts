@@ -36,7 +36,7 @@ import { DelayedError, Queue, Worker, type Job, type MinimalJob } from 'bullmq';
 import IORedis, { type Redis } from 'ioredis';
 
 import { FalhaPush } from './cliente_expo';
-import { CotaPorMinuto } from './cota';
+import { CotaPorJanela } from './cota';
 import type { Entrega } from './entrega';
 import { VALIDADE_MS } from './envio';
 import type { EventoJogo } from './eventos';
@@ -66,14 +66,14 @@ export const TRAVA_PADRAO_MS = 1_500;
 const vidaDe = (trava: number) => Math.max(2 * trava, 10_000);
 
 /**
- * BullMQ's limiter where the service has one; a service paced by the minute
- * gets one that never binds (a second's worth of a minute's quota), which
- * BullMQ needs to put the queue off when the minute is full.
+ * BullMQ's limiter where the service has one; a service paced by messages
+ * gets one that never binds (twice a window's worth of jobs a second), which
+ * BullMQ needs to put the queue off when the window is full.
  */
 function limitador(s: ServicoFila) {
   if (s.limite !== undefined) return { limiter: s.limite };
   if (s.cota !== undefined) {
-    const max = Math.max(1, Math.ceil(s.cota.porMinuto / LOTE_FILA));
+    const max = 2 * Math.max(1, Math.ceil(s.cota.limite / (s.lote ?? LOTE_FILA)));
     return { limiter: { max, duration: 1_000 } };
   }
   return {};
@@ -88,8 +88,13 @@ export type NomeServico = 'fcm' | 'apns' | 'web' | 'expo';
 export interface ServicoFila {
   /** Jobs of this service started at most `max` per `duration` ms, over all instances. */
   limite?: { max: number; duration: number };
-  /** Messages the service takes in any minute from the account `de` (FCM's project), over all instances. */
-  cota?: { porMinuto: number; de: string };
+  /**
+   * Messages the service takes in any `janelaMs` from the account `de` (FCM's
+   * project a minute, Expo's a second), over all instances.
+   */
+  cota?: { limite: number; janelaMs: number; de: string };
+  /** Devices in one of its jobs (500 when not told). */
+  lote?: number;
   /** Jobs of this service one instance works at once. */
   concorrencia: number;
   /**
@@ -286,7 +291,7 @@ export class FilaAlertas {
   private readonly registrar: (linha: string) => void;
   /** Pushes given up because their event was no news by the time their service took them. */
   perdidos = 0;
-  private readonly cotas = new Map<NomeServico, CotaPorMinuto>();
+  private readonly cotas = new Map<NomeServico, CotaPorJanela>();
   /** This process's name on its Redis connections, by which its runs are known to be alive. */
   private readonly processo = `${PREFIXO}:${randomUUID()}`;
   readonly contadores: ContadoresFila = {
@@ -393,11 +398,9 @@ export class FilaAlertas {
     this.trabalhadores.push(recibos);
     for (const [nome, servico] of Object.entries(this.o.servicos) as [NomeServico, ServicoFila][]) {
       if (servico.cota !== undefined) {
-        const { porMinuto, de } = servico.cota;
-        this.cotas.set(
-          nome,
-          new CotaPorMinuto(this.redis, K.cota(`${nome}:${de}`), porMinuto, vidaDe(trava)),
-        );
+        const { limite, janelaMs, de } = servico.cota;
+        const chave = K.cota(`${nome}:${de}`);
+        this.cotas.set(nome, new CotaPorJanela(this.redis, chave, limite, vidaDe(trava), janelaMs));
       }
       const w = this.ouvirErros(
         new Worker<DadosLote>(nome, (j, t) => this.enviarLote(nome, servico, j, t ?? '', trava), {
@@ -517,10 +520,11 @@ export class FilaAlertas {
     >();
     for (const [pista, { nome, ids: l }] of porPista) {
       const jobs = saida.get(nome) ?? [];
-      for (let i = 0; i < l.length; i += LOTE_FILA) {
+      const lote = this.o.servicos[nome]?.lote ?? LOTE_FILA;
+      for (let i = 0; i < l.length; i += lote) {
         jobs.push({
           name: 'lote',
-          data: { evento, ids: l.slice(i, i + LOTE_FILA), posicao, validoAte, pista },
+          data: { evento, ids: l.slice(i, i + lote), posicao, validoAte, pista },
           opts: { jobId: idJob(`${evento.id}-${n}-${pista}-${i}`) },
         });
       }

@@ -23,7 +23,7 @@ import { segundosAte, type Entrega } from './entrega';
 import { conteudo, mensagemExpo } from './envio';
 import type { EventoJogo } from './eventos';
 import type { RemetenteFcm } from './fcm';
-import { LOTE_FILA, type ServicoFila } from './fila';
+import type { ServicoFila } from './fila';
 import type { Seguidor } from './inscricoes';
 import { cortarConteudo, LIMITE_WEB } from './texto_push';
 
@@ -31,12 +31,13 @@ const LOTE_EXPO = 100;
 /** Browser pushes of one job out at once. */
 const WEB_EM_VOO = 50;
 
-/** Jobs of `lote` devices a second, at most, to stay under `porSegundo` notifications. */
-export function limitePorSegundo(porSegundo: number, lote = LOTE_FILA) {
-  const jobs = porSegundo / lote;
-  return jobs >= 1
-    ? { max: Math.floor(jobs), duration: 1_000 }
-    : { max: 1, duration: Math.ceil(1_000 / jobs) };
+/**
+ * Expo's jobs: as many requests of up to 100 as a second's pace needs, of one
+ * size that fits it whole (91 at 550 a second), so that the second's count
+ * is not left short of a whole job.
+ */
+export function loteExpo(porSegundo: number): number {
+  return Math.max(1, Math.floor(porSegundo / Math.ceil(porSegundo / LOTE_EXPO)));
 }
 
 /**
@@ -83,7 +84,7 @@ async function cadaDispositivo(
 
 export function servicoFcm(fcm: RemetenteFcm, porMinuto: number): ServicoFila {
   return {
-    cota: { porMinuto, de: fcm.projeto },
+    cota: { limite: porMinuto, janelaMs: 60_000, de: fcm.projeto },
     concorrencia: 8,
     enviar: (evento, seguidores, aoCada, validoAte) =>
       cadaDispositivo(seguidores, aoCada, (s) =>
@@ -173,7 +174,9 @@ export function servicoExpo(
   esperaRecibosMs = ESPERA_RECIBOS_MS,
 ): ServicoFila {
   return {
-    limite: limitePorSegundo(porSegundo),
+    // Expo counts notifications in any second, not requests or jobs.
+    cota: { limite: porSegundo, janelaMs: 1_000, de: 'projeto' },
+    lote: loteExpo(porSegundo),
     concorrencia: 1,
     recibos: { esperaMs: esperaRecibosMs, idos: (ids) => recibosIdos(expo, ids) },
     enviar: async (evento, seguidores, aoCada, validoAte) => {

@@ -12,7 +12,7 @@ import { iniciarApns, type Apns } from '../../dev/push/apns';
 import { iniciarExpoPush, type ExpoPush } from '../../dev/push/expo';
 import { iniciarFcm, type Fcm } from '../../dev/push/fcm';
 import { lerAjustesAlertas } from '../../relay/alertas/ajustes';
-import { CotaPorMinuto } from '../../relay/alertas/cota';
+import { CotaPorJanela } from '../../relay/alertas/cota';
 import type { EventoJogo } from '../../relay/alertas/eventos';
 import { idDestino, type Destino } from '../../relay/alertas/inscricao';
 import { ServicoAlertas } from '../../relay/alertas/servico';
@@ -347,11 +347,35 @@ describe('the alerts queue on Redis', () => {
     }
   });
 
+  it('paces Expo by notifications over the fleet: no second past its pace, none refused', async (t) => {
+    if (redis === null) return t.skip('redis-server is not installed');
+    const [a, b] = await Promise.all([instancia(), instancia()]);
+    try {
+      const fones = Array.from({ length: 1_650 }, (_, n) => fone(40_000 + n));
+      await Promise.all(fones.map((d) => a.inscricoes.definir(d, [509])));
+      a.fila?.iniciar();
+      b.fila?.iniciar();
+      expo.limpar();
+      await a.reivindicacoes.publicar(eventoDoJogo(19_000_041, 509, 510));
+      await ate(() => expo.recebidas.length >= fones.length, 15_000, 'every phone');
+      assert.deepEqual(
+        expo.pedidos.filter((p) => p.status === 429),
+        [],
+        'no request refused for going too fast',
+      );
+      const pico = expo.picoPorSegundo();
+      assert.ok(pico <= 550, `${pico} in one second, against the setting of 550`);
+      assert.ok(pico >= 450, `${pico} in one second: the pace is used, not wasted`);
+    } finally {
+      await Promise.all([a.fechar(), b.fechar()]);
+    }
+  });
+
   it("FCM's quota: a minute's worth goes at once, and none past it in any minute, as FCM counts", async (t) => {
     if (redis === null) return t.skip('redis-server is not installed');
     const r = new IORedis(redis.url);
     try {
-      const cota = new CotaPorMinuto(r, 'teste-cota', 1_000, 150);
+      const cota = new CotaPorJanela(r, 'teste-cota', 1_000, 150);
       assert.equal(await cota.tomar('a', 600), 0, 'a burst within the quota at once');
       assert.equal(await cota.tomar('b', 300), 0);
       const curta = await cota.tomar('c', 200);

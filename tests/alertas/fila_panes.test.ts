@@ -204,7 +204,14 @@ describe('the alerts queue when push services fail', () => {
       await ate(() => servico.fila?.perdidos === 100, 8_000, 'the phones given up');
       assert.equal(expo.recebidas.length, 0);
       assert.equal(webs[0].recebidos.length, 2, 'the browsers had theirs');
-      assert.ok(linhas.some((l) => l.includes(`${e.id}: 100 pushes of expo given up`)));
+      // One line per job: Expo's jobs are of the size its pace fits.
+      const ditos = linhas.map((l) =>
+        new RegExp(`${e.id}: (\\d+) pushes of expo given up`).exec(l),
+      );
+      assert.equal(
+        ditos.reduce((soma, m) => soma + Number(m?.[1] ?? 0), 0),
+        100,
+      );
       assert.deepEqual(await servico.fila?.pendentes(), { eventos: 0, expo: 0, web: 0 });
     } finally {
       await servico.fechar();
