@@ -9,11 +9,12 @@ import { EVENT } from '../dev/data-service/types';
 import { startDataService } from '../dev/data-service/server';
 import { iniciarExpoPush, picoEmUmSegundo } from '../dev/push/expo';
 import { lerAjustesAlertas, RITMO_PADRAO } from '../relay/alertas/ajustes';
+import { idDestino, type Destino } from '../relay/alertas/inscricao';
 import { PERIODOS } from '../relay/formas';
 import { PERIODO_PADRAO_S } from '../relay/ao_vivo/olhada';
 import { iniciarRelayNode } from '../relay/servidor';
 import type { Figura } from './nucleo/registro';
-import { declararMeta, noMaximo } from './nucleo/registro';
+import { declararMeta, noMaximo, noMinimo } from './nucleo/registro';
 
 const TOKEN = 'benchAlertas'.repeat(5);
 const RELOGIO = '2024-03-16T16:10:00Z';
@@ -31,6 +32,10 @@ export const METAS_ALERTAS = {
   todos: declararMeta(
     `${SEGUIDORES.toLocaleString('en')} followers handed their push`,
     noMaximo(100_000, '<= 100 s'),
+  ),
+  alcancados: declararMeta(
+    'followers reached',
+    noMinimo(SEGUIDORES, `= ${SEGUIDORES.toLocaleString('en')}`),
   ),
   vezes: declararMeta('pushes per follower', noMaximo(1, '= 1')),
   pico: declararMeta(
@@ -79,9 +84,18 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
     const alertas = relay.alertas;
     if (alertas === null) throw new Error('the relay serves no alerts');
     const antes = process.memoryUsage();
+    // Devices that have had pushes before: made-up ones only get a small share
+    // of the store, and would push the followers out before the goal.
+    let provar: string[] = [];
     for (let i = 0; i < DISPOSITIVOS; i++) {
       const time = i < SEGUIDORES ? f.homeId : (outros[i % outros.length] as number);
-      await alertas.inscricoes.definir({ tipo: 'expo', token: `ExponentPushToken[b${i}]` }, [time]);
+      const destino: Destino = { tipo: 'expo', token: `ExponentPushToken[b${i}]` };
+      await alertas.inscricoes.definir(destino, [time]);
+      provar.push(idDestino(destino));
+      if (provar.length === 1_000 || i === DISPOSITIVOS - 1) {
+        await alertas.inscricoes.provar(provar);
+        provar = [];
+      }
     }
     const olhar = async (instante: number) => {
       servico.setClock(new Date(instante * 1000).toISOString());
@@ -120,9 +134,17 @@ export async function medirAlertas(registrar: (linha: string) => void): Promise<
       {
         id: 'alertas.todos',
         rotulo: `${SEGUIDORES.toLocaleString('en')} followers of ${DISPOSITIVOS.toLocaleString('en')} devices handed their push`,
-        valor: Math.round(total * 1000),
+        // Only a send that reached every follower has a time to its last.
+        valor: unicos === SEGUIDORES ? Math.round(total * 1000) : Number.NaN,
         unidade: 'ms',
         meta: METAS_ALERTAS.todos.para(),
+      },
+      {
+        id: 'alertas.alcancados',
+        rotulo: 'followers handed the goal',
+        valor: unicos,
+        unidade: '',
+        meta: METAS_ALERTAS.alcancados.para(),
       },
       {
         id: 'alertas.vezes',
